@@ -1,0 +1,61 @@
+import { config } from '@/config';
+import { ApiResponse, isJsonObject } from '@/core/models/model';
+
+export type QueryParams = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+
+export interface GetOptions {
+  headers?: Record<string, string>;
+  params?: QueryParams;
+  /** Complete with the decoded body instead of an envelope. */
+  pure?: boolean;
+}
+
+/** "?k=v&k2=v2" in insertion order, inserted as they are; "" for no parameters. */
+export function paramsToString(params?: QueryParams): string {
+  if (!params) return '';
+  const entries = params instanceof Map ? [...params.entries()] : Object.entries(params);
+  let query = '?';
+  for (const [key, value] of entries) query += `${key}=${value}&`;
+  return query.slice(0, -1);
+}
+
+function isJsonContentType(header: string | null): boolean {
+  return (header ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * The one way the app speaks HTTP. `get` never rejects: every failure (network, status,
+ * body, envelope, time-out) comes back as undefined.
+ */
+export class HttpConnection {
+  constructor(protected readonly timeoutMs: number = config.httpTimeoutMs) {}
+
+  get(url: string, options: GetOptions & { pure: true }): Promise<unknown>;
+  get(url: string, options?: GetOptions & { pure?: false }): Promise<ApiResponse | undefined>;
+  async get(url: string, options: GetOptions = {}): Promise<unknown> {
+    const abort = new AbortController();
+    // The time-out covers the whole request, body included: a backend that accepts and then
+    // stalls must not hold a non-dismissable dialog open for ever.
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    try {
+      const response = await fetch(url + paramsToString(options.params), {
+        method: 'GET',
+        headers: options.headers,
+        signal: abort.signal,
+        cache: 'no-store',
+        credentials: 'omit',
+      });
+      const text = await response.text();
+      if (response.status < 200 || response.status > 299) return undefined;
+      const body: unknown = isJsonContentType(response.headers.get('content-type')) ? JSON.parse(text) : text;
+      if (options.pure) return body;
+      if (body === null || !isJsonObject(body)) return undefined;
+      return ApiResponse.fromJson(body);
+    } catch {
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+}

@@ -1,0 +1,59 @@
+import { config } from '@/config';
+import { HttpConnection } from '@/core/https/httpConnection';
+import { isJsonObject, ModelFormatError, type ApiResponse } from '@/core/models/model';
+import { VpnConfig } from '@/core/models/vpnConfig';
+import { VpnServer } from '@/core/models/vpnServer';
+
+/** The backend gave no usable answer: unreachable, a bad status or a malformed envelope. */
+export class BackendUnavailableError extends Error {
+  override name = 'BackendUnavailableError';
+}
+
+/** Client of the backend's server directory; one per operation, holding nothing. */
+export class VpnServerHttp extends HttpConnection {
+  constructor(
+    private readonly base: string = config.apiBase,
+    timeoutMs?: number,
+  ) {
+    super(timeoutMs);
+  }
+
+  allFreeServer(page: number): Promise<VpnServer[]> {
+    return this.list('allservers/free', page);
+  }
+
+  allProServer(page: number): Promise<VpnServer[]> {
+    return this.list('allservers/pro', page);
+  }
+
+  randomVpn(): Promise<VpnConfig | undefined> {
+    return this.detail('detail/random');
+  }
+
+  detailVpn(server: Pick<VpnServer, 'slug' | 'protocol'>): Promise<VpnConfig | undefined> {
+    const protocol = server.protocol === 'tcp' ? 'tcp' : 'udp';
+    // The slug comes from the backend and from the store: encoded, it can only name a detail,
+    // never another path.
+    return this.detail(`detail/${encodeURIComponent(server.slug ?? '')}`, { protocol });
+  }
+
+  private async envelope(path: string, params?: Record<string, string>): Promise<ApiResponse> {
+    const envelope = await this.get(this.base + path, { params });
+    if (!envelope) throw new BackendUnavailableError(`No answer from ${path}`);
+    return envelope;
+  }
+
+  private async list(path: string, page: number): Promise<VpnServer[]> {
+    const envelope = await this.envelope(path, { page: String(page) });
+    if (!envelope.success) return [];
+    if (!Array.isArray(envelope.data)) throw new ModelFormatError(`${path}: "data" must be a list`);
+    return envelope.data.map((item) => VpnServer.fromJson(item));
+  }
+
+  private async detail(path: string, params?: Record<string, string>): Promise<VpnConfig | undefined> {
+    const envelope = await this.envelope(path, params);
+    if (!envelope.success) return undefined;
+    if (!isJsonObject(envelope.data)) throw new ModelFormatError(`${path}: "data" must be an object`);
+    return VpnConfig.fromJson(envelope.data);
+  }
+}

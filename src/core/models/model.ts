@@ -1,0 +1,75 @@
+/** A decoded JSON value. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** Raised by every record reader for input that does not have the record's shape. */
+export class ModelFormatError extends Error {
+  override name = 'ModelFormatError';
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Keys whose values are secrets wherever they appear: a password, an engine configuration. */
+const SECRET_KEYS = new Set(['password', 'config']);
+
+/**
+ * The diagnostic text form: {key: value, ...}, texts unquoted, absent values as null. With
+ * `redact`, the value of a secret key shows as <redacted> at any depth.
+ */
+export function formatValue(value: unknown, redact = false): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map((v) => formatValue(v, redact)).join(', ')}]`;
+  if (typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>);
+    const show = ([k, v]: [string, unknown]) =>
+      `${k}: ${redact && SECRET_KEYS.has(k) && v !== null && v !== undefined ? '<redacted>' : formatValue(v, redact)}`;
+    return `{${entries.map(show).join(', ')}}`;
+  }
+  return String(value);
+}
+
+export function requireObject(json: unknown, record: string): Record<string, unknown> {
+  if (!isJsonObject(json)) throw new ModelFormatError(`${record}: expected a JSON object`);
+  return json;
+}
+
+/** A text field: missing or null is absent; anything but a string is malformed. */
+export function readText(json: Record<string, unknown>, key: string, record: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new ModelFormatError(`${record}: "${key}" must be a string`);
+  return v;
+}
+
+export abstract class Model {
+  abstract toJson(): Record<string, unknown>;
+
+  /** For diagnostics only; secrets are redacted. */
+  toString(): string {
+    return formatValue(this.toJson(), true);
+  }
+}
+
+export class ApiResponse extends Model {
+  constructor(
+    readonly success: boolean,
+    readonly message?: string,
+    readonly data?: unknown,
+  ) {
+    super();
+  }
+
+  static fromJson(json: unknown): ApiResponse {
+    const obj = requireObject(json, 'ApiResponse');
+    const success = obj.success;
+    if (success !== undefined && success !== null && typeof success !== 'boolean') {
+      throw new ModelFormatError('ApiResponse: "success" must be a boolean');
+    }
+    return new ApiResponse(success === true, readText(obj, 'message', 'ApiResponse'), obj.data);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { success: this.success, message: this.message ?? null, data: this.data ?? null };
+  }
+}

@@ -1,0 +1,95 @@
+import {
+  Model,
+  ModelFormatError,
+  formatValue,
+  readText,
+  requireObject,
+} from '@/core/models/model';
+
+export interface VpnServerFields {
+  id?: string;
+  name?: string;
+  flag?: string;
+  country?: string;
+  slug?: string;
+  status?: number;
+  serverIp?: string;
+  port?: string;
+  protocol?: string;
+}
+
+function readId(json: Record<string, unknown>): string | undefined {
+  const v = json.id;
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'string' ? v : formatValue(v);
+}
+
+function readStatus(json: Record<string, unknown>, record: string): number | undefined {
+  const v = json.status;
+  if (v === undefined || v === null) return undefined;
+  // Only integers that a 64-bit field holds exactly after JSON decoding.
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
+    throw new ModelFormatError(`${record}: "status" must be an integer`);
+  }
+  return v;
+}
+
+export function readServerFields(json: Record<string, unknown>, record: string): VpnServerFields {
+  return {
+    id: readId(json),
+    name: readText(json, 'name', record),
+    flag: readText(json, 'flag', record),
+    country: readText(json, 'country', record),
+    slug: readText(json, 'slug', record),
+    status: readStatus(json, record),
+    serverIp: readText(json, 'server_ip', record),
+    port: readText(json, 'port', record),
+    protocol: readText(json, 'protocol', record),
+  };
+}
+
+/** The nine fields that a listed server and a full configuration share. */
+export abstract class VpnServerModel extends Model {
+  readonly id?: string;
+  readonly name?: string;
+  readonly flag?: string;
+  readonly country?: string;
+  readonly slug?: string;
+  readonly status?: number;
+  readonly serverIp?: string;
+  readonly port?: string;
+  readonly protocol?: string;
+
+  constructor(f: VpnServerFields = {}) {
+    super();
+    this.id = f.id;
+    this.name = f.name;
+    this.flag = f.flag;
+    this.country = f.country;
+    this.slug = f.slug;
+    this.status = f.status;
+    this.serverIp = f.serverIp;
+    this.port = f.port;
+    this.protocol = f.protocol;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id ?? null,
+      name: this.name ?? null,
+      flag: this.flag ?? null,
+      country: this.country ?? null,
+      slug: this.slug ?? null,
+      status: this.status ?? null,
+      server_ip: this.serverIp ?? null,
+      port: this.port ?? null,
+      protocol: this.protocol ?? null,
+    };
+  }
+}
+
+export class VpnServer extends VpnServerModel {
+  static fromJson(json: unknown): VpnServer {
+    return new VpnServer(readServerFields(requireObject(json, 'VpnServer'), 'VpnServer'));
+  }
+}

@@ -1,0 +1,29 @@
+import { App } from '@capacitor/app';
+import { facility, isNativePlatform } from '@/platform/facility';
+import { devSettings } from '@/platform/web/devSettings';
+
+export interface PackageInfo {
+  packageName: string;
+  versionName: string;
+}
+
+export interface PackageInfoService {
+  get(): Promise<PackageInfo>;
+}
+
+const native: PackageInfoService = {
+  async get() {
+    const info = await App.getInfo();
+    return { packageName: info.id, versionName: info.version };
+  },
+};
+
+// App.getInfo() is unimplemented on the web; the browser answers with development values.
+const browser: PackageInfoService = {
+  async get() {
+    const s = devSettings();
+    return { packageName: s.packageId, versionName: s.versionName };
+  },
+};
+
+export const packageInfo = facility<PackageInfoService>(() => (isNativePlatform() ? native : browser));

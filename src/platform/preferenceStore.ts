@@ -1,0 +1,160 @@
+import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { facility } from '@/platform/facility';
+
+/** The persistent side of the store: texts only, as the host's key-value store keeps them. */
+export interface PreferenceBackend {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type PreferenceValue = string | boolean | string[];
+
+// Capacitor's Preferences keeps strings only (localStorage in the browser, SharedPreferences on
+// Android). Values are stored as JSON so that true, "true" and ["true"] stay distinct.
+function encode(value: PreferenceValue): string {
+  return JSON.stringify(value);
+}
+
+function decode(raw: string): PreferenceValue {
+  try {
+    const v: unknown = JSON.parse(raw);
+    if (typeof v === 'string' || typeof v === 'boolean') return v;
+    if (Array.isArray(v) && v.every((e) => typeof e === 'string')) return v as string[];
+  } catch {
+    // not JSON: a plain text written by something else
+  }
+  return raw;
+}
+
+function kindOf(v: PreferenceValue): string {
+  return Array.isArray(v) ? 'list' : typeof v;
+}
+
+/**
+ * The process's key-value store: every key is read into memory when it opens; reads are
+ * immediate; a write changes the memory copy at once and completes when it is persisted.
+ */
+export class PreferenceStore {
+  private constructor(
+    private readonly backend: PreferenceBackend,
+    private readonly values: Map<string, PreferenceValue>,
+  ) {}
+
+  static async open(backend: PreferenceBackend): Promise<PreferenceStore> {
+    const values = new Map<string, PreferenceValue>();
+    for (const key of await backend.keys()) {
+      const raw = await backend.get(key);
+      if (raw !== null) values.set(key, decode(raw));
+    }
+    return new PreferenceStore(backend, values);
+  }
+
+  private read(key: string, kind: 'string' | 'boolean' | 'list'): PreferenceValue | undefined {
+    const v = this.values.get(key);
+    if (v !== undefined && kindOf(v) !== kind) {
+      throw new TypeError(`Preference "${key}" holds a ${kindOf(v)}, not a ${kind}`);
+    }
+    return v;
+  }
+
+  getString(key: string): string | undefined {
+    return this.read(key, 'string') as string | undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    return this.read(key, 'boolean') as boolean | undefined;
+  }
+
+  /** The caller's own copy: changing it changes nothing stored. */
+  getStringList(key: string): string[] | undefined {
+    const v = this.read(key, 'list') as string[] | undefined;
+    return v && [...v];
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  setString(key: string, value: string | undefined): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean | undefined): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[] | undefined): Promise<boolean> {
+    return this.write(key, value && [...value]);
+  }
+
+  remove(key: string): Promise<boolean> {
+    return this.write(key, undefined);
+  }
+
+  private async write(key: string, value: PreferenceValue | undefined): Promise<boolean> {
+    if (value === undefined) {
+      this.values.delete(key);
+      await this.backend.remove(key);
+    } else {
+      this.values.set(key, value);
+      await this.backend.set(key, encode(value));
+    }
+    return true;
+  }
+}
+
+export function capacitorPreferenceBackend(): PreferenceBackend {
+  return {
+    keys: async () => (await CapacitorPreferences.keys()).keys,
+    get: async (key) => (await CapacitorPreferences.get({ key })).value,
+    set: (key, value) => CapacitorPreferences.set({ key, value }),
+    remove: (key) => CapacitorPreferences.remove({ key }),
+  };
+}
+
+/** A backend in memory, for tests; `raw` shows what would be on disk. */
+export class MemoryPreferenceBackend implements PreferenceBackend {
+  readonly raw = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.raw.set(k, v);
+  }
+  async keys() {
+    return [...this.raw.keys()];
+  }
+  async get(key: string) {
+    return this.raw.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.raw.set(key, value);
+  }
+  async remove(key: string) {
+    this.raw.delete(key);
+  }
+}
+
+// Capacitor's Preferences has a browser implementation of its own (localStorage), so one
+// backend serves both the phone and the browser.
+const backendFacility = facility<PreferenceBackend>(capacitorPreferenceBackend);
+let opened: Promise<PreferenceStore> | undefined;
+
+/** Opens the store once per process; later calls get the same store. */
+export function openPreferenceStore(): Promise<PreferenceStore> {
+  opened ??= PreferenceStore.open(backendFacility.get());
+  // A store that failed to open may open on a later try.
+  opened.catch(() => {
+    opened = undefined;
+  });
+  return opened;
+}
+
+export function installPreferenceBackend(backend: PreferenceBackend): void {
+  backendFacility.install(backend);
+  opened = undefined;
+}
+
+export function resetPreferenceStore(): void {
+  backendFacility.reset();
+  opened = undefined;
+}

@@ -1,0 +1,63 @@
+/**
+ * Settings of the browser implementations of the seam (the simulated engine, device info,
+ * update check, package info). Defaults below; a browser session overrides them with a JSON
+ * object under localStorage["kestrel.dev"] (journeys set it with an init script), and unit
+ * tests with setDevSettings().
+ */
+export type EngineFault =
+  | 'none'
+  | 'refuse-start'
+  | 'never-answer'
+  | 'stage-no-text'
+  | 'denied'
+  | 'malformed-status'
+  | 'malformed-stage';
+
+export type UpdateCheck = 'none' | 'flexible' | 'immediate' | 'both' | 'neither' | 'fail';
+
+export interface DevSettings {
+  engineFault: EngineFault;
+  /** Milliseconds between the simulated engine's intermediate stages. */
+  engineStepMs: number;
+  sdkLevel: number;
+  updateCheck: UpdateCheck;
+  packageId: string;
+  versionName: string;
+  /** Fixes the source of random booleans (the rating prompt's coin); absent means random. */
+  coin?: boolean;
+}
+
+export const DEV_SETTINGS_KEY = 'kestrel.dev';
+
+const defaults: DevSettings = {
+  engineFault: 'none',
+  engineStepMs: 400,
+  sdkLevel: 34,
+  updateCheck: 'none',
+  packageId: 'app.kestrel.vpn',
+  versionName: '1.0.0',
+};
+
+let overrides: Partial<DevSettings> = {};
+
+function fromStorage(): Partial<DevSettings> {
+  try {
+    const raw = globalThis.localStorage?.getItem(DEV_SETTINGS_KEY);
+    const parsed: unknown = raw ? JSON.parse(raw) : {};
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Partial<DevSettings>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function devSettings(): DevSettings {
+  return { ...defaults, ...fromStorage(), ...overrides };
+}
+
+export function setDevSettings(next: Partial<DevSettings>): void {
+  overrides = { ...overrides, ...next };
+}
+
+export function resetDevSettings(): void {
+  overrides = {};
+}

@@ -1,0 +1,68 @@
+import { fileURLToPath, URL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { loadEnv, type Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+import { createBackendMiddleware } from './dev/backend/middleware';
+import { checkBuildSettings } from './src/configCheck';
+
+const src = fileURLToPath(new URL('./src', import.meta.url));
+
+// Serves the development directory backend under /api/ on the same port as the app,
+// for both `vite` (npm start) and `vite preview` (the browser journeys).
+function devBackend(): Plugin {
+  return {
+    name: 'kestrel-dev-backend',
+    configureServer(server) {
+      server.middlewares.use('/api', createBackendMiddleware());
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use('/api', createBackendMiddleware());
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build') checkBuildSettings(env, mode);
+  return {
+    plugins: [react(), devBackend()],
+    resolve: { alias: { '@': src } },
+    build: {
+      outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's component modules are not marked side-effect free; without this every
+          // component ships whether used or not.
+          moduleSideEffects: (id: string) => !id.includes('node_modules/@ionic/core/components/'),
+        },
+      },
+    },
+    test: {
+      globals: true,
+      alias: {
+        // Under Node the package resolves to its server build, where Ionic's custom events never fire.
+        '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+      },
+      server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'jsdom',
+            include: ['src/**/*.test.tsx'],
+            setupFiles: ['src/testSupport/setupDom.ts'],
+          },
+        },
+      ],
+    },
+  };
+});
