@@ -1,0 +1,13 @@
+import { App } from '@capacitor/app';
+import { facility, isNativePlatform } from '@/platform/facility';
+
+export interface AppLifecycle {
+  /** Leaves the application; the browser has nothing to leave to. */
+  exitApp(): Promise<void>;
+}
+
+export const appLifecycle = facility<AppLifecycle>(() => ({
+  exitApp: async () => {
+    if (isNativePlatform()) await App.exitApp();
+  },
+}));
