@@ -9,6 +9,16 @@ export class BackendUnavailableError extends Error {
   override name = 'BackendUnavailableError';
 }
 
+/**
+ * The slug as one path segment. It comes from the backend and from the store, so it is encoded
+ * to name a detail and never another path. "." and ".." (also written %2e) are resolved away by
+ * every URL parser whatever the encoding, so they cannot name a detail at all.
+ */
+function detailSegment(slug: string): string {
+  if (slug === '.' || slug === '..') throw new ModelFormatError(`The slug "${slug}" cannot name a server`);
+  return encodeURIComponent(slug);
+}
+
 /** Client of the backend's server directory; one per operation, holding nothing. */
 export class VpnServerHttp extends HttpConnection {
   constructor(
@@ -30,11 +40,9 @@ export class VpnServerHttp extends HttpConnection {
     return this.detail('detail/random');
   }
 
-  detailVpn(server: Pick<VpnServer, 'slug' | 'protocol'>): Promise<VpnConfig | undefined> {
+  async detailVpn(server: Pick<VpnServer, 'slug' | 'protocol'>): Promise<VpnConfig | undefined> {
     const protocol = server.protocol === 'tcp' ? 'tcp' : 'udp';
-    // The slug comes from the backend and from the store: encoded, it can only name a detail,
-    // never another path.
-    return this.detail(`detail/${encodeURIComponent(server.slug ?? '')}`, { protocol });
+    return this.detail(`detail/${detailSegment(server.slug ?? '')}`, { protocol });
   }
 
   private async envelope(path: string, params?: Record<string, string>): Promise<ApiResponse> {
