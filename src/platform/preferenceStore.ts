@@ -141,12 +141,14 @@ let opened: Promise<PreferenceStore> | undefined;
 
 /** Opens the store once per process; later calls get the same store. */
 export function openPreferenceStore(): Promise<PreferenceStore> {
-  opened ??= PreferenceStore.open(backendFacility.get());
-  // A store that failed to open may open on a later try.
-  opened.catch(() => {
-    opened = undefined;
+  if (opened) return opened;
+  const opening = PreferenceStore.open(backendFacility.get());
+  opened = opening;
+  // A store that failed to open may open on a later try; a newer opening is left alone.
+  opening.catch(() => {
+    if (opened === opening) opened = undefined;
   });
-  return opened;
+  return opening;
 }
 
 export function installPreferenceBackend(backend: PreferenceBackend): void {
