@@ -1,0 +1,114 @@
+import { VpnServerHttp } from '@/core/https/vpnServerHttp';
+import type { VpnConfig } from '@/core/models/vpnConfig';
+import { VpnServer } from '@/core/models/vpnServer';
+import { Observable } from '@/core/provider/observable';
+import { registry } from '@/core/provider/registry';
+import { KVPN } from '@/core/utils/KivoVPN';
+import { Preferences } from '@/core/utils/preferences';
+
+/** The two directory operations the server choice needs. */
+export type DirectoryClient = Pick<VpnServerHttp, 'detailVpn' | 'randomVpn'>;
+
+const defaultDirectoryClient = (): DirectoryClient => new VpnServerHttp();
+let makeDirectoryClient: () => DirectoryClient = defaultDirectoryClient;
+
+/** Replaces the directory client that each server-choice operation makes; for tests. */
+export function setDirectoryClientFactory(factory: () => DirectoryClient): void {
+  makeDirectoryClient = factory;
+}
+
+export function resetDirectoryClientFactory(): void {
+  makeDirectoryClient = defaultDirectoryClient;
+}
+
+/**
+ * The connection's observable state: the chosen server and the engine's last stage. Every
+ * assignment notifies once, also when the value is unchanged.
+ */
+export class VpnProvider extends Observable {
+  private _vpnConfig?: VpnConfig;
+  private _vpnStage?: string;
+
+  static instance(): VpnProvider {
+    return registry.instance(VpnProvider);
+  }
+
+  /** The chosen server; absent until one is first chosen, never cleared afterwards. */
+  get vpnConfig(): VpnConfig | undefined {
+    return this._vpnConfig;
+  }
+
+  /**
+   * Chooses a server: kept in memory and announced at once; its identity is persisted in the
+   * background, and a failed write changes nothing in memory.
+   */
+  set vpnConfig(config: VpnConfig) {
+    this._vpnConfig = config;
+    void Preferences.init()
+      .then((prefs) => {
+        prefs.saveVpnToken(config.slug).catch(ignore);
+        prefs.saveProtocol(config.protocol).catch(ignore);
+      })
+      .catch(ignore);
+    this.notifyListeners();
+  }
+
+  /** The stage lower-cased; kept as the engine sent it. */
+  get vpnStage(): string | undefined {
+    return this._vpnStage?.toLowerCase();
+  }
+
+  set vpnStage(stage: string | undefined) {
+    this._vpnStage = stage;
+    this.notifyListeners();
+  }
+
+  /** Nobody reads it back; assigning it tells the listeners that the engine was asked. */
+  set isConnected(_connected: boolean) {
+    this.notifyListeners();
+  }
+
+  /**
+   * Brings the state up to date with the engine, and chooses a server while none is. Catches
+   * nothing: a failure ends the refresh at the step where it happened.
+   */
+  static async refreshInfoVPN(stage?: string): Promise<void> {
+    const provider = VpnProvider.instance();
+    provider.isConnected = await KVPN.isConnected();
+    provider.vpnStage = stage !== undefined ? stage : await KVPN.stage();
+    if (provider.vpnConfig === undefined) {
+      await provider.restore(await Preferences.init());
+    }
+  }
+
+  /** Fetches the detail of a server known by slug and protocol, and chooses it when given. */
+  async setConfig(slug: string | undefined, protocol: string | undefined): Promise<VpnConfig | undefined> {
+    const config = await makeDirectoryClient().detailVpn(new VpnServer({ slug, protocol }));
+    if (config) this.vpnConfig = config;
+    return config;
+  }
+
+  /** Fetches a random server and chooses it when given. */
+  async setRandom(): Promise<void> {
+    const config = await makeDirectoryClient().randomVpn();
+    if (config) this.vpnConfig = config;
+  }
+
+  /**
+   * The choice at start: the stored server first, then a random one in its place; without a
+   * stored server, only a random one.
+   */
+  async restore(prefs: Preferences): Promise<void> {
+    const token = prefs.vpnToken;
+    if (token === undefined) {
+      await this.setRandom();
+      return;
+    }
+    // The backend no longer knowing the stored server chooses nothing, not even a random one.
+    const restored = await this.setConfig(token, prefs.protocol);
+    if (!restored) return;
+    await this.setRandom();
+  }
+}
+
+function ignore(): void {}
