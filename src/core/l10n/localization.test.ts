@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  chooseLocale,
+  currentLocale,
+  i18n,
+  initLocalization,
+  installTableLoader,
+  LOCALE_KEY,
+  localesEqual,
+  memoryTableLoader,
+  parseLocale,
+  resetTableLoader,
+  setLocale,
+  type TableLoader,
+} from '@/core/l10n/localization';
+import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
+import { installPreferenceBackend, MemoryPreferenceBackend, resetPreferenceStore } from '@/platform/preferenceStore';
+
+const EN = { welcome: 'Welcome', cancel: 'Cancel' };
+const ID = { welcome: 'Selamat datang' }; // lacks "cancel"
+
+let backend: MemoryPreferenceBackend;
+
+async function start(opts: { device?: string; saved?: string; loader?: TableLoader } = {}) {
+  backend = new MemoryPreferenceBackend(
+    opts.saved === undefined ? {} : { [LOCALE_KEY]: JSON.stringify(opts.saved) },
+  );
+  installPreferenceBackend(backend);
+  deviceLocale.install(fixedDeviceLocale(opts.device ?? 'en-US'));
+  installTableLoader(opts.loader ?? memoryTableLoader({ en: EN, id: ID }));
+  await initLocalization();
+}
+
+afterEach(() => {
+  resetTableLoader();
+  deviceLocale.reset();
+  resetPreferenceStore();
+});
+
+describe('locale choice at start', () => {
+  it.each([
+    ['id-ID', undefined, 'id'],
+    ['in-ID', undefined, 'id'],
+    ['in_ID', undefined, 'id'],
+    ['en-GB', undefined, 'en'],
+    ['fr-FR', undefined, 'en'],
+    ['id', undefined, 'en'], // no country: matches nothing
+    ['', undefined, 'en'],
+    ['en-GB', 'id_ID', 'id'], // the saved choice wins over the device
+    ['id-ID', 'en_US', 'en'],
+    ['id-ID', 'xx', 'id'], // a damaged saved text is passed over
+  ])('device %j, saved %j -> %s', (device, saved, language) => {
+    expect(chooseLocale(saved, device).languageCode).toBe(language === 'id' ? 'in' : 'en');
+  });
+
+  it('equates the deprecated and the current code for Indonesian, and compares countries', () => {
+    expect(localesEqual({ languageCode: 'in', countryCode: 'ID' }, { languageCode: 'id', countryCode: 'ID' })).toBe(true);
+    expect(localesEqual({ languageCode: 'en', countryCode: 'US' }, { languageCode: 'en', countryCode: 'GB' })).toBe(false);
+  });
+
+  it('reads regions past script subtags and stops at extensions', () => {
+    expect(parseLocale('zh-Hans-CN')).toEqual({ languageCode: 'zh', countryCode: 'CN' });
+    expect(parseLocale('id-u-ca-gregory')).toEqual({ languageCode: 'id', countryCode: '' });
+    expect(parseLocale('1-ID')).toBeUndefined();
+  });
+
+  it('starts in Indonesian on an in_ID device and never asks the device when a locale is saved', async () => {
+    await start({ device: 'in-ID' });
+    expect(i18n.language).toBe('id');
+    expect(i18n.t('welcome')).toBe('Selamat datang');
+
+    const ask = vi.fn(async () => 'en-US');
+    backend = new MemoryPreferenceBackend({ [LOCALE_KEY]: JSON.stringify('id_ID') });
+    installPreferenceBackend(backend);
+    deviceLocale.install({ languageTag: ask });
+    await initLocalization();
+    expect(ask).not.toHaveBeenCalled();
+    expect(localesEqual(currentLocale(), { languageCode: 'id', countryCode: 'ID' })).toBe(true);
+  });
+
+  it('falls back to English when the device cannot be asked', async () => {
+    installPreferenceBackend(new MemoryPreferenceBackend());
+    deviceLocale.install({ languageTag: () => Promise.reject(new Error('unavailable')) });
+    installTableLoader(memoryTableLoader({ en: EN }));
+    await initLocalization();
+    expect(i18n.t('welcome')).toBe('Welcome');
+  });
+});
+
+describe('lookup', () => {
+  it('shows the key itself for a key the Indonesian table lacks, not the English text', async () => {
+    await start({ device: 'en-US' }); // the English table is loaded too
+    expect(i18n.t('cancel')).toBe('Cancel');
+    await setLocale({ languageCode: 'in', countryCode: 'ID' });
+    expect(i18n.t('cancel')).toBe('cancel');
+  });
+
+  it.each([
+    ['fails to load', () => Promise.reject(new Error('404'))],
+    ['is an array', async () => ['Welcome']],
+    ['is a JSON text', async () => 'Welcome'],
+    ['is null', async () => null],
+  ])('shows the keys when the table %s', async (_, loader) => {
+    await start({ loader });
+    expect(i18n.t('welcome')).toBe('welcome');
+  });
+
+  it('keeps the texts of a table and drops values that are not texts', async () => {
+    await start({ loader: async () => ({ welcome: 'Hi', cancel: 3, upload: { nested: 'x' } }) });
+    expect([i18n.t('welcome'), i18n.t('cancel'), i18n.t('upload')]).toEqual(['Hi', 'cancel', 'upload']);
+  });
+});
+
+describe('setLocale', () => {
+  beforeEach(async () => {
+    await start({ device: 'en-US' });
+  });
+
+  it('saves id_ID without being waited for, then switches the texts', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    installTableLoader(async (lang) => {
+      await gate;
+      return lang === 'id' ? ID : EN;
+    });
+    const switching = setLocale({ languageCode: 'in', countryCode: 'ID' });
+    await vi.waitFor(() => expect(backend.raw.get(LOCALE_KEY)).toBe(JSON.stringify('id_ID')));
+    expect(i18n.t('welcome')).toBe('Welcome'); // its table is still loading
+    release();
+    await switching;
+    expect(i18n.t('welcome')).toBe('Selamat datang');
+  });
+
+  it('writes nothing and changes nothing when the locale is the current one', async () => {
+    const set = vi.spyOn(backend, 'set');
+    const loader = vi.fn(memoryTableLoader({ en: EN, id: ID }));
+    installTableLoader(loader);
+    await setLocale({ languageCode: 'en', countryCode: 'US' });
+    expect(set).not.toHaveBeenCalled();
+    expect(loader).not.toHaveBeenCalled();
+  });
+
+  it('lets the last of two quick switches win', async () => {
+    let releaseId!: () => void;
+    const idGate = new Promise<void>((r) => (releaseId = r));
+    installTableLoader(async (lang) => {
+      if (lang === 'id') await idGate;
+      return lang === 'id' ? ID : EN;
+    });
+    const toId = setLocale({ languageCode: 'id', countryCode: 'ID' });
+    const toEn = setLocale({ languageCode: 'en', countryCode: 'US' });
+    await toEn;
+    releaseId();
+    await toId;
+    expect(i18n.language).toBe('en');
+    expect(localesEqual(currentLocale(), { languageCode: 'en', countryCode: 'US' })).toBe(true);
+    await vi.waitFor(() => expect(backend.raw.get(LOCALE_KEY)).toBe(JSON.stringify('en_US')));
+  });
+
+  it('still switches when the store cannot be written', async () => {
+    vi.spyOn(backend, 'set').mockRejectedValue(new Error('disk full'));
+    await setLocale({ languageCode: 'id', countryCode: 'ID' });
+    expect(i18n.t('welcome')).toBe('Selamat datang');
+  });
+});
