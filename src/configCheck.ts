@@ -20,12 +20,16 @@ function hostOnly(name: string, value: string | undefined): string {
  */
 export function parseBuildSettings(env: Env, production: boolean): BuildSettings {
   const apiBase = (env.VITE_API_BASE ?? '').trim();
-  if (!apiBase.endsWith('/')) throw new Error('VITE_API_BASE must end with a slash, as in .../api/');
+  if (!apiBase.endsWith('/'))
+    throw new Error('VITE_API_BASE must end with a slash, as in .../api/');
   if (production && !apiBase.startsWith('https://')) {
-    throw new Error(`VITE_API_BASE must be an https:// address in a production build, got "${apiBase}"`);
+    throw new Error(
+      `VITE_API_BASE must be an https:// address in a production build, got "${apiBase}"`,
+    );
   }
   const timeout = Number(env.VITE_HTTP_TIMEOUT_MS ?? '15000');
-  if (!Number.isFinite(timeout) || timeout <= 0) throw new Error('VITE_HTTP_TIMEOUT_MS must be a positive number');
+  if (!Number.isFinite(timeout) || timeout <= 0)
+    throw new Error('VITE_HTTP_TIMEOUT_MS must be a positive number');
   return {
     apiBase,
     legalHost: hostOnly('VITE_LEGAL_HOST', env.VITE_LEGAL_HOST),

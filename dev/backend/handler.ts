@@ -30,13 +30,31 @@ function publicRecord(s: FixtureServer, origin: string): Record<string, unknown>
 
 function detail(s: FixtureServer, protocol: 'tcp' | 'udp', origin: string): BackendResponse {
   if (protocol === 'tcp' && s.noTcp) {
-    return json(200, { success: false, message: 'Protocol not available for this server', data: null });
+    return json(200, {
+      success: false,
+      message: 'Protocol not available for this server',
+      data: null,
+    });
   }
   return json(200, {
     success: true,
     message: 'ok',
-    data: { ...publicRecord(s, origin), protocol, ...credentials(s), config: configText(s, protocol) },
+    data: {
+      ...publicRecord(s, origin),
+      protocol,
+      ...credentials(s),
+      config: configText(s, protocol),
+    },
   });
+}
+
+/** A path segment decoded, or undefined for a malformed escape (which names no server). */
+function decodeSegment(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
 }
 
 let randomTurn = 0;
@@ -50,7 +68,11 @@ export function resetBackend(): void {
  * The development directory backend: `path` is what follows /api/, with its query. `origin`
  * is the address the app was served from, used for flags given as web addresses.
  */
-export function handleBackendRequest(method: string, path: string, origin: string): BackendResponse {
+export function handleBackendRequest(
+  method: string,
+  path: string,
+  origin: string,
+): BackendResponse {
   if (method !== 'GET') return json(405, { success: false, message: 'Method not allowed' });
   const url = new URL(path, 'http://backend.invalid/');
   const route = url.pathname.replace(/^\/+/, '');
@@ -58,10 +80,15 @@ export function handleBackendRequest(method: string, path: string, origin: strin
   const list = /^allservers\/(free|pro)$/.exec(route);
   if (list) {
     const page = Number(url.searchParams.get('page') ?? '1');
-    if (!Number.isInteger(page) || page < 1) return json(400, { success: false, message: 'Bad page' });
+    if (!Number.isInteger(page) || page < 1)
+      return json(400, { success: false, message: 'Bad page' });
     const servers = list[1] === 'free' ? FREE_SERVERS : PRO_SERVERS;
     const slice = servers.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
-    return json(200, { success: true, message: 'ok', data: slice.map((s) => publicRecord(s, origin)) });
+    return json(200, {
+      success: true,
+      message: 'ok',
+      data: slice.map((s) => publicRecord(s, origin)),
+    });
   }
 
   if (route === 'detail/random') {
@@ -73,8 +100,8 @@ export function handleBackendRequest(method: string, path: string, origin: strin
 
   const one = /^detail\/([^/]+)$/.exec(route);
   if (one) {
-    const slug = decodeURIComponent(one[1]!);
-    const s = ALL_SERVERS.find((x) => x.slug === slug);
+    const slug = decodeSegment(one[1]!);
+    const s = slug === undefined ? undefined : ALL_SERVERS.find((x) => x.slug === slug);
     if (!s) return json(200, { success: false, message: 'Unknown server', data: null });
     return detail(s, url.searchParams.get('protocol') === 'tcp' ? 'tcp' : 'udp', origin);
   }

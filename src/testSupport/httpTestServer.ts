@@ -31,7 +31,9 @@ export async function startTestServer(routes: Record<string, Route>, fallback?: 
 
 export function sendJson(status: number, body: unknown, type = 'application/json'): Route {
   return (_req, res) => {
-    res.writeHead(status, { 'content-type': type }).end(typeof body === 'string' ? body : JSON.stringify(body));
+    res
+      .writeHead(status, { 'content-type': type })
+      .end(typeof body === 'string' ? body : JSON.stringify(body));
   };
 }
 

@@ -11,7 +11,14 @@ describe('paramsToString', () => {
     ['empty map', new Map(), ''],
     ['one entry', { page: '1' }, '?page=1'],
     ['two entries in order', { protocol: 'tcp', page: '2' }, '?protocol=tcp&page=2'],
-    ['a map in insertion order', new Map([['b', '1'], ['a', '2']]), '?b=1&a=2'],
+    [
+      'a map in insertion order',
+      new Map([
+        ['b', '1'],
+        ['a', '2'],
+      ]),
+      '?b=1&a=2',
+    ],
   ])('%s gives "%s"', (_, params, query) => {
     expect(paramsToString(params)).toBe(query);
   });
@@ -36,7 +43,8 @@ describe('HttpConnection.get', () => {
       '/string-success': sendJson(200, { success: 'true' }),
       '/null': sendJson(200, 'null'),
       '/broken-json': sendJson(200, '{"success": tr'),
-      '/headers': (req, res) => sendJson(200, { success: true, data: req.headers['x-kestrel'] ?? null })(req, res),
+      '/headers': (req, res) =>
+        sendJson(200, { success: true, data: req.headers['x-kestrel'] ?? null })(req, res),
       '/never': neverAnswer,
       '/stall-body': (_req, res) => {
         res.writeHead(200, { 'content-type': 'application/json' });
@@ -77,7 +85,10 @@ describe('HttpConnection.get', () => {
   });
 
   it('sends the query and the given headers', async () => {
-    const r = await http.get(`${server.origin}/headers`, { headers: { 'x-kestrel': 'yes' }, params: { page: '2' } });
+    const r = await http.get(`${server.origin}/headers`, {
+      headers: { 'x-kestrel': 'yes' },
+      params: { page: '2' },
+    });
     expect(r?.data).toBe('yes');
     expect(server.requested).toContain('/headers?page=2');
   });
@@ -103,8 +114,12 @@ describe('HttpConnection.get', () => {
   });
 
   it('in pure mode completes with the decoded body, text or JSON, and still nothing on failure', async () => {
-    await expect(http.get(`${server.origin}/list`, { pure: true })).resolves.toEqual([{ success: true }]);
-    await expect(http.get(`${server.origin}/plain`, { pure: true })).resolves.toBe('{"success":true}');
+    await expect(http.get(`${server.origin}/list`, { pure: true })).resolves.toEqual([
+      { success: true },
+    ]);
+    await expect(http.get(`${server.origin}/plain`, { pure: true })).resolves.toBe(
+      '{"success":true}',
+    );
     await expect(http.get(`${server.origin}/null`, { pure: true })).resolves.toBeNull();
     await expect(http.get(`${server.origin}/500`, { pure: true })).resolves.toBeUndefined();
   });

@@ -47,7 +47,9 @@ export class HttpConnection {
       });
       const text = await response.text();
       if (response.status < 200 || response.status > 299) return undefined;
-      const body: unknown = isJsonContentType(response.headers.get('content-type')) ? JSON.parse(text) : text;
+      const body: unknown = isJsonContentType(response.headers.get('content-type'))
+        ? JSON.parse(text)
+        : text;
       if (options.pure) return body;
       if (body === null || !isJsonObject(body)) return undefined;
       return ApiResponse.fromJson(body);
@@ -57,5 +59,4 @@ export class HttpConnection {
       clearTimeout(timer);
     }
   }
-
 }

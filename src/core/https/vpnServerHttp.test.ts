@@ -5,7 +5,14 @@ import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
 import { startTestServer } from '@/testSupport/httpTestServer';
 
-const server1 = { id: 1, name: 'Singapore 1', slug: 'sg-1', status: 1, port: '1194', protocol: 'udp' };
+const server1 = {
+  id: 1,
+  name: 'Singapore 1',
+  slug: 'sg-1',
+  status: 1,
+  port: '1194',
+  protocol: 'udp',
+};
 const server2 = { id: 'p2', slug: 'jp-2', status: 0 };
 const config = { slug: 'sg-1', username: 'u', password: 'p', config: 'client\n' };
 
@@ -32,7 +39,11 @@ describe('VpnServerHttp', () => {
     it.each([
       ['allFreeServer(3)', (c: VpnServerHttp) => c.allFreeServer(3), '/api/allservers/free?page=3'],
       ['allProServer(1)', (c: VpnServerHttp) => c.allProServer(1), '/api/allservers/pro?page=1'],
-      ['randomVpn()', (c: VpnServerHttp) => c.randomVpn().catch(() => undefined), '/api/detail/random'],
+      [
+        'randomVpn()',
+        (c: VpnServerHttp) => c.randomVpn().catch(() => undefined),
+        '/api/detail/random',
+      ],
     ])('%s asks for %s', async (_, call, url) => {
       await call(client());
       expect(backend.requested).toEqual([url]);
@@ -61,10 +72,13 @@ describe('VpnServerHttp', () => {
       expect(backend.requested).toEqual([url]);
     });
 
-    it.each([['.'], ['..']])('refuses the slug %s, which no path can hold, without a request', async (slug) => {
-      await expect(client().detailVpn(new VpnServer({ slug }))).rejects.toThrow(ModelFormatError);
-      expect(backend.requested).toEqual([]);
-    });
+    it.each([['.'], ['..']])(
+      'refuses the slug %s, which no path can hold, without a request',
+      async (slug) => {
+        await expect(client().detailVpn(new VpnServer({ slug }))).rejects.toThrow(ModelFormatError);
+        expect(backend.requested).toEqual([]);
+      },
+    );
   });
 
   describe('lists', () => {
@@ -117,7 +131,10 @@ describe('VpnServerHttp', () => {
   describe('configurations', () => {
     const details = [
       ['randomVpn', (c: VpnServerHttp) => c.randomVpn()],
-      ['detailVpn', (c: VpnServerHttp) => c.detailVpn(new VpnServer({ slug: 'sg-1', protocol: 'tcp' }))],
+      [
+        'detailVpn',
+        (c: VpnServerHttp) => c.detailVpn(new VpnServer({ slug: 'sg-1', protocol: 'tcp' })),
+      ],
     ] as const;
 
     it.each(details)('%s reads the configuration', async (_, call) => {

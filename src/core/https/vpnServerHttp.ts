@@ -15,7 +15,8 @@ export class BackendUnavailableError extends Error {
  * every URL parser whatever the encoding, so they cannot name a detail at all.
  */
 function detailSegment(slug: string): string {
-  if (slug === '.' || slug === '..') throw new ModelFormatError(`The slug "${slug}" cannot name a server`);
+  if (slug === '.' || slug === '..')
+    throw new ModelFormatError(`The slug "${slug}" cannot name a server`);
   return encodeURIComponent(slug);
 }
 
@@ -58,10 +59,14 @@ export class VpnServerHttp extends HttpConnection {
     return envelope.data.map((item) => VpnServer.fromJson(item));
   }
 
-  private async detail(path: string, params?: Record<string, string>): Promise<VpnConfig | undefined> {
+  private async detail(
+    path: string,
+    params?: Record<string, string>,
+  ): Promise<VpnConfig | undefined> {
     const envelope = await this.envelope(path, params);
     if (!envelope.success) return undefined;
-    if (!isJsonObject(envelope.data)) throw new ModelFormatError(`${path}: "data" must be an object`);
+    if (!isJsonObject(envelope.data))
+      throw new ModelFormatError(`${path}: "data" must be an object`);
     return VpnConfig.fromJson(envelope.data);
   }
 }

@@ -44,29 +44,42 @@ describe('ApiResponse.fromJson', () => {
 
 describe('toString', () => {
   it('writes the map unquoted, absent values as null, lists in brackets', () => {
-    expect(String(new ApiResponse(true, undefined, []))).toBe('{success: true, message: null, data: []}');
+    expect(String(new ApiResponse(true, undefined, []))).toBe(
+      '{success: true, message: null, data: []}',
+    );
     expect(new ApiResponse(false, 'no', [{ a: 1, b: null }, 'x']).toString()).toBe(
       '{success: false, message: no, data: [{a: 1, b: null}, x]}',
     );
   });
 
-  const secrets = { password: 'hunter2-secret', config: 'client\nremote vpn.example 1194\n<ca>KEYDATA</ca>' };
+  const secrets = {
+    password: 'hunter2-secret',
+    config: 'client\nremote vpn.example 1194\n<ca>KEYDATA</ca>',
+  };
 
   it('never shows the password or the configuration text of a VpnConfig', () => {
     const text = new VpnConfig({ slug: 'sg-1', username: 'kestrel', ...secrets }).toString();
     expect(text).toBe('{username: kestrel, password: <redacted>, config: <redacted>}');
     // An absent secret stays visibly absent rather than pretending to be set.
-    expect(new VpnConfig({ username: 'u' }).toString()).toBe('{username: u, password: null, config: null}');
+    expect(new VpnConfig({ username: 'u' }).toString()).toBe(
+      '{username: u, password: null, config: null}',
+    );
   });
 
   it('redacts the secrets of a configuration held in an envelope, at any depth', () => {
     const envelope = ApiResponse.fromJson({
       success: true,
-      data: { slug: 'sg-1', username: 'kestrel', ...secrets, nested: [{ password: 'deep-secret' }] },
+      data: {
+        slug: 'sg-1',
+        username: 'kestrel',
+        ...secrets,
+        nested: [{ password: 'deep-secret' }],
+      },
     });
     const text = envelope.toString();
     expect(text).toContain('username: kestrel');
     expect(text).toContain('slug: sg-1');
-    for (const s of ['hunter2', 'KEYDATA', 'remote vpn', 'deep-secret']) expect(text).not.toContain(s);
+    for (const s of ['hunter2', 'KEYDATA', 'remote vpn', 'deep-secret'])
+      expect(text).not.toContain(s);
   });
 });

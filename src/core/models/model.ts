@@ -35,7 +35,11 @@ export function requireObject(json: unknown, record: string): Record<string, unk
 }
 
 /** A text field: missing or null is absent; anything but a string is malformed. */
-export function readText(json: Record<string, unknown>, key: string, record: string): string | undefined {
+export function readText(
+  json: Record<string, unknown>,
+  key: string,
+  record: string,
+): string | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new ModelFormatError(`${record}: "${key}" must be a string`);

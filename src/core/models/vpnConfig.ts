@@ -37,5 +37,4 @@ export class VpnConfig extends VpnServerModel {
       config: this.config ?? null,
     };
   }
-
 }

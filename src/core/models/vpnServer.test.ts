@@ -2,7 +2,17 @@ import { ModelFormatError } from '@/core/models/model';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
 
-const SERVER_KEYS = ['id', 'name', 'flag', 'country', 'slug', 'status', 'server_ip', 'port', 'protocol'];
+const SERVER_KEYS = [
+  'id',
+  'name',
+  'flag',
+  'country',
+  'slug',
+  'status',
+  'server_ip',
+  'port',
+  'protocol',
+];
 
 const full = {
   id: 12,
@@ -54,9 +64,9 @@ describe.each([
     ['a list instead of an object', [full]],
     ['a text instead of an object', 'sg-1'],
   ])('fails the whole record on %s', (_, json) => {
-    expect(() => read(Array.isArray(json) || typeof json === 'string' ? json : { ...full, ...json })).toThrow(
-      ModelFormatError,
-    );
+    expect(() =>
+      read(Array.isArray(json) || typeof json === 'string' ? json : { ...full, ...json }),
+    ).toThrow(ModelFormatError);
   });
 
   it('treats null as absent and ignores unknown keys', () => {
@@ -71,10 +81,21 @@ describe('VpnServer', () => {
   it('from only "slug" has the eight other fields absent and still writes all nine keys', () => {
     const s = VpnServer.fromJson({ slug: 'sg-1' });
     expect(s.slug).toBe('sg-1');
-    for (const f of ['id', 'name', 'flag', 'country', 'status', 'serverIp', 'port', 'protocol'] as const) {
+    for (const f of [
+      'id',
+      'name',
+      'flag',
+      'country',
+      'status',
+      'serverIp',
+      'port',
+      'protocol',
+    ] as const) {
       expect(s[f]).toBeUndefined();
     }
-    expect(Object.entries(s.toJson())).toEqual(SERVER_KEYS.map((k) => [k, k === 'slug' ? 'sg-1' : null]));
+    expect(Object.entries(s.toJson())).toEqual(
+      SERVER_KEYS.map((k) => [k, k === 'slug' ? 'sg-1' : null]),
+    );
   });
 
   it('writes its fields back under their keys in order', () => {

@@ -1,10 +1,4 @@
-import {
-  Model,
-  ModelFormatError,
-  formatValue,
-  readText,
-  requireObject,
-} from '@/core/models/model';
+import { Model, ModelFormatError, formatValue, readText, requireObject } from '@/core/models/model';
 
 export interface VpnServerFields {
   id?: string;

@@ -60,7 +60,10 @@ describe('Preferences', () => {
     expect(prefs.whitePackages).toEqual(['com.example.bank']);
     expect(backend.raw.get('white_packages')).toBe('["com.example.bank"]');
     await prefs.saveWhitePages(list);
-    expect((await reopen(backend.raw)).whitePackages).toEqual(['com.example.bank', 'com.example.mail']);
+    expect((await reopen(backend.raw)).whitePackages).toEqual([
+      'com.example.bank',
+      'com.example.mail',
+    ]);
   });
 
   it('shows a write to a fresh wrapper before the write completes', async () => {
@@ -124,10 +127,18 @@ describe('Preferences', () => {
   });
 
   it.each([
-    ['a text under "privacy-policy"', { 'privacy-policy': '"yes"' }, (p: Preferences) => p.privacyPolicy],
+    [
+      'a text under "privacy-policy"',
+      { 'privacy-policy': '"yes"' },
+      (p: Preferences) => p.privacyPolicy,
+    ],
     ['a boolean under "protocol"', { protocol: 'true' }, (p: Preferences) => p.protocol],
     ['a list under "token"', { token: '["sg-1"]' }, (p: Preferences) => p.vpnToken],
-    ['a text under "white_packages"', { white_packages: 'com.example' }, (p: Preferences) => p.whitePackages],
+    [
+      'a text under "white_packages"',
+      { white_packages: 'com.example' },
+      (p: Preferences) => p.whitePackages,
+    ],
   ])('fails a read with a TypeError on %s', async (_, raw, read) => {
     const prefs = await reopen(new Map(Object.entries(raw)));
     expect(() => read(prefs)).toThrow(TypeError);

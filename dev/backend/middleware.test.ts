@@ -1,0 +1,36 @@
+import { VpnServerHttp } from '@/core/https/vpnServerHttp';
+import { VpnServer } from '@/core/models/vpnServer';
+import { startTestServer } from '@/testSupport/httpTestServer';
+import { FREE_SERVERS } from './fixtures';
+import { createBackendMiddleware } from './middleware';
+
+describe('development backend behind /api/, through the directory client', () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  const middleware = createBackendMiddleware();
+
+  beforeAll(async () => {
+    // Mounted as the dev server mounts it: the middleware sees the path after /api.
+    server = await startTestServer({}, (req, res) => {
+      req.url = (req.url ?? '').replace(/^\/api/, '');
+      middleware(req, res);
+    });
+  });
+  afterAll(() => server.close());
+
+  it('answers all four operations', async () => {
+    const client = () => new VpnServerHttp(`${server.origin}/api/`, 2000);
+    const free = await client().allFreeServer(1);
+    expect(free).toHaveLength(20);
+    expect(free.some((s) => s.flag?.startsWith(`${server.origin}/assets/`))).toBe(true);
+    expect(await client().allFreeServer(4)).toEqual([]);
+    expect((await client().allProServer(2)).every((s) => s.status === 1)).toBe(true);
+    expect((await client().randomVpn())?.config).toContain('client');
+
+    const noTcp = FREE_SERVERS.find((s) => s.noTcp)!;
+    await expect(
+      client().detailVpn(new VpnServer({ slug: noTcp.slug, protocol: 'tcp' })),
+    ).resolves.toBeUndefined();
+    const udp = await client().detailVpn(new VpnServer({ slug: noTcp.slug }));
+    expect([udp?.slug, udp?.protocol]).toEqual([noTcp.slug, 'udp']);
+  });
+});
