@@ -35,7 +35,10 @@ export class FakeVpnChannels implements VpnChannelsPlugin {
     this.order.push(`cancel ${channel}`);
   }
 
-  async addListener(_event: 'channelEvent', handler: (event: ChannelEvent) => void): Promise<PluginListenerHandle> {
+  async addListener(
+    _event: 'channelEvent',
+    handler: (event: ChannelEvent) => void,
+  ): Promise<PluginListenerHandle> {
     this.handlers.add(handler);
     return { remove: async () => void this.handlers.delete(handler) };
   }

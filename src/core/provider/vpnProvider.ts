@@ -82,7 +82,10 @@ export class VpnProvider extends Observable {
   }
 
   /** Fetches the detail of a server known by slug and protocol, and chooses it when given. */
-  async setConfig(slug: string | undefined, protocol: string | undefined): Promise<VpnConfig | undefined> {
+  async setConfig(
+    slug: string | undefined,
+    protocol: string | undefined,
+  ): Promise<VpnConfig | undefined> {
     const config = await makeDirectoryClient().detailVpn(new VpnServer({ slug, protocol }));
     if (config) this.vpnConfig = config;
     return config;

@@ -1,4 +1,9 @@
-import { CONTROL_CHANNEL, EngineProtocolError, STAGE_CHANNEL, STATUS_CHANNEL } from '@/core/engine/engineContract';
+import {
+  CONTROL_CHANNEL,
+  EngineProtocolError,
+  STAGE_CHANNEL,
+  STATUS_CHANNEL,
+} from '@/core/engine/engineContract';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { ModelFormatError } from '@/core/models/model';
 import type { VpnStatus } from '@/core/models/vpnStatus';
@@ -24,29 +29,50 @@ afterEach(() => {
 describe('startVpn', () => {
   it.each([
     {
-      record: new VpnConfig({ name: 'Tokyo 2', country: 'Japan', username: 'u1', password: 'p1', config: 'client\nremote x' }),
+      record: new VpnConfig({
+        name: 'Tokyo 2',
+        country: 'Japan',
+        username: 'u1',
+        password: 'p1',
+        config: 'client\nremote x',
+      }),
       username: 'u1',
       password: 'p1',
     },
-    { record: new VpnConfig({ name: 'Tokyo 2', country: 'Japan', config: 'client\nremote x' }), username: '', password: '' },
-  ])('sends the seven keys in order (username "$username")', async ({ record, username, password }) => {
-    await KVPN.startVpn(record, ['com.bank']);
-    expect(fake.calls).toHaveLength(1);
-    const call = fake.calls[0]!;
-    expect(call.channel).toBe(CONTROL_CHANNEL);
-    expect(call.method).toBe('start');
-    const map = call.arguments as Record<string, unknown>;
-    expect(Object.keys(map)).toEqual(['config', 'country', 'username', 'password', 'dns1', 'dns2', 'bypass_packages']);
-    expect(map).toEqual({
-      config: 'client\nremote x',
-      country: 'Tokyo 2',
-      username,
-      password,
-      dns1: null,
-      dns2: null,
-      bypass_packages: ['com.bank', APP_ID],
-    });
-  });
+    {
+      record: new VpnConfig({ name: 'Tokyo 2', country: 'Japan', config: 'client\nremote x' }),
+      username: '',
+      password: '',
+    },
+  ])(
+    'sends the seven keys in order (username "$username")',
+    async ({ record, username, password }) => {
+      await KVPN.startVpn(record, ['com.bank']);
+      expect(fake.calls).toHaveLength(1);
+      const call = fake.calls[0]!;
+      expect(call.channel).toBe(CONTROL_CHANNEL);
+      expect(call.method).toBe('start');
+      const map = call.arguments as Record<string, unknown>;
+      expect(Object.keys(map)).toEqual([
+        'config',
+        'country',
+        'username',
+        'password',
+        'dns1',
+        'dns2',
+        'bypass_packages',
+      ]);
+      expect(map).toEqual({
+        config: 'client\nremote x',
+        country: 'Tokyo 2',
+        username,
+        password,
+        dns1: null,
+        dns2: null,
+        bypass_packages: ['com.bank', APP_ID],
+      });
+    },
+  );
 
   it('appends the app id to the caller’s own list; an empty list sends only the app id', async () => {
     const list = ['a.one', 'b.two'];
@@ -101,10 +127,24 @@ describe('event streams', () => {
   it('decodes status events; a malformed one is an error event and later records still arrive', async () => {
     const records: VpnStatus[] = [];
     const errors: unknown[] = [];
-    const sub = KVPN.vpnStatusSnapshot().listen({ onData: (r) => records.push(r), onError: (e) => errors.push(e) });
+    const sub = KVPN.vpnStatusSnapshot().listen({
+      onData: (r) => records.push(r),
+      onError: (e) => errors.push(e),
+    });
     await settle();
-    const valid = { duration: '00:00:03', last_packet_receive: '0', byte_in: '12,3 kB - 1,2 kB/s', byte_out: '3,0 kB - 0,4 kB/s' };
-    for (const value of [JSON.stringify({ ...valid, byte_in: 12 }), 'not json', '["a list"]', 42, JSON.stringify(valid)]) {
+    const valid = {
+      duration: '00:00:03',
+      last_packet_receive: '0',
+      byte_in: '12,3 kB - 1,2 kB/s',
+      byte_out: '3,0 kB - 0,4 kB/s',
+    };
+    for (const value of [
+      JSON.stringify({ ...valid, byte_in: 12 }),
+      'not json',
+      '["a list"]',
+      42,
+      JSON.stringify(valid),
+    ]) {
       fake.emit({ channel: STATUS_CHANNEL, value });
     }
     expect(errors).toHaveLength(4);
@@ -116,10 +156,14 @@ describe('event streams', () => {
   it('passes text stage events and turns others into error events', async () => {
     const stages: string[] = [];
     const errors: unknown[] = [];
-    const sub = KVPN.vpnStageSnapshot().listen({ onData: (s) => stages.push(s), onError: (e) => errors.push(e) });
+    const sub = KVPN.vpnStageSnapshot().listen({
+      onData: (s) => stages.push(s),
+      onError: (e) => errors.push(e),
+    });
     await settle();
     expect(fake.listens).toEqual([STAGE_CHANNEL]);
-    for (const value of ['connecting', { stage: 'x' }, null, 'connected']) fake.emit({ channel: STAGE_CHANNEL, value });
+    for (const value of ['connecting', { stage: 'x' }, null, 'connected'])
+      fake.emit({ channel: STAGE_CHANNEL, value });
     expect(stages).toEqual(['connecting', 'connected']);
     expect(errors).toHaveLength(2);
     expect(errors[0]).toBeInstanceOf(EngineProtocolError);

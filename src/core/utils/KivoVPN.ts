@@ -42,13 +42,15 @@ export class KVPN {
   static async stage(): Promise<string | undefined> {
     const answer = await KVPN._invoke('stage', undefined);
     if (answer === undefined || answer === null) return undefined;
-    if (typeof answer !== 'string') throw new EngineProtocolError('The engine answered "stage" with no text');
+    if (typeof answer !== 'string')
+      throw new EngineProtocolError('The engine answered "stage" with no text');
     return answer;
   }
 
   static async isConnected(): Promise<boolean> {
     const stage = await KVPN.stage();
-    if (stage === undefined) throw new EngineProtocolError('The engine answered "stage" with nothing');
+    if (stage === undefined)
+      throw new EngineProtocolError('The engine answered "stage" with nothing');
     return stage.toLowerCase() === STAGE_CONNECTED;
   }
 
@@ -79,7 +81,10 @@ export class KVPN {
     await KVPN._invoke('kill_switch', undefined);
   }
 
-  private static _invoke<M extends EngineMethod>(method: M, args: EngineRequests[M]['args']): Promise<unknown> {
+  private static _invoke<M extends EngineMethod>(
+    method: M,
+    args: EngineRequests[M]['args'],
+  ): Promise<unknown> {
     return new MethodChannel(KVPN._controlChannel).invokeMethod(method, args);
   }
 }

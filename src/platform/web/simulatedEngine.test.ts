@@ -5,11 +5,22 @@ import { KVPN } from '@/core/utils/KivoVPN';
 import { vpnChannels } from '@/platform/channels';
 import { resetDevSettings, setDevSettings, type EngineFault } from '@/platform/web/devSettings';
 import { settle } from '@/testSupport/fakeVpnChannels';
-import { resetSimulatedEngine, simulatedEngine, WALK_STAGES, formatBytes } from '@/platform/web/simulatedEngine';
+import {
+  resetSimulatedEngine,
+  simulatedEngine,
+  WALK_STAGES,
+  formatBytes,
+} from '@/platform/web/simulatedEngine';
 
 // Driven through KVPN and the registered plugin, as the app drives it in the browser.
 const STEP = 100;
-const server = new VpnConfig({ name: 'Jakarta 1', country: 'Indonesia', username: 'u', password: 'p', config: 'cfg' });
+const server = new VpnConfig({
+  name: 'Jakarta 1',
+  country: 'Indonesia',
+  username: 'u',
+  password: 'p',
+  config: 'cfg',
+});
 
 let stages: string[];
 let stageErrors: unknown[];
@@ -30,8 +41,14 @@ beforeEach(async () => {
   statuses = [];
   statusErrors = [];
   subs = [
-    KVPN.vpnStageSnapshot().listen({ onData: (s) => stages.push(s), onError: (e) => stageErrors.push(e) }),
-    KVPN.vpnStatusSnapshot().listen({ onData: (s) => statuses.push(s), onError: (e) => statusErrors.push(e) }),
+    KVPN.vpnStageSnapshot().listen({
+      onData: (s) => stages.push(s),
+      onError: (e) => stageErrors.push(e),
+    }),
+    KVPN.vpnStatusSnapshot().listen({
+      onData: (s) => statuses.push(s),
+      onError: (e) => statusErrors.push(e),
+    }),
   ];
   // The plugin loads and starts listening on real timers; the engine then runs on fake ones.
   await settle();
@@ -50,7 +67,10 @@ describe('simulated engine', () => {
   it('walks to "connected", sends status once a second, and stops to "disconnected"', async () => {
     await expect(KVPN.stage()).resolves.toBe('disconnected');
     await KVPN.startVpn(server, ['com.x']);
-    expect(simulatedEngine().lastStartMap).toMatchObject({ country: 'Jakarta 1', bypass_packages: ['com.x', 'app.kestrel.vpn'] });
+    expect(simulatedEngine().lastStartMap).toMatchObject({
+      country: 'Jakarta 1',
+      bypass_packages: ['com.x', 'app.kestrel.vpn'],
+    });
     expect(stages).toEqual(['connecting']);
     await expect(KVPN.isConnected()).resolves.toBe(false);
 
@@ -96,9 +116,9 @@ describe('simulated engine', () => {
   });
 
   it('rejects a start map of another shape', async () => {
-    await expect(simulatedEngine().invoke('id.corvel.kvpn/vpncontrol', 'start', { config: 'c' })).rejects.toThrow(
-      /start map/,
-    );
+    await expect(
+      simulatedEngine().invoke('id.corvel.kvpn/vpncontrol', 'start', { config: 'c' }),
+    ).rejects.toThrow(/start map/);
   });
 });
 

@@ -22,7 +22,14 @@ import { devSettings } from '@/platform/web/devSettings';
  */
 
 /** The stages of a start, the last one the tunnel being up. */
-export const WALK_STAGES = ['connecting', 'wait_connection', 'auth', 'get_config', 'assign_ip', STAGE_CONNECTED];
+export const WALK_STAGES = [
+  'connecting',
+  'wait_connection',
+  'auth',
+  'get_config',
+  'assign_ip',
+  STAGE_CONNECTED,
+];
 /** A start that the user refuses permission for. */
 export const DENIED_WALK = ['connecting', STAGE_DENIED];
 export const STATUS_INTERVAL_MS = 1000;
@@ -56,7 +63,8 @@ export class SimulatedEngine {
     start: (args) => {
       this.startMap = readStartMap(args);
       const fault = devSettings().engineFault;
-      if (fault === 'refuse-start') throw new SimulatedEngineError('START_REFUSED', 'The engine refused to start');
+      if (fault === 'refuse-start')
+        throw new SimulatedEngineError('START_REFUSED', 'The engine refused to start');
       if (fault === 'malformed-stage') this.emit(STAGE_CHANNEL, { stage: WALK_STAGES[0] });
       this.walk(fault === 'denied' ? DENIED_WALK : WALK_STAGES);
       return null;
@@ -91,7 +99,8 @@ export class SimulatedEngine {
     if (channel !== CONTROL_CHANNEL) {
       throw new SimulatedEngineError('NO_CHANNEL', `No method channel "${channel}"`);
     }
-    if (!isMethod(method)) throw new SimulatedEngineError('NOT_IMPLEMENTED', `No method "${method}"`);
+    if (!isMethod(method))
+      throw new SimulatedEngineError('NOT_IMPLEMENTED', `No method "${method}"`);
     return this.handlers[method](args);
   }
 
@@ -147,7 +156,8 @@ export class SimulatedEngine {
   private setStage(stage: string): void {
     this.currentStage = stage;
     this.emit(STAGE_CHANNEL, stage);
-    if (stage === STAGE_CONNECTED) this.statusTimer = setInterval(() => this.tick(), STATUS_INTERVAL_MS);
+    if (stage === STAGE_CONNECTED)
+      this.statusTimer = setInterval(() => this.tick(), STATUS_INTERVAL_MS);
   }
 
   private tick(): void {
@@ -158,7 +168,10 @@ export class SimulatedEngine {
     this.bytesOut += outRate;
     // Every other record broken, so a listener sees a broken one followed by good ones.
     if (devSettings().engineFault === 'malformed-status' && this.ticks % 2 === 1) {
-      this.emit(STATUS_CHANNEL, JSON.stringify({ duration: formatDuration(this.ticks), byte_in: this.bytesIn }));
+      this.emit(
+        STATUS_CHANNEL,
+        JSON.stringify({ duration: formatDuration(this.ticks), byte_in: this.bytesIn }),
+      );
       return;
     }
     const status: StatusJson = {
@@ -187,7 +200,12 @@ export class SimulatedEngine {
   }
 }
 
-const methodSet: Record<EngineMethod, true> = { start: true, stop: true, stage: true, kill_switch: true };
+const methodSet: Record<EngineMethod, true> = {
+  start: true,
+  stop: true,
+  stage: true,
+  kill_switch: true,
+};
 
 function isMethod(method: string): method is EngineMethod {
   return Object.hasOwn(methodSet, method);
@@ -198,13 +216,17 @@ function readStartMap(args: unknown): StartMap {
   const fail = (why: string) => new SimulatedEngineError('BAD_ARGUMENTS', `Bad start map: ${why}`);
   if (typeof args !== 'object' || args === null || Array.isArray(args)) throw fail('not a map');
   const map = args as Record<string, unknown>;
-  if (Object.keys(map).join() !== START_MAP_KEYS.join()) throw fail(`keys ${Object.keys(map).join()}`);
+  if (Object.keys(map).join() !== START_MAP_KEYS.join())
+    throw fail(`keys ${Object.keys(map).join()}`);
   const textOrNull = (v: unknown) => typeof v === 'string' || v === null;
-  if (!textOrNull(map.config) || !textOrNull(map.country)) throw fail('config and country are texts');
-  if (typeof map.username !== 'string' || typeof map.password !== 'string') throw fail('credentials are texts');
+  if (!textOrNull(map.config) || !textOrNull(map.country))
+    throw fail('config and country are texts');
+  if (typeof map.username !== 'string' || typeof map.password !== 'string')
+    throw fail('credentials are texts');
   if (map.dns1 !== null || map.dns2 !== null) throw fail('dns1 and dns2 are absent');
   const bypass = map.bypass_packages;
-  if (!Array.isArray(bypass) || !bypass.every((p) => typeof p === 'string')) throw fail('bypass_packages');
+  if (!Array.isArray(bypass) || !bypass.every((p) => typeof p === 'string'))
+    throw fail('bypass_packages');
   // Kept as a copy: the caller's list is theirs to change afterwards.
   return { ...(map as unknown as StartMap), bypass_packages: [...(bypass as string[])] };
 }
@@ -263,6 +285,7 @@ export function installEngineHandle(): void {
     killSwitchRequests: () => e.killSwitchRequests,
     pushStage: (value) => e.pushStage(value),
     pushStatus: (value) => e.pushStatus(value),
-    pushError: (channel, message) => e.pushError(channel === 'stage' ? STAGE_CHANNEL : STATUS_CHANNEL, message),
+    pushError: (channel, message) =>
+      e.pushError(channel === 'stage' ? STAGE_CHANNEL : STATUS_CHANNEL, message),
   };
 }

@@ -1,0 +1,246 @@
+import { VpnConfig } from '@/core/models/vpnConfig';
+import type { VpnServer } from '@/core/models/vpnServer';
+import { registry } from '@/core/provider/registry';
+import {
+  resetDirectoryClientFactory,
+  setDirectoryClientFactory,
+  VpnProvider,
+  type DirectoryClient,
+} from '@/core/provider/vpnProvider';
+import { Preferences } from '@/core/utils/preferences';
+import { vpnChannels } from '@/platform/channels';
+import {
+  installPreferenceBackend,
+  MemoryPreferenceBackend,
+  resetPreferenceStore,
+} from '@/platform/preferenceStore';
+import { deferred, FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
+
+const stored = new VpnConfig({ slug: 'sg-1', protocol: 'tcp', name: 'Singapore 1', config: 'a' });
+const random = new VpnConfig({ slug: 'jp-7', protocol: 'udp', name: 'Tokyo 7', config: 'b' });
+
+let engine: FakeVpnChannels;
+let backend: MemoryPreferenceBackend;
+let directory: {
+  detailVpn: ReturnType<
+    typeof vi.fn<(s: Pick<VpnServer, 'slug' | 'protocol'>) => Promise<VpnConfig | undefined>>
+  >;
+  randomVpn: ReturnType<typeof vi.fn<() => Promise<VpnConfig | undefined>>>;
+};
+let notifications: number;
+
+function setUp(initial: Record<string, string> = {}) {
+  backend = new MemoryPreferenceBackend(initial);
+  installPreferenceBackend(backend);
+}
+
+async function storedIdentity() {
+  await settle();
+  const prefs = await Preferences.init();
+  return { token: prefs.vpnToken, protocol: prefs.protocol };
+}
+
+beforeEach(() => {
+  registry.reset();
+  engine = new FakeVpnChannels();
+  engine.answer = () => 'disconnected';
+  vpnChannels.install(engine);
+  setUp();
+  directory = { detailVpn: vi.fn(async () => undefined), randomVpn: vi.fn(async () => undefined) };
+  setDirectoryClientFactory(() => directory as DirectoryClient);
+  notifications = 0;
+  VpnProvider.instance().addListener(() => (notifications += 1));
+});
+
+afterEach(() => {
+  vpnChannels.reset();
+  resetPreferenceStore();
+  resetDirectoryClientFactory();
+  registry.reset();
+});
+
+describe('restore at start', () => {
+  it.each([
+    { token: undefined, detail: undefined, rnd: random, chosen: random, after: random, notes: 3 },
+    {
+      token: undefined,
+      detail: undefined,
+      rnd: undefined,
+      chosen: undefined,
+      after: undefined,
+      notes: 2,
+    },
+    { token: stored, detail: stored, rnd: random, chosen: random, after: random, notes: 4 },
+    { token: stored, detail: stored, rnd: undefined, chosen: stored, after: stored, notes: 3 },
+    { token: stored, detail: undefined, rnd: random, chosen: undefined, after: stored, notes: 2 },
+  ])(
+    'stored $token.slug, detail $detail.slug, random $rnd.slug: chooses $chosen.slug',
+    async ({ token, detail, rnd, chosen, after, notes }) => {
+      setUp(
+        token
+          ? { token: JSON.stringify(token.slug), protocol: JSON.stringify(token.protocol) }
+          : {},
+      );
+      directory.detailVpn.mockResolvedValue(detail);
+      directory.randomVpn.mockResolvedValue(rnd);
+
+      await VpnProvider.refreshInfoVPN();
+
+      expect(VpnProvider.instance().vpnConfig).toBe(chosen);
+      expect(notifications).toBe(notes);
+      expect(await storedIdentity()).toEqual({ token: after?.slug, protocol: after?.protocol });
+      if (token) {
+        expect(directory.detailVpn).toHaveBeenCalledWith(
+          expect.objectContaining({ slug: 'sg-1', protocol: 'tcp' }),
+        );
+      } else {
+        expect(directory.detailVpn).not.toHaveBeenCalled();
+      }
+      // The random server is asked for only when no token was stored or the stored one came back.
+      expect(directory.randomVpn).toHaveBeenCalledTimes(!token || detail ? 1 : 0);
+    },
+  );
+
+  it('with nothing chosen, the next refresh tries again', async () => {
+    await VpnProvider.refreshInfoVPN();
+    directory.randomVpn.mockResolvedValue(random);
+    await VpnProvider.refreshInfoVPN();
+    expect(directory.randomVpn).toHaveBeenCalledTimes(2);
+    expect(VpnProvider.instance().vpnConfig).toBe(random);
+  });
+
+  it('a stored token without protocol asks for the detail with an absent protocol', async () => {
+    setUp({ token: JSON.stringify('sg-1') });
+    await VpnProvider.refreshInfoVPN();
+    const asked = directory.detailVpn.mock.calls[0]![0];
+    expect(asked.slug).toBe('sg-1');
+    expect(asked.protocol).toBeUndefined();
+  });
+
+  it('a failing random fetch keeps the restored server and fails the refresh', async () => {
+    setUp({ token: JSON.stringify('sg-1') });
+    const down = new Error('backend down');
+    directory.detailVpn.mockResolvedValue(stored);
+    directory.randomVpn.mockRejectedValue(down);
+    await expect(VpnProvider.refreshInfoVPN()).rejects.toBe(down);
+    expect(VpnProvider.instance().vpnConfig).toBe(stored);
+    expect(VpnProvider.instance().vpnStage).toBe('disconnected');
+  });
+});
+
+describe('refreshInfoVPN', () => {
+  beforeEach(async () => {
+    VpnProvider.instance().vpnConfig = stored;
+    await settle();
+    notifications = 0;
+  });
+
+  it('with nothing changed notifies twice and leaves the store and the backend alone', async () => {
+    const init = vi.spyOn(Preferences, 'init');
+    await VpnProvider.refreshInfoVPN();
+    await VpnProvider.refreshInfoVPN();
+    expect(notifications).toBe(4);
+    expect(engine.methods()).toEqual(['stage', 'stage', 'stage', 'stage']);
+    expect(init).not.toHaveBeenCalled();
+    expect(directory.detailVpn).not.toHaveBeenCalled();
+    expect(directory.randomVpn).not.toHaveBeenCalled();
+    init.mockRestore();
+  });
+
+  it.each(['connecting', ''])(
+    'with stage "%s" sends one stage request and stores that stage',
+    async (stage) => {
+      await VpnProvider.refreshInfoVPN(stage);
+      expect(engine.methods()).toEqual(['stage']);
+      expect(VpnProvider.instance().vpnStage).toBe(stage);
+      expect(notifications).toBe(2);
+    },
+  );
+
+  it('reads a stage back lower-cased', async () => {
+    engine.answer = () => 'CONNECTED';
+    await VpnProvider.refreshInfoVPN();
+    expect(VpnProvider.instance().vpnStage).toBe('connected');
+  });
+
+  it('when refreshes overlap, the stage stored last wins', async () => {
+    const slowStage = deferred<string>();
+    let asked = 0;
+    engine.answer = () => (++asked === 2 ? slowStage.promise : 'auth');
+    const first = VpnProvider.refreshInfoVPN();
+    await settle();
+    await VpnProvider.refreshInfoVPN('connected');
+    expect(VpnProvider.instance().vpnStage).toBe('connected');
+    slowStage.resolve('assign_ip');
+    await first;
+    expect(VpnProvider.instance().vpnStage).toBe('assign_ip');
+  });
+
+  it.each([
+    { failAt: 1, notes: 0, stage: undefined },
+    { failAt: 2, notes: 1, stage: undefined },
+  ])(
+    'an engine failure at stage request $failAt ends the refresh after $notes notifications',
+    async ({ failAt, notes }) => {
+      const error = new Error('engine gone');
+      let asked = 0;
+      engine.answer = () => (++asked === failAt ? Promise.reject(error) : 'connected');
+      await expect(VpnProvider.refreshInfoVPN()).rejects.toBe(error);
+      expect(notifications).toBe(notes);
+      expect(VpnProvider.instance().vpnStage).toBeUndefined();
+    },
+  );
+
+  it('an engine that answers "stage" with nothing fails the refresh before anything changes', async () => {
+    engine.answer = () => null;
+    await expect(VpnProvider.refreshInfoVPN()).rejects.toThrow();
+    expect(notifications).toBe(0);
+  });
+});
+
+describe('choosing a server', () => {
+  it('the setter notifies at once, per assignment, and the store ends with the last identity', async () => {
+    const provider = VpnProvider.instance();
+    provider.vpnConfig = stored;
+    expect(notifications).toBe(1);
+    provider.vpnConfig = random;
+    provider.vpnConfig = random;
+    expect(notifications).toBe(3);
+    expect(await storedIdentity()).toEqual({ token: 'jp-7', protocol: 'udp' });
+  });
+
+  it('a configuration without slug removes the stored token', async () => {
+    setUp({ token: JSON.stringify('sg-1'), protocol: JSON.stringify('tcp') });
+    VpnProvider.instance().vpnConfig = new VpnConfig({ name: 'No slug' });
+    expect(await storedIdentity()).toEqual({ token: undefined, protocol: undefined });
+  });
+
+  it('a failing write is silent and keeps the choice in memory', async () => {
+    const failing = new MemoryPreferenceBackend();
+    failing.set = () => Promise.reject(new Error('disk full'));
+    installPreferenceBackend(failing);
+    VpnProvider.instance().vpnConfig = stored;
+    await settle();
+    expect(VpnProvider.instance().vpnConfig).toBe(stored);
+  });
+
+  it('setConfig asks for the slug and protocol only, and gives what came back', async () => {
+    directory.detailVpn.mockResolvedValue(stored);
+    await expect(VpnProvider.instance().setConfig('sg-1', 'tcp')).resolves.toBe(stored);
+    expect((directory.detailVpn.mock.calls[0]![0] as VpnServer).toJson()).toEqual({
+      id: null,
+      name: null,
+      flag: null,
+      country: null,
+      slug: 'sg-1',
+      status: null,
+      server_ip: null,
+      port: null,
+      protocol: 'tcp',
+    });
+    directory.detailVpn.mockResolvedValue(undefined);
+    await expect(VpnProvider.instance().setConfig('gone', undefined)).resolves.toBeUndefined();
+    expect(VpnProvider.instance().vpnConfig).toBe(stored);
+    expect(notifications).toBe(1);
+  });
+});
