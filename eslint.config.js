@@ -12,7 +12,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['../../*'], message: 'Use the @/ alias.' }] },
@@ -22,18 +25,26 @@ export default tseslint.config(
   {
     // Only the platform seam may talk to Capacitor and its plugins.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/testSupport/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capawesome/*', '@capacitor-firebase/*'], message: 'Go through src/platform.' },
+            {
+              group: ['@capacitor/*', '@capawesome/*', '@capacitor-firebase/*'],
+              message: 'Go through src/platform.',
+            },
             { group: ['../../*'], message: 'Use the @/ alias.' },
           ],
         },
       ],
     },
+  },
+  {
+    // Journeys and benchmarks live outside src/ and reach its types by relative path.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.{js,mjs}'],

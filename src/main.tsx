@@ -1,8 +1,39 @@
-import { StrictMode } from 'react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@/theme.css';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { i18n, initLocalization } from '@/core/l10n/localization';
+import { MainScreenProvider } from '@/ui/screens/mainScreen';
+import { VpnProvider } from '@/core/provider/vpnProvider';
+import { telemetry } from '@/platform/telemetry';
+import { Root } from '@/root';
+import { reportUiError } from '@/startup';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <p>Kestrel VPN</p>
-  </StrictMode>,
-);
+/** Process entry: services first, then localisation and state, then the UI. */
+export async function main(): Promise<void> {
+  // Back button handling on Android, and its simulation in the browser.
+  setupIonicReact({ hardwareBackButton: true });
+  try {
+    await telemetry.get().init();
+  } catch {
+    // Without crash reporting and analytics the app still works; nothing to tell the user.
+  }
+  await initLocalization();
+  VpnProvider.instance();
+  MainScreenProvider.instance();
+  createRoot(document.getElementById('root')!, {
+    onUncaughtError: reportUiError,
+    onCaughtError: reportUiError,
+    onRecoverableError: reportUiError,
+  }).render(
+    <I18nextProvider i18n={i18n}>
+      <Root />
+    </I18nextProvider>,
+  );
+}
+
+void main();

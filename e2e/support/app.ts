@@ -1,0 +1,62 @@
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import type { DevSettings } from '../../src/platform/web/devSettings';
+
+export interface OpenOptions {
+  /** Start with the privacy policy already accepted (default true). */
+  accepted?: boolean;
+  /** Settings of the browser stand-ins: engine faults, SDK level, update check, coin. */
+  dev?: Partial<DevSettings>;
+  /** Raw preference values to seed, by key (encoded as the app stores them). */
+  prefs?: Record<string, string | boolean | string[]>;
+  /** Wait for the home page (default true when accepted). */
+  waitForHome?: boolean;
+}
+
+const PREF_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Opens the app on a clean profile. Seeds run once per page, before the app's own scripts,
+ * and only on the first load, so that reloads see what the app itself stored.
+ */
+export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
+  const accepted = options.accepted ?? true;
+  const prefs: Record<string, string> = {};
+  if (accepted) prefs['privacy-policy'] = JSON.stringify(true);
+  for (const [k, v] of Object.entries(options.prefs ?? {})) prefs[k] = JSON.stringify(v);
+  await page.addInitScript(
+    ({ prefs, dev, prefix }) => {
+      if (sessionStorage.getItem('kestrel.seeded')) return;
+      sessionStorage.setItem('kestrel.seeded', '1');
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(prefix + k, v);
+      localStorage.setItem('kestrel.dev', JSON.stringify({ engineStepMs: 150, ...dev }));
+    },
+    { prefs, dev: options.dev ?? {}, prefix: PREF_PREFIX },
+  );
+  await page.goto('/');
+  if (options.waitForHome ?? accepted)
+    await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Changes the browser stand-ins' settings of a running app (read at each use). */
+export async function setDev(page: Page, dev: Partial<DevSettings>): Promise<void> {
+  await page.evaluate((next) => {
+    const cur = JSON.parse(localStorage.getItem('kestrel.dev') ?? '{}') as object;
+    localStorage.setItem('kestrel.dev', JSON.stringify({ ...cur, ...next }));
+  }, dev);
+}
+
+/** A stored preference as the app wrote it, decoded; undefined when absent. */
+export async function readPref(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), PREF_PREFIX + key);
+  return raw === null ? undefined : (JSON.parse(raw) as unknown);
+}
+
+/** The Android back action, as Ionic's hardware back button hears it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Keeps a picture of the journey's end state with the test's results. */
+export async function endShot(page: Page, testInfo: TestInfo, name = 'end-state'): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}

@@ -1,0 +1,99 @@
+import { IonApp } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Preferences } from '@/core/utils/preferences';
+import { runStartupTask } from '@/startup';
+import { AppNav, setRootBackHandler, useHardwareBack } from '@/ui/navigation';
+import { bindSelectKey } from '@/ui/selectKey';
+import { MainScreen } from '@/ui/screens/mainScreen';
+
+const PrivacyPolicyIntroScreen = lazy(() => import('@/ui/screens/privacyPolicyScreen'));
+
+/** The splash gives way after this long, however slow the engine or the backend. */
+export const SPLASH_LIMIT_MS = 8000;
+
+/** Shown while start-up runs and while the preference store opens; it has no controls. */
+export function SplashScreen() {
+  return (
+    <div className="kestrel-splash" data-testid="splash">
+      <h1 className="kestrel-title" style={{ fontSize: 24, margin: 0 }}>
+        <span className="brand">Kestrel </span>
+        <span className="vpn">VPN</span>
+      </h1>
+    </div>
+  );
+}
+
+type Route = 'opening' | 'privacy' | 'main';
+
+/** Lets the privacy gate make the root open the store again and route anew. */
+export interface RootState {
+  rebuild(during?: (prefs: Preferences) => void): void;
+}
+
+async function routeFor(): Promise<Route> {
+  try {
+    const prefs = await Preferences.init();
+    return prefs.privacyPolicy ? 'main' : 'privacy';
+  } catch {
+    // A store that will not open, or a value of another kind left by an older build: the
+    // gate shows (accepting writes the flag anew) rather than a splash that never ends.
+    return 'privacy';
+  }
+}
+
+export function Root({ startup = runStartupTask }: { startup?: () => Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  const [route, setRoute] = useState<Route>('opening');
+  const started = useRef(false);
+
+  useEffect(() => bindSelectKey(), []);
+  useHardwareBack();
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const finish = () => setReady(true);
+    // Next turn of the loop, so that the splash has been drawn first.
+    setTimeout(() => {
+      startup().then(finish, () => {});
+    }, 0);
+    setTimeout(finish, SPLASH_LIMIT_MS);
+  }, [startup]);
+
+  useEffect(() => {
+    if (!ready) return;
+    let live = true;
+    void routeFor().then((r) => live && setRoute(r));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+
+  const rootState: RootState = {
+    rebuild: useCallback((during?: (prefs: Preferences) => void) => {
+      void Preferences.init()
+        .then((prefs) => {
+          during?.(prefs);
+          return routeFor();
+        })
+        .then(setRoute, () => {});
+    }, []),
+  };
+
+  useEffect(() => {
+    // The gate is the first screen: the back action leaves the app from there.
+    if (route !== 'main') setRootBackHandler(undefined);
+  }, [route]);
+
+  let screen;
+  if (!ready || route === 'opening') screen = <SplashScreen />;
+  else if (route === 'privacy')
+    screen = (
+      <Suspense fallback={<SplashScreen />}>
+        <PrivacyPolicyIntroScreen root={rootState} />
+      </Suspense>
+    );
+  else screen = <AppNav root={() => <MainScreen />} />;
+
+  return <IonApp>{screen}</IonApp>;
+}

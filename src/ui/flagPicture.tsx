@@ -1,0 +1,34 @@
+import { CustomImage } from '@/ui/components/customImage';
+
+/** Where a server's flag picture comes from: the network, the app's assets, or nowhere. */
+export type FlagSource =
+  { kind: 'network'; url: string } | { kind: 'asset'; path: string } | { kind: 'none' };
+
+// A flag is either a web address or the base name of a bundled picture. Anything else (a path,
+// a script address) would point the picture somewhere it must not, so it shows nothing.
+const FLAG_CODE = /^[A-Za-z0-9_-]{1,16}$/;
+
+export function flagSource(flag: string | undefined): FlagSource {
+  if (flag === undefined || flag === '') return { kind: 'none' };
+  const lower = flag.toLowerCase();
+  if (lower.startsWith('http')) {
+    return lower.startsWith('http://') || lower.startsWith('https://')
+      ? { kind: 'network', url: flag }
+      : { kind: 'none' };
+  }
+  return FLAG_CODE.test(flag)
+    ? { kind: 'asset', path: `assets/icons/flags/${flag}.png` }
+    : { kind: 'none' };
+}
+
+/** A server's flag, 30 x 30: a network image, a bundled picture, or nothing. */
+export function FlagPicture({ flag }: { flag: string | undefined }) {
+  const source = flagSource(flag);
+  if (source.kind === 'network')
+    return <CustomImage url={source.url} width={30} height={30} fit="scale-down" />;
+  if (source.kind === 'asset')
+    return (
+      <img src={source.path} width={30} height={30} alt="" className="flag-asset" loading="lazy" />
+    );
+  return null;
+}

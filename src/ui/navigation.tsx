@@ -1,0 +1,81 @@
+import { IonNav } from '@ionic/react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { appLifecycle } from '@/platform/appLifecycle';
+
+// One navigation stack for the whole app, over IonNav. Screens push and pop through these
+// functions; the stack's root is the main screen.
+let navEl: HTMLIonNavElement | null = null;
+let rootBackHandler: (() => boolean) | undefined;
+
+/** Above the main screen's own handling, below overlays (100), so an open alert closes first. */
+const NAV_BACK_PRIORITY = 10;
+
+function WhenRemoved({ onRemoved, children }: { onRemoved: () => void; children: ReactNode }) {
+  const cb = useRef(onRemoved);
+  useEffect(() => () => cb.current(), []);
+  return children;
+}
+
+/** Pushes a full screen; resolves once it has been popped again. */
+export function push(render: () => ReactElement): Promise<void> {
+  const nav = navEl;
+  if (!nav) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    void nav.push(() => <WhenRemoved onRemoved={resolve}>{render()}</WhenRemoved>);
+  });
+}
+
+export async function pop(): Promise<void> {
+  if (navEl && (await navEl.canGoBack())) await navEl.pop();
+}
+
+/** Lets the main screen step back through its pages before the app is left. */
+export function setRootBackHandler(handler: (() => boolean) | undefined): void {
+  rootBackHandler = handler;
+}
+
+/** The back action: pop a pushed screen, else let the root step back, else leave the app. */
+export async function handleBack(): Promise<void> {
+  if (navEl && (await navEl.canGoBack())) {
+    await navEl.pop();
+    return;
+  }
+  if (rootBackHandler?.()) return;
+  await appLifecycle.get().exitApp();
+}
+
+export function useHardwareBack(): void {
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      (ev as CustomEvent<{ register: (p: number, h: () => unknown) => void }>).detail.register(
+        NAV_BACK_PRIORITY,
+        () => handleBack(),
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+}
+
+/** Swallows the back action while a dialog that the user must not dismiss is shown. */
+export function blockBack(): () => void {
+  const onBack = (ev: Event) => {
+    (ev as CustomEvent<{ register: (p: number, h: () => unknown) => void }>).detail.register(
+      101,
+      () => {},
+    );
+  };
+  document.addEventListener('ionBackButton', onBack);
+  return () => document.removeEventListener('ionBackButton', onBack);
+}
+
+export function AppNav({ root }: { root: () => ReactElement }) {
+  return (
+    <IonNav
+      ref={(el) => {
+        navEl = el;
+      }}
+      root={root}
+    />
+  );
+}

@@ -1,0 +1,180 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { STAGE_DENIED, STAGE_DISCONNECTED } from '@/core/engine/engineContract';
+import type { VpnStatus } from '@/core/models/vpnStatus';
+import { useListen } from '@/core/provider/useListen';
+import { VpnProvider } from '@/core/provider/vpnProvider';
+import { KVPN } from '@/core/utils/KivoVPN';
+import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
+import { useConnectFlows } from '@/ui/page/homePageFlows';
+import { FlagPicture } from '@/ui/flagPicture';
+import { stageLook, trafficFigure } from '@/ui/page/stageLook';
+import './homePage.css';
+
+function _customAppBarWidget() {
+  return (
+    <header className="home-header">
+      <h1 className="kestrel-title home-title">
+        <span className="brand">Kestrel </span>
+        <span className="vpn">VPN</span>
+      </h1>
+      <img className="home-crown" src="assets/icons/crown.png" width={30} height={30} alt="" />
+    </header>
+  );
+}
+
+function _topMessageWidget() {
+  return <TopMessage />;
+}
+
+function TopMessage() {
+  const { t } = useTranslation();
+  const provider = useListen(VpnProvider.instance());
+  const look = stageLook(provider.vpnStage);
+  const word = 'key' in look.word ? t(look.word.key) : look.word.text;
+  return (
+    <p className="home-message" role="status" aria-live="polite">
+      <span className="home-welcome">{`${t('welcome')},\n`}</span>
+      <span className="home-connection">{`${t('your_connection')} `}</span>
+      <span
+        className="home-status-word"
+        style={{ color: look.wordColor }}
+        data-testid="status-word"
+      >
+        {word.toUpperCase()}
+      </span>
+    </p>
+  );
+}
+
+/** The traffic figures; listens to the status stream only while shown. */
+function _connectionInfo() {
+  return <ConnectionInfo />;
+}
+
+function ConnectionInfo() {
+  const { t } = useTranslation();
+  const [status, setStatus] = useState<VpnStatus | undefined>();
+  useEffect(() => {
+    const sub = KVPN.vpnStatusSnapshot().listen({
+      onData: setStatus,
+      // A malformed record shows the placeholder until the next good one.
+      onError: () => setStatus(undefined),
+    });
+    return () => sub.cancel();
+  }, []);
+  return (
+    <div className="home-traffic">
+      <div>
+        <strong>{t('download')}</strong>
+        <span data-testid="download-figure">{trafficFigure(status?.byteIn)}</span>
+      </div>
+      <div>
+        <strong>{t('upload')}</strong>
+        <span data-testid="upload-figure">{trafficFigure(status?.byteOut)}</span>
+      </div>
+    </div>
+  );
+}
+
+function _currentLocationWidget(onTap: () => void) {
+  return <CurrentLocation onTap={onTap} />;
+}
+
+function CurrentLocation({ onTap }: { onTap: () => void }) {
+  const { t } = useTranslation();
+  const config = useListen(VpnProvider.instance()).vpnConfig;
+  return (
+    <div className="home-location">
+      <span className="home-location-label" id="current-location-label">
+        {t('current_location')}
+      </span>
+      <ColumnDivider space={5} />
+      <button
+        type="button"
+        className="home-location-bar"
+        onClick={onTap}
+        aria-describedby="current-location-label"
+      >
+        <FlagPicture flag={config?.flag} />
+        <RowDivider />
+        <span className="home-location-name" data-testid="location-name">
+          {config?.name ?? 'Select server...'}
+        </span>
+        <ProtocolText />
+      </button>
+    </div>
+  );
+}
+
+function ProtocolText() {
+  const config = useListen(VpnProvider.instance()).vpnConfig;
+  return (
+    <span className="home-location-protocol" data-testid="location-protocol">
+      {config?.protocol?.toUpperCase() ?? ''}
+    </span>
+  );
+}
+
+function _connectButtonWidget(onTap: (provider: VpnProvider) => void) {
+  return <ConnectButton onTap={onTap} />;
+}
+
+function ConnectButton({ onTap }: { onTap: (provider: VpnProvider) => void }) {
+  const provider = useListen(VpnProvider.instance());
+  const look = stageLook(provider.vpnStage);
+  const label =
+    look.tap === 'start'
+      ? 'Connect'
+      : look.tap === 'confirm-stop'
+        ? 'Disconnect'
+        : 'Cancel connection';
+  return (
+    <div className="home-connect-box">
+      <button
+        type="button"
+        className="home-connect"
+        style={{ backgroundColor: look.buttonColor }}
+        aria-label={label}
+        data-testid="connect-button"
+        onClick={() => onTap(provider)}
+      >
+        <span className="kestrel-icon" aria-hidden="true">
+          {'\uE801'}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** The home page: connection status, traffic, current location and the connect button. */
+export default function BerandaPage() {
+  const { _connectVPNClick, _changeLocationClick } = useConnectFlows();
+
+  useEffect(() => {
+    const _stageListener = KVPN.vpnStageSnapshot().listen({
+      onData: (text) => {
+        void VpnProvider.refreshInfoVPN(text === STAGE_DENIED ? STAGE_DISCONNECTED : text).catch(
+          () => {},
+        );
+      },
+    });
+    void VpnProvider.refreshInfoVPN().catch(() => {});
+    return () => _stageListener.cancel();
+  }, []);
+
+  return (
+    <div className="home-page">
+      {_customAppBarWidget()}
+      <div className="home-body">
+        {_topMessageWidget()}
+        <div style={{ height: 30 }} />
+        {_connectionInfo()}
+        {_currentLocationWidget(() => void _changeLocationClick())}
+        <ColumnDivider space={20} />
+        {_connectButtonWidget((p) => void _connectVPNClick(p).catch(() => {}))}
+        <ColumnDivider space={60} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,145 @@
+import { useIonAlert } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { VpnProvider } from '@/core/provider/vpnProvider';
+import { KVPN } from '@/core/utils/KivoVPN';
+import { Preferences, SHOW_DIALOG_KEY } from '@/core/utils/preferences';
+import { randomSource } from '@/platform/randomSource';
+import { storeReview } from '@/platform/storeReview';
+import { telemetry } from '@/platform/telemetry';
+import { useProgressDialog } from '@/ui/dialogs';
+import { push } from '@/ui/navigation';
+import { stageLook } from '@/ui/page/stageLook';
+
+const SelectVpnScreen = lazy(() => import('@/ui/screens/selectVpnScreen'));
+
+export const RATING_DELAY_MS = 5000;
+
+export function pushSelectVpnScreen(): Promise<void> {
+  return push(() => (
+    <Suspense fallback={null}>
+      <SelectVpnScreen />
+    </Suspense>
+  ));
+}
+
+function ignore(): void {}
+
+/** The home page's two tap handlers and the rating prompt they schedule. */
+export function useConnectFlows() {
+  const { t } = useTranslation();
+  const [presentAlert] = useIonAlert();
+  const runWithProgress = useProgressDialog();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const confirmDisconnect = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        void presentAlert({
+          header: `${t('disconnect')}?`,
+          message: t('disconnect_question'),
+          buttons: [
+            { text: t('disconnect'), role: 'confirm' },
+            { text: t('cancel'), role: 'cancel' },
+          ],
+          onDidDismiss: (ev) => resolve(ev.detail.role === 'confirm'),
+        });
+      }),
+    [presentAlert, t],
+  );
+
+  const showRatingPrompt = useCallback(async () => {
+    if (!mounted.current) return;
+    const prefs = await Preferences.init();
+    let shown = false;
+    try {
+      shown = prefs.store.getBool(SHOW_DIALOG_KEY) ?? false;
+    } catch {
+      // a value of another kind: offer the prompt once more, which writes the flag anew
+    }
+    if (shown || !mounted.current) return;
+    if (!randomSource.get().nextBool()) return;
+    await presentAlert({
+      header: t('rating_title'),
+      message: t('rating_description'),
+      buttons: [
+        { text: t('rating_done'), role: 'cancel' },
+        {
+          text: t('rating_goto'),
+          handler: () => {
+            void storeReview.get().openAppStore().catch(ignore);
+          },
+        },
+      ],
+      onDidDismiss: () => {
+        void Preferences.init()
+          .then((p) => p.store.setBool(SHOW_DIALOG_KEY, true))
+          .catch(ignore);
+      },
+    });
+  }, [presentAlert, t]);
+
+  const showProtocolNotAvailable = useCallback(
+    (retry: () => void) => {
+      void presentAlert({
+        header: t('protocol_not_available_title'),
+        message: t('protocol_not_available'),
+        buttons: [
+          { text: t('force'), handler: retry },
+          { text: t('understand'), role: 'cancel' },
+        ],
+      });
+    },
+    [presentAlert, t],
+  );
+
+  // A plain function, so that it can run itself again after fetching a configuration.
+  async function _connectVPNClick(provider: VpnProvider, fetched = false): Promise<void> {
+    const look = stageLook(provider.vpnStage);
+    if (look.tap === 'stop') {
+      void KVPN.stopVpn().catch(ignore);
+      return;
+    }
+    if (look.tap === 'confirm-stop') {
+      if (await confirmDisconnect()) void KVPN.stopVpn().catch(ignore);
+      return;
+    }
+    const config = provider.vpnConfig;
+    if (!config) {
+      void presentAlert({
+        header: t('unknown_server'),
+        message: t('select_a_server'),
+        buttons: [{ text: t('choose_server'), handler: () => void pushSelectVpnScreen() }],
+      });
+      return;
+    }
+    // A record without its configuration text is fetched once; a fetch that still gives
+    // none starts with what there is rather than fetching again without end.
+    if (config.config === undefined && config.slug !== undefined && !fetched) {
+      const got = await runWithProgress(provider.setConfig(config.slug, config.protocol), {
+        dismissable: false,
+      });
+      if (got) await _connectVPNClick(provider, true);
+      else showProtocolNotAvailable(() => void _connectVPNClick(provider).catch(ignore));
+      return;
+    }
+    setTimeout(() => void showRatingPrompt().catch(ignore), RATING_DELAY_MS);
+    const prefs = await Preferences.init();
+    const bypass = prefs.whitePackages;
+    await KVPN.startVpn(config, bypass);
+    void telemetry
+      .get()
+      .logEvent('connected', { country: config.country, name: config.name })
+      .catch(ignore);
+  }
+
+  const _changeLocationClick = useCallback(() => pushSelectVpnScreen(), []);
+
+  return { _connectVPNClick, _changeLocationClick };
+}

@@ -1,0 +1,53 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { pop } from '@/ui/navigation';
+
+/** A pushed full screen: a title bar with a back button that pops it, and its content. */
+export function ScreenFrame({
+  titleKey,
+  children,
+  className,
+  contentClassName,
+}: {
+  titleKey: string;
+  children: ReactNode;
+  className?: string;
+  contentClassName?: string;
+}) {
+  const { t } = useTranslation();
+  return (
+    <IonPage className={className}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void pop()}>
+              <IonIcon
+                slot="icon-only"
+                icon={arrowBack}
+                style={{ fontSize: 24 }}
+                aria-hidden="true"
+              />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">{t(titleKey)}</IonTitle>
+          <IonButtons slot="end">
+            {/* Balances the back button, so the title sits in the middle. */}
+            <span style={{ width: 48, display: 'inline-block' }} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={contentClassName}>{children}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,110 @@
+import { IonPage } from '@ionic/react';
+import { home, settings, shareSocial } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { lazy, Suspense, useEffect } from 'react';
+import { Observable } from '@/core/provider/observable';
+import { registry } from '@/core/provider/registry';
+import { useListen } from '@/core/provider/useListen';
+import { CustomCard } from '@/ui/components/customCard';
+import { BottomImageCityWidget } from '@/ui/components/customImage';
+import { setRootBackHandler } from '@/ui/navigation';
+import BerandaPage from '@/ui/page/homePage';
+import './mainScreen.css';
+
+const SharePage = lazy(() => import('@/ui/page/sharePage'));
+const PengaturanPage = lazy(() => import('@/ui/page/settingsPage'));
+
+/** Which page of the main screen shows; starts on home at every launch and is never saved. */
+export class MainScreenProvider extends Observable {
+  private _pageIndex = 0;
+
+  static instance(): MainScreenProvider {
+    return registry.instance(MainScreenProvider);
+  }
+
+  get pageIndex(): number {
+    return this._pageIndex;
+  }
+
+  set pageIndex(index: number) {
+    this._pageIndex = Math.min(2, Math.max(0, Math.trunc(index)));
+    this.notifyListeners();
+  }
+}
+
+const PAGES = [
+  { label: 'Home', icon: home },
+  { label: 'Invite friends', icon: shareSocial },
+  { label: 'Settings', icon: settings },
+] as const;
+
+function CurrentPage({ index }: { index: number }) {
+  // Keyed by index: switching pages discards the one left, with its state.
+  switch (index) {
+    case 1:
+      return <SharePage key="share" />;
+    case 2:
+      return <PengaturanPage key="settings" />;
+    default:
+      return <BerandaPage key="home" />;
+  }
+}
+
+function _customBottomNavBar(provider: MainScreenProvider) {
+  return (
+    <nav className="main-nav" aria-label="Pages">
+      <CustomCard radius={20}>
+        <div className="main-nav-row">
+          {PAGES.map((page, i) => (
+            <button
+              key={page.label}
+              type="button"
+              className="main-nav-button"
+              aria-label={page.label}
+              aria-current={provider.pageIndex === i ? 'page' : undefined}
+              onClick={() => {
+                provider.pageIndex = i;
+              }}
+            >
+              <IonIcon
+                icon={page.icon}
+                aria-hidden="true"
+                style={{ fontSize: 24, color: provider.pageIndex === i ? '#4572BA' : '#709FB0' }}
+              />
+            </button>
+          ))}
+        </div>
+      </CustomCard>
+    </nav>
+  );
+}
+
+/** The screen after the gate: one of three pages, a floating bottom bar, the skyline behind. */
+export function MainScreen() {
+  const provider = useListen(MainScreenProvider.instance());
+
+  useEffect(() => {
+    // Back steps settings -> invite -> home, and only then leaves the app.
+    setRootBackHandler(() => {
+      const p = MainScreenProvider.instance();
+      if (p.pageIndex <= 0) return false;
+      p.pageIndex = p.pageIndex - 1;
+      return true;
+    });
+    return () => setRootBackHandler(undefined);
+  }, []);
+
+  return (
+    <IonPage className="main-screen">
+      <div className="main-skyline">
+        <BottomImageCityWidget />
+      </div>
+      <main className="main-page">
+        <Suspense fallback={null}>
+          <CurrentPage index={provider.pageIndex} />
+        </Suspense>
+      </main>
+      {_customBottomNavBar(provider)}
+    </IonPage>
+  );
+}

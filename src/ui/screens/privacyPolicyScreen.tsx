@@ -1,0 +1,63 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { withAppName } from '@/core/l10n/appName';
+import type { RootState } from '@/root';
+import { CustomCard } from '@/ui/components/customCard';
+import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
+import './privacyPolicyScreen.css';
+
+function _privacyPointWidget(title: string | undefined, description: string | undefined) {
+  return (
+    <div className="privacy-point">
+      <span className="privacy-dot" aria-hidden="true" />
+      <RowDivider />
+      <div className="privacy-point-text">
+        <strong>{title ?? ''}</strong>
+        <p>{description ?? ''}</p>
+      </div>
+    </div>
+  );
+}
+
+/** The first-run gate: the policy in short, and the one way past it. */
+export default function PrivacyPolicyIntroScreen({ root }: { root: RootState }) {
+  const { t } = useTranslation();
+
+  const _accAndContinueClick = () => {
+    // The write is not waited for: the store's memory copy already says accepted, so the
+    // root's new routing finds it.
+    root.rebuild((prefs) => {
+      void prefs.acceptPrivacyPolicy().catch(() => {});
+    });
+  };
+
+  return (
+    <IonPage className="privacy-screen">
+      <IonContent scrollY={false}>
+        <div className="privacy-safe">
+          <CustomCard margin={20} inset={15}>
+            <div className="privacy-card">
+              <h1 className="privacy-title">{t('privacypolicy_title')}</h1>
+              <div className="privacy-scroll">
+                <p>{withAppName(t('privacypolicy_subtitle'))}</p>
+                <ColumnDivider />
+                <h2 className="privacy-h2">{t('privacypolicy_h2')}</h2>
+                <ColumnDivider space={5} />
+                {_privacyPointWidget(t('privacypolicy_title1'), t('privacypolicy_desc1'))}
+                <ColumnDivider />
+                {_privacyPointWidget(t('privacypolicy_title2'), t('privacypolicy_desc2'))}
+                <ColumnDivider />
+                {_privacyPointWidget(t('privacypolicy_title3'), t('privacypolicy_desc3'))}
+                <ColumnDivider />
+                <p className="privacy-footer">{t('privacypolicy_footer')}</p>
+              </div>
+              <IonButton expand="full" className="privacy-accept" onClick={_accAndContinueClick}>
+                {t('accept_continue')}
+              </IonButton>
+            </div>
+          </CustomCard>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
