@@ -1,0 +1,35 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+export interface CustomCardProps {
+  children?: ReactNode;
+  /** Outer spacing: CSS px, or any CSS margin value. */
+  margin?: number | string;
+  /** Inner spacing around the content: CSS px, or any CSS padding value. */
+  inset?: number | string;
+  /** Corner radius in CSS px. */
+  radius?: number;
+  className?: string;
+}
+
+/**
+ * A white, rounded card with one soft shadow. The content is clipped to the corners, and the
+ * card is a positioned surface, so the ripple of an Ionic button inside stays within it.
+ */
+export function CustomCard({ children, margin, inset, radius = 10, className }: CustomCardProps) {
+  const style: CSSProperties = {
+    margin,
+    padding: inset,
+    borderRadius: radius,
+    background: '#FFFFFF',
+    boxShadow: '0 5px 15px 0 rgba(0, 0, 0, 0.1)',
+    overflow: 'hidden',
+    position: 'relative',
+    isolation: 'isolate',
+    boxSizing: 'border-box',
+  };
+  return (
+    <div className={className ? `custom-card ${className}` : 'custom-card'} style={style}>
+      {children}
+    </div>
+  );
+}
