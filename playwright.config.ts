@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { findChromium } from './scripts/ensureChromium.mjs';
 
-const port = 4180;
+const port = Number(process.env.E2E_PORT ?? 4180);
 
 export default defineConfig({
   testDir: 'e2e',

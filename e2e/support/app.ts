@@ -1,5 +1,6 @@
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import type { DevSettings } from '../../src/platform/web/devSettings';
+import type {} from '../../src/platform/web/simulatedEngine';
 
 export interface OpenOptions {
   /** Start with the privacy policy already accepted (default true). */

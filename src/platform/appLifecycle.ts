@@ -9,5 +9,11 @@ export interface AppLifecycle {
 export const appLifecycle = facility<AppLifecycle>(() => ({
   exitApp: async () => {
     if (isNativePlatform()) await App.exitApp();
+    // Journeys check that the app asked to leave.
+    else (globalThis as { __kestrelExitRequests?: number }).__kestrelExitRequests = exitRequests() + 1;
   },
 }));
+
+function exitRequests(): number {
+  return (globalThis as { __kestrelExitRequests?: number }).__kestrelExitRequests ?? 0;
+}

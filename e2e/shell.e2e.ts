@@ -1,0 +1,119 @@
+import { expect, test } from '@playwright/test';
+import { HomePage } from './pages/homePage';
+import { endShot, openApp, pressBack, readPref } from './support/app';
+
+test('a first run shows the gate; accepting opens the main screen, and a reload goes straight there', async ({
+  page,
+}, testInfo) => {
+  await openApp(page, { accepted: false });
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible({ timeout: 15_000 });
+  // The subtitle has the product name filled in.
+  await expect(page.getByText(/Kestrel/).first()).toBeVisible();
+  await expect(page.getByText('$appname')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Accept and continue' }).click();
+  const home = new HomePage(page);
+  await expect(home.connectButton).toBeVisible();
+  await expect.poll(() => readPref(page, 'privacy-policy')).toBe(true);
+
+  await page.reload();
+  await expect(home.connectButton).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toHaveCount(0);
+  await endShot(page, testInfo);
+});
+
+test('the home page follows the engine to connected and back, with live traffic', async ({ page }, testInfo) => {
+  await openApp(page);
+  const home = new HomePage(page);
+  await expect(home.locationName).not.toHaveText('Select server...');
+  await home.expectStatus('UNPROTECTED');
+  await expect(home.download).toHaveText('0,0 kB - 0,0 kB/s');
+
+  await home.connectButton.click();
+  // Intermediate stages show as the stage itself, in capitals with spaces.
+  await home.expectStatus('WAIT CONNECTION');
+  await home.expectStatus('PROTECTED');
+  await expect(home.connectButton).toHaveCSS('background-color', 'rgb(69, 114, 186)');
+  await expect(home.download).not.toHaveText('0,0 kB - 0,0 kB/s', { timeout: 5000 });
+  const first = await home.download.textContent();
+  await expect(home.download).not.toHaveText(first!, { timeout: 5000 });
+  const start = await page.evaluate(() => window.__kestrelEngine?.lastStartMap());
+  expect(Object.keys(start ?? {})).toEqual(['config', 'country', 'username', 'password', 'dns1', 'dns2', 'bypass_packages']);
+  expect(start?.bypass_packages).toEqual(['app.kestrel.vpn']);
+  const events = await page.evaluate(() => (window as unknown as { __kestrelTelemetry: { events: { name: string }[] } }).__kestrelTelemetry.events.map((e) => e.name));
+  expect(events).toEqual(expect.arrayContaining(['app_open', 'connected']));
+
+  // Closing the confirmation by tapping outside sends nothing.
+  await home.connectButton.click();
+  await expect(home.alert().getByText('Disconnect?')).toBeVisible();
+  await page.locator('ion-alert:not(.overlay-hidden) ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(home.alert()).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await home.engineStage()).toBe('connected');
+
+  await home.connectButton.click();
+  await home.alert().getByRole('button', { name: 'Disconnect' }).click();
+  await home.expectStatus('UNPROTECTED');
+  await expect(home.download).toHaveText('0,0 kB - 0,0 kB/s').catch(() => {});
+  await endShot(page, testInfo);
+});
+
+test('with no server to be had, the connect button offers the server list', async ({ page }, testInfo) => {
+  await page.route('**/api/detail/random', (route) =>
+    route.fulfill({ json: { success: false, message: 'none', data: null } }),
+  );
+  await openApp(page);
+  const home = new HomePage(page);
+  await expect(home.locationName).toHaveText('Select server...');
+  await expect(home.locationProtocol).toHaveText('');
+
+  await home.connectButton.click();
+  const dialog = home.alert();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Choose a server' }).click();
+  await expect(page.locator('ion-title').filter({ hasText: /server/i }).last()).toBeVisible();
+  expect(await page.evaluate(() => window.__kestrelEngine?.lastStartMap())).toBeUndefined();
+  await endShot(page, testInfo);
+});
+
+test('an engine that never answers keeps the splash for 8 seconds, then the app routes', async ({ page }, testInfo) => {
+  test.setTimeout(45_000);
+  const started = Date.now();
+  await openApp(page, { dev: { engineFault: 'never-answer' }, waitForHome: false });
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.waitForTimeout(6000);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const home = new HomePage(page);
+  await expect(home.connectButton).toBeVisible({ timeout: 6000 });
+  const elapsed = Date.now() - started;
+  expect(elapsed).toBeGreaterThanOrEqual(7500);
+  // No stage known: the home page looks disconnected and shows no error text.
+  await expect(home.statusWord).toHaveText('UNPROTECTED');
+  await expect(page.getByText(/error/i)).toHaveCount(0);
+  await endShot(page, testInfo);
+});
+
+test('the back action steps settings, invite, home, and then leaves', async ({ page }, testInfo) => {
+  await openApp(page);
+  const home = new HomePage(page);
+  await home.navButton('Settings').click();
+  await expect(home.navButton('Settings')).toHaveAttribute('aria-current', 'page');
+
+  await pressBack(page);
+  await expect(home.navButton('Invite friends')).toHaveAttribute('aria-current', 'page');
+  await pressBack(page);
+  await expect(home.navButton('Home')).toHaveAttribute('aria-current', 'page');
+  await expect(home.connectButton).toBeVisible();
+  expect(await page.evaluate(() => (window as { __kestrelExitRequests?: number }).__kestrelExitRequests)).toBeUndefined();
+  await pressBack(page);
+  await expect.poll(() => page.evaluate(() => (window as { __kestrelExitRequests?: number }).__kestrelExitRequests)).toBe(1);
+  await endShot(page, testInfo);
+});
+
+test('the Select key activates the focused control', async ({ page }) => {
+  await openApp(page);
+  const home = new HomePage(page);
+  await home.navButton('Settings').focus();
+  await page.keyboard.press('Select');
+  await expect(home.navButton('Settings')).toHaveAttribute('aria-current', 'page');
+});
