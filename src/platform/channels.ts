@@ -10,10 +10,10 @@ import {
 import { installEngineHandle } from '@/platform/web/simulatedEngine';
 
 /** The engine's plugin; tests install a fake of their own. */
-export const vpnChannels = facility<VpnChannelsPlugin>(() => {
-  if (!isNativePlatform()) installEngineHandle();
-  return VpnChannels;
-});
+export const vpnChannels = facility<VpnChannelsPlugin>(() => VpnChannels);
+
+// Journeys drive the simulated engine through window.__kestrelEngine from the first moment on.
+if (!isNativePlatform()) installEngineHandle();
 
 /** An error that the engine raised on an event channel, as its listeners receive it. */
 export class ChannelError extends Error {
