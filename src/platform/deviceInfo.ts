@@ -1,0 +1,26 @@
+import { Device } from '@capacitor/device';
+import { facility, isNativePlatform } from '@/platform/facility';
+import { devSettings } from '@/platform/web/devSettings';
+
+/** What the screens read of the device: only the Android SDK level. */
+export interface DeviceInfoService {
+  /** The Android SDK level (API level); undefined when the platform does not report one. */
+  sdkLevel(): Promise<number | undefined>;
+}
+
+const native: DeviceInfoService = {
+  async sdkLevel() {
+    const level = (await Device.getInfo()).androidSDKVersion;
+    return typeof level === 'number' && Number.isFinite(level) ? level : undefined;
+  },
+};
+
+// Device.getInfo() has no SDK level on the web; a development setting stands in for it.
+const browser: DeviceInfoService = {
+  async sdkLevel() {
+    const level = Number(devSettings().sdkLevel);
+    return Number.isFinite(level) ? level : undefined;
+  },
+};
+
+export const deviceInfo = facility<DeviceInfoService>(() => (isNativePlatform() ? native : browser));

@@ -1,0 +1,49 @@
+import { facility } from '@/platform/facility';
+import { InstalledApps } from '@/platform/plugins/installedApps';
+import type { InstalledAppsPlugin, ListAppsOptions } from '@/platform/plugins/installedAppsDefinitions';
+
+export type { ListAppsOptions } from '@/platform/plugins/installedAppsDefinitions';
+
+/** One installed application, as the screens use it. */
+export interface InstalledApp {
+  name: string;
+  packageName: string;
+  /** Base64 PNG bytes; undefined when the platform gave none. */
+  icon?: string;
+}
+
+export interface InstalledAppsService {
+  listApps(options: ListAppsOptions): Promise<InstalledApp[]>;
+}
+
+/**
+ * Keeps only well-formed records: a name and a non-empty package name that are texts, one per
+ * package. A record the host sends malformed is dropped rather than breaking the whole list.
+ */
+export function cleanRecords(raw: unknown): InstalledApp[] {
+  if (!Array.isArray(raw)) return [];
+  const apps: InstalledApp[] = [];
+  const seen = new Set<string>();
+  for (const r of raw as unknown[]) {
+    if (typeof r !== 'object' || r === null) continue;
+    const { name, packageName, icon } = r as Record<string, unknown>;
+    if (typeof name !== 'string' || typeof packageName !== 'string' || packageName === '') continue;
+    if (seen.has(packageName)) continue;
+    seen.add(packageName);
+    apps.push({ name, packageName, icon: typeof icon === 'string' && icon !== '' ? icon : undefined });
+  }
+  return apps;
+}
+
+function overPlugin(plugin: InstalledAppsPlugin): InstalledAppsService {
+  return {
+    async listApps(options) {
+      const result = (await plugin.listApps(options)) as { apps?: unknown } | undefined;
+      return cleanRecords(result?.apps);
+    },
+  };
+}
+
+// On Android the host application answers the plugin; in the browser the plugin's web side,
+// loaded on first use, answers with the sample set.
+export const installedApps = facility<InstalledAppsService>(() => overPlugin(InstalledApps));

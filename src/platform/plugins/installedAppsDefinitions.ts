@@ -1,0 +1,31 @@
+/**
+ * Our own Capacitor plugin for the installed-applications query (the ecosystem has none). The
+ * Android side lives in the host application; the browser side returns a sample set.
+ */
+export interface InstalledAppsPlugin {
+  listApps(options: ListAppsOptions): Promise<ListAppsResult>;
+}
+
+export interface ListAppsOptions {
+  /** Include applications that came with the system image. */
+  includeSystem: boolean;
+  /** Deliver every application's icon with the list, as base64 PNG. */
+  includeIcons: boolean;
+  /** Only applications that have a launcher entry. */
+  onlyLaunchable: boolean;
+}
+
+export interface InstalledAppRecord {
+  /** The display name (label). */
+  name: string;
+  /** The application id, e.g. "com.android.chrome". */
+  packageName: string;
+  /** The icon as base64-encoded PNG bytes, when icons were asked for. */
+  icon?: string;
+  system?: boolean;
+  launchable?: boolean;
+}
+
+export interface ListAppsResult {
+  apps: InstalledAppRecord[];
+}

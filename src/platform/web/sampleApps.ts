@@ -1,0 +1,97 @@
+import type { InstalledAppRecord } from '@/platform/plugins/installedAppsDefinitions';
+import { encodePng, toBase64 } from '@/platform/web/tinyPng';
+
+/** One sample app: name, package, icon colour, and whether it is a system app / has a launcher entry. */
+type Sample = readonly [name: string, packageName: string, colour: string, flags?: 'system' | 'hidden-system'];
+
+// A phone's worth of apps, names in the letter case their makers use (some start in lower case).
+const SAMPLES: readonly Sample[] = [
+  ['Camera', 'com.android.camera2', '#37474F', 'system'],
+  ['Chrome', 'com.android.chrome', '#4285F4', 'system'],
+  ['Clock', 'com.google.android.deskclock', '#1A73E8', 'system'],
+  ['Calculator', 'com.google.android.calculator', '#5F6368', 'system'],
+  ['Contacts', 'com.google.android.contacts', '#1E88E5', 'system'],
+  ['Files by Google', 'com.google.android.apps.nbu.files', '#34A853', 'system'],
+  ['Gmail', 'com.google.android.gm', '#EA4335', 'system'],
+  ['Google Play Store', 'com.android.vending', '#01875F', 'system'],
+  ['Maps', 'com.google.android.apps.maps', '#0F9D58', 'system'],
+  ['Messages', 'com.google.android.apps.messaging', '#1A73E8', 'system'],
+  ['Phone', 'com.google.android.dialer', '#188038', 'system'],
+  ['Photos', 'com.google.android.apps.photos', '#FBBC04', 'system'],
+  ['Settings', 'com.android.settings', '#607D8B', 'system'],
+  ['YouTube', 'com.google.android.youtube', '#FF0000', 'system'],
+  ['Android System WebView', 'com.google.android.webview', '#3DDC84', 'hidden-system'],
+  ['Carrier Services', 'com.google.android.ims', '#9AA0A6', 'hidden-system'],
+  ['Google Play services', 'com.google.android.gms', '#4CAF50', 'hidden-system'],
+  ['WhatsApp', 'com.whatsapp', '#25D366'],
+  ['Telegram', 'org.telegram.messenger', '#2AABEE'],
+  ['Instagram', 'com.instagram.android', '#C13584'],
+  ['Facebook', 'com.facebook.katana', '#1877F2'],
+  ['Messenger', 'com.facebook.orca', '#0084FF'],
+  ['TikTok', 'com.zhiliaoapp.musically', '#111111'],
+  ['X', 'com.twitter.android', '#000000'],
+  ['LinkedIn', 'com.linkedin.android', '#0A66C2'],
+  ['Spotify', 'com.spotify.music', '#1DB954'],
+  ['Netflix', 'com.netflix.mediaclient', '#E50914'],
+  ['Zoom', 'us.zoom.videomeetings', '#2D8CFF'],
+  ['Microsoft Teams', 'com.microsoft.teams', '#6264A7'],
+  ['Discord', 'com.discord', '#5865F2'],
+  ['Duolingo', 'com.duolingo', '#58CC02'],
+  ['Tokopedia', 'com.tokopedia.tkpd', '#42B549'],
+  ['Shopee', 'com.shopee.id', '#EE4D2D'],
+  ['Gojek', 'com.gojek.app', '#00AA13'],
+  ['Grab', 'com.grabtaxi.passenger', '#00B14F'],
+  ['DANA', 'id.dana', '#118EEA'],
+  ['BCA mobile', 'com.bca', '#005EAA'],
+  ['Traveloka', 'com.traveloka.android', '#1BA0E2'],
+  ['myIM3', 'com.pure.indosat.care', '#FFC600'],
+  ['iPusnas', 'mam.reader.ipusnas', '#D32F2F'],
+  ['bima+', 'com.tri.bimaplus', '#8E24AA'],
+  ['eBay', 'com.ebay.mobile', '#E53238'],
+  ['imo', 'com.imo.android.imoim', '#0079F2'],
+];
+
+const ICON_SIZE = 32;
+
+function rgb(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+}
+
+/** A rounded square in `colour` with a white mark whose shape varies with `variant`. */
+function iconPng(colour: string, variant: number): string {
+  const size = ICON_SIZE;
+  const [r, g, b] = rgb(colour);
+  const px = new Uint8Array(size * size * 4);
+  const radius = 7;
+  const c = (size - 1) / 2;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      // Outside the rounded corners stays transparent.
+      const dx = Math.max(radius - x, x - (size - 1 - radius), 0);
+      const dy = Math.max(radius - y, y - (size - 1 - radius), 0);
+      if (dx * dx + dy * dy > radius * radius) continue;
+      const ax = Math.abs(x - c);
+      const ay = Math.abs(y - c);
+      const d = Math.hypot(x - c, y - c);
+      const mark = [d < 8, ax < 7 && ay < 7, ax + ay < 9, d < 9 && d > 5][variant % 4];
+      const i = (y * size + x) * 4;
+      px.set(mark ? [255, 255, 255, 255] : [r, g, b, 255], i);
+    }
+  }
+  return toBase64(encodePng(size, size, px));
+}
+
+let cache: InstalledAppRecord[] | undefined;
+
+/** The sample set, every record with its icon; built once, on first use. */
+export function sampleApps(): InstalledAppRecord[] {
+  cache ??= SAMPLES.map(([name, packageName, colour, flags], i) => ({
+    name,
+    packageName,
+    icon: iconPng(colour, i),
+    system: flags !== undefined,
+    launchable: flags !== 'hidden-system',
+  }));
+  return cache.map((a) => ({ ...a }));
+}

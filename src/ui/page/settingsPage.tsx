@@ -1,0 +1,156 @@
+import { IonIcon, useIonAlert } from '@ionic/react';
+import {
+  appsOutline,
+  cloudDownloadOutline,
+  documentTextOutline,
+  informationCircleOutline,
+  languageOutline,
+  readerOutline,
+  shieldCheckmarkOutline,
+  starOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
+import { config } from '@/config';
+import { runUpdateFlow } from '@/core/updateFlow';
+import { appUpdate } from '@/platform/appUpdate';
+import { deviceInfo } from '@/platform/deviceInfo';
+import { storeReview } from '@/platform/storeReview';
+import { openExternalUrl } from '@/platform/urlLauncher';
+import { ColumnDivider } from '@/ui/components/customDivider';
+import { useProgressDialog } from '@/ui/dialogs';
+import { push } from '@/ui/navigation';
+import './settingsPage.css';
+
+/** The device's system kill switch for VPN apps exists from SDK level 25 on. */
+export const KILL_SWITCH_MIN_SDK = 25;
+
+export const PRIVACY_POLICY_PATH = '/privacy-policy-2/';
+export const TERMS_PATH = '/term-of-services/';
+
+function ignore(): void {}
+
+/** Loads a screen's module (kept out of the first screen's bundle), then pushes it. */
+async function pushScreen(load: () => Promise<{ default: ComponentType }>): Promise<void> {
+  const { default: Screen } = await load();
+  await push(() => <Screen />);
+}
+
+const loadKillSwitch = () => import('@/ui/screens/killSwitchScreen');
+const loadLanguages = () => import('@/ui/screens/languagesScreen');
+const loadWhiteList = () => import('@/ui/screens/whiteListScreen');
+const loadAbout = () => import('@/ui/screens/aboutScreen');
+
+/** The SDK level, asked once per mount; undefined while unknown or when the query fails. */
+function useSdkLevel(): number | undefined {
+  const [level, setLevel] = useState<number | undefined>();
+  useEffect(() => {
+    let live = true;
+    deviceInfo
+      .get()
+      .sdkLevel()
+      .then((l) => live && setLevel(l), ignore);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return level;
+}
+
+function _customAppBarWidget(title: string) {
+  return (
+    <header className="settings-header">
+      <h1>{title}</h1>
+    </header>
+  );
+}
+
+function SectionHeading({ text }: { text: string }) {
+  return <h2 className="settings-section">{text}</h2>;
+}
+
+function Entry({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="settings-entry" onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" className="settings-entry-icon" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** The settings page of the main screen: three sections of entries, no state of its own. */
+export default function PengaturanPage() {
+  const { t } = useTranslation();
+  const sdkLevel = useSdkLevel();
+  const [presentAlert] = useIonAlert();
+  const runWithProgress = useProgressDialog();
+
+  const _killSwitchClick = () => {
+    void pushScreen(loadKillSwitch).catch(ignore);
+  };
+
+  const _language = async () => {
+    // The new language reaches this page through the localisation facility, not from here.
+    await pushScreen(loadLanguages).catch(ignore);
+  };
+
+  const _checkUpdateClick = useCallback(async () => {
+    // Closed early, the dialog still yields the check's answer, and the outcome follows.
+    const info = await runWithProgress(
+      Promise.resolve().then(() => appUpdate.get().check()),
+      { dismissable: true },
+    );
+    if (info?.updateAvailable === true) {
+      await runUpdateFlow(info);
+      return;
+    }
+    await presentAlert({
+      header: t('no_update'),
+      message: t('latest_version'),
+      buttons: [t('great')],
+    });
+  }, [presentAlert, runWithProgress, t]);
+
+  const _whiteListApps = async () => {
+    // A changed list takes effect at the next connect; a running tunnel is left alone.
+    await pushScreen(loadWhiteList).catch(ignore);
+  };
+
+  const _privacyPolicyClick = () => {
+    void openExternalUrl(`https://${config.legalHost}${PRIVACY_POLICY_PATH}`).catch(ignore);
+  };
+
+  const _tosClick = () => {
+    void openExternalUrl(`https://${config.legalHost}${TERMS_PATH}`).catch(ignore);
+  };
+
+  const _aboutClick = () => {
+    void pushScreen(loadAbout).catch(ignore);
+  };
+
+  const _rateUsClick = async () => {
+    await storeReview.get().openAppStore().catch(ignore);
+  };
+
+  return (
+    <div className="settings-page">
+      {_customAppBarWidget(t('settings'))}
+      <div className="settings-body">
+        <SectionHeading text={t('setting_app')} />
+        {sdkLevel !== undefined && sdkLevel >= KILL_SWITCH_MIN_SDK && (
+          <Entry icon={shieldCheckmarkOutline} label={t('setting_killswitch')} onTap={_killSwitchClick} />
+        )}
+        <Entry icon={languageOutline} label={t('setting_language')} onTap={() => void _language()} />
+        <Entry icon={cloudDownloadOutline} label={t('setting_checkupdate')} onTap={() => void _checkUpdateClick().catch(ignore)} />
+        <SectionHeading text={t('setting_vpn')} />
+        <Entry icon={appsOutline} label={t('setting_whitelist')} onTap={() => void _whiteListApps()} />
+        <SectionHeading text={t('setting_aboutus')} />
+        <Entry icon={documentTextOutline} label={t('setting_privacypolicy')} onTap={_privacyPolicyClick} />
+        <Entry icon={readerOutline} label={t('setting_tos')} onTap={_tosClick} />
+        <Entry icon={informationCircleOutline} label={t('about')} onTap={_aboutClick} />
+        <Entry icon={starOutline} label={t('setting_rateus')} onTap={() => void _rateUsClick()} />
+        <ColumnDivider space={90} />
+      </div>
+    </div>
+  );
+}

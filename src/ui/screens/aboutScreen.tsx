@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { APP_NAME } from '@/core/l10n/appName';
+import { packageInfo } from '@/platform/packageInfo';
+import { ColumnDivider } from '@/ui/components/customDivider';
+import { ScreenFrame } from '@/ui/screenFrame';
+import './aboutScreen.css';
+
+export const COACH_IMAGE = 'assets/images/coach.png';
+
+/** The installed version name; undefined until known, and when it cannot be read. */
+function useVersionName(): string | undefined {
+  const [version, setVersion] = useState<string | undefined>();
+  useEffect(() => {
+    let live = true;
+    packageInfo
+      .get()
+      .get()
+      .then(
+        (info) => {
+          if (live && typeof info.versionName === 'string') setVersion(info.versionName);
+        },
+        () => {},
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return version;
+}
+
+/** The product, its installed version, a picture and a short description. */
+export default function AboutScreen() {
+  const { t } = useTranslation();
+  const version = useVersionName();
+  return (
+    <ScreenFrame titleKey="about">
+      <div className="about-body">
+        <p className="about-title">
+          <span className="about-brand">{`${APP_NAME} `}</span>
+          <span className="about-vpn">VPN</span>
+        </p>
+        {version !== undefined && (
+          <p className="about-version" data-testid="about-version">{`${t('version')} ${version}`}</p>
+        )}
+        <ColumnDivider space={10} />
+        <img className="about-image" src={COACH_IMAGE} height={200} alt="" />
+        <ColumnDivider space={10} />
+        <p className="about-detail">{`${APP_NAME} ${t('about_detail')}`}</p>
+      </div>
+    </ScreenFrame>
+  );
+}

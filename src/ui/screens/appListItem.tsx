@@ -1,0 +1,96 @@
+import { IonToggle } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { Preferences } from '@/core/utils/preferences';
+import type { InstalledApp } from '@/platform/installedApps';
+import { RowDivider } from '@/ui/components/customDivider';
+
+/**
+ * Reads the stored list; a value of another kind under the key reads as empty, so the user's
+ * next flip writes a proper list in its place.
+ */
+export function readWhitePackages(prefs: Preferences): string[] {
+  try {
+    return prefs.whitePackages;
+  } catch {
+    return [];
+  }
+}
+
+function AppIcon({ icon }: { icon: string | undefined }) {
+  const [broken, setBroken] = useState(false);
+  if (icon === undefined || broken) return <span className="app-item-icon app-item-icon-none" aria-hidden="true" />;
+  return (
+    <img
+      className="app-item-icon"
+      src={`data:image/png;base64,${icon}`}
+      width={50}
+      height={50}
+      alt=""
+      onError={() => setBroken(true)}
+    />
+  );
+}
+
+export interface AppListItemProps {
+  application: InstalledApp;
+  /** Whether the package was in the stored list when the list was built; read once. */
+  whitelisted: boolean;
+}
+
+/** One app with its switch; the switch moves only once the stored list has been written. */
+export function AppListItem({ application, whitelisted }: AppListItemProps) {
+  const [flag, setFlag] = useState(whitelisted);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const { packageName } = application;
+
+  const status = useCallback(
+    async (value: boolean) => {
+      const prefs = await Preferences.init();
+      // Read, change and hand over in one step, so flips made one after another accumulate.
+      const list = readWhitePackages(prefs);
+      const next = value ? [...list, packageName] : list.filter((p) => p !== packageName);
+      const saved = await prefs.saveWhitePages(next);
+      if (saved && live.current) setFlag(value);
+    },
+    [packageName],
+  );
+
+  const flip = () => {
+    void status(!flag).catch(() => {
+      // The write failed: the switch stays where it was.
+    });
+  };
+
+  const onRowClick = (ev: MouseEvent) => {
+    // A tap on the switch itself arrives through its change event.
+    if ((ev.target as Element).closest('ion-toggle')) return;
+    flip();
+  };
+
+  return (
+    <div className="app-item" onClick={onRowClick}>
+      <AppIcon icon={application.icon} />
+      <RowDivider />
+      <span className="app-item-text">
+        <span className="app-item-name">{application.name}</span>
+        <span className="app-item-package">{packageName}</span>
+      </span>
+      <IonToggle
+        className="app-item-switch"
+        checked={flag}
+        aria-label={application.name}
+        onIonChange={(ev) => {
+          // The toggle has flipped itself already: put it back until the list is stored.
+          ev.target.checked = flag;
+          flip();
+        }}
+      />
+    </div>
+  );
+}

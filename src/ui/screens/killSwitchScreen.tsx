@@ -1,0 +1,40 @@
+import { useTranslation } from 'react-i18next';
+import { withAppName } from '@/core/l10n/appName';
+import { KVPN } from '@/core/utils/KivoVPN';
+import { ColumnDivider } from '@/ui/components/customDivider';
+import { ScreenFrame } from '@/ui/screenFrame';
+import './killSwitchScreen.css';
+
+function ignore(): void {}
+
+/** How to turn on the system's kill switch, with a button to the system's VPN settings. */
+export default function KillSwitchScreen() {
+  const { t } = useTranslation();
+  return (
+    <ScreenFrame titleKey="setting_killswitch">
+      <div className="killswitch-body">
+        <p className="killswitch-title">{t('killswitch_title')}</p>
+        <ColumnDivider space={30} />
+        <div className="killswitch-panel">
+          <p>{`1. ${t('killswitch_step1')}`}</p>
+          <ColumnDivider space={10} />
+          {/* Only step 2 names the app. */}
+          <p>{`2. ${withAppName(t('killswitch_step2'))}`}</p>
+          <ColumnDivider space={10} />
+          <p>{`3. ${t('killswitch_step3')}`}</p>
+          <ColumnDivider space={15} />
+          <button
+            type="button"
+            className="killswitch-button"
+            // One request per tap; the engine opens the settings, and a failure changes nothing here.
+            onClick={() => void KVPN.openKillSwitch().catch(ignore)}
+          >
+            {t('killswitch_opensetting')}
+          </button>
+        </div>
+        <ColumnDivider space={10} />
+        <p className="killswitch-note">{t('killswitch_note')}</p>
+      </div>
+    </ScreenFrame>
+  );
+}

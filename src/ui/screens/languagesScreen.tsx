@@ -1,0 +1,64 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { currentLocale, localesEqual, setLocale, type Locale } from '@/core/l10n/localization';
+import { ScreenFrame } from '@/ui/screenFrame';
+import './languagesScreen.css';
+
+interface LanguageRow {
+  /** Fixed, the same in every language. */
+  label: string;
+  /** Marked when the current locale equals this one. */
+  compareWith: Locale;
+  /** What a tap sets. */
+  target: Locale;
+}
+
+// "in" is the code the platform reports for Indonesian; it equals "id" once canonicalised.
+export const LANGUAGE_ROWS: readonly LanguageRow[] = [
+  {
+    label: 'English',
+    compareWith: { languageCode: 'en', countryCode: 'US' },
+    target: { languageCode: 'en', countryCode: 'US' },
+  },
+  {
+    label: 'Bahasa Indonesia',
+    compareWith: { languageCode: 'id', countryCode: 'ID' },
+    target: { languageCode: 'in', countryCode: 'ID' },
+  },
+];
+
+function ignore(): void {}
+
+/** Switches the whole interface between English and Indonesian; stays open after a tap. */
+export default function LanguagesScreen() {
+  // Subscribes to language changes: the screen re-renders, and the locale is read anew.
+  const { t } = useTranslation();
+  const locale = currentLocale();
+  return (
+    <ScreenFrame titleKey="setting_language">
+      <div className="languages-list" role="radiogroup" aria-label={t('setting_language')}>
+        {LANGUAGE_ROWS.map((row) => {
+          const selected = localesEqual(locale, row.compareWith);
+          return (
+            <button
+              key={row.label}
+              type="button"
+              role="radio"
+              aria-checked={selected}
+              className="languages-row"
+              onClick={() => void setLocale(row.target).catch(ignore)}
+            >
+              <span className="languages-label">{row.label}</span>
+              {selected && (
+                <span className="languages-mark" aria-hidden="true">
+                  <IonIcon icon={checkmark} style={{ fontSize: 20 }} />
+                </span>
+              )}
+            </button>
+          );
+        })}
+      </div>
+    </ScreenFrame>
+  );
+}
