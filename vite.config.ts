@@ -26,7 +26,14 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build') checkBuildSettings(env, mode);
   return {
     plugins: [react(), devBackend()],
-    resolve: { alias: { '@': src } },
+    resolve: {
+      alias: {
+        '@': src,
+        'firebase/analytics': fileURLToPath(
+          new URL('./src/platform/web/firebaseAnalyticsUnavailable.ts', import.meta.url),
+        ),
+      },
+    },
     build: {
       outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
       rolldownOptions: {

@@ -6,7 +6,9 @@ test('a first run shows the gate; accepting opens the main screen, and a reload 
   page,
 }, testInfo) => {
   await openApp(page, { accepted: false });
-  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible({
+    timeout: 15_000,
+  });
   // The subtitle has the product name filled in.
   await expect(page.getByText(/Kestrel/).first()).toBeVisible();
   await expect(page.getByText('$appname')).toHaveCount(0);
@@ -22,7 +24,9 @@ test('a first run shows the gate; accepting opens the main screen, and a reload 
   await endShot(page, testInfo);
 });
 
-test('the home page follows the engine to connected and back, with live traffic', async ({ page }, testInfo) => {
+test('the home page follows the engine to connected and back, with live traffic', async ({
+  page,
+}, testInfo) => {
   await openApp(page);
   const home = new HomePage(page);
   await expect(home.locationName).not.toHaveText('Select server...');
@@ -38,15 +42,29 @@ test('the home page follows the engine to connected and back, with live traffic'
   const first = await home.download.textContent();
   await expect(home.download).not.toHaveText(first!, { timeout: 5000 });
   const start = await page.evaluate(() => window.__kestrelEngine?.lastStartMap());
-  expect(Object.keys(start ?? {})).toEqual(['config', 'country', 'username', 'password', 'dns1', 'dns2', 'bypass_packages']);
+  expect(Object.keys(start ?? {})).toEqual([
+    'config',
+    'country',
+    'username',
+    'password',
+    'dns1',
+    'dns2',
+    'bypass_packages',
+  ]);
   expect(start?.bypass_packages).toEqual(['app.kestrel.vpn']);
-  const events = await page.evaluate(() => (window as unknown as { __kestrelTelemetry: { events: { name: string }[] } }).__kestrelTelemetry.events.map((e) => e.name));
+  const events = await page.evaluate(() =>
+    (
+      window as unknown as { __kestrelTelemetry: { events: { name: string }[] } }
+    ).__kestrelTelemetry.events.map((e) => e.name),
+  );
   expect(events).toEqual(expect.arrayContaining(['app_open', 'connected']));
 
   // Closing the confirmation by tapping outside sends nothing.
   await home.connectButton.click();
   await expect(home.alert().getByText('Disconnect?')).toBeVisible();
-  await page.locator('ion-alert:not(.overlay-hidden) ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await page
+    .locator('ion-alert:not(.overlay-hidden) ion-backdrop')
+    .click({ position: { x: 10, y: 10 } });
   await expect(home.alert()).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(await home.engineStage()).toBe('connected');
@@ -54,11 +72,15 @@ test('the home page follows the engine to connected and back, with live traffic'
   await home.connectButton.click();
   await home.alert().getByRole('button', { name: 'Disconnect' }).click();
   await home.expectStatus('UNPROTECTED');
-  await expect(home.download).toHaveText('0,0 kB - 0,0 kB/s').catch(() => {});
+  await expect(home.download)
+    .toHaveText('0,0 kB - 0,0 kB/s')
+    .catch(() => {});
   await endShot(page, testInfo);
 });
 
-test('with no server to be had, the connect button offers the server list', async ({ page }, testInfo) => {
+test('with no server to be had, the connect button offers the server list', async ({
+  page,
+}, testInfo) => {
   await page.route('**/api/detail/random', (route) =>
     route.fulfill({ json: { success: false, message: 'none', data: null } }),
   );
@@ -71,12 +93,16 @@ test('with no server to be had, the connect button offers the server list', asyn
   const dialog = home.alert();
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Choose a server' }).click();
-  await expect(page.locator('ion-title').filter({ hasText: /server/i }).last()).toBeVisible();
+  // The server selection screen, pushed in the dialog's place.
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(home.alert()).toHaveCount(0);
   expect(await page.evaluate(() => window.__kestrelEngine?.lastStartMap())).toBeUndefined();
   await endShot(page, testInfo);
 });
 
-test('an engine that never answers keeps the splash for 8 seconds, then the app routes', async ({ page }, testInfo) => {
+test('an engine that never answers keeps the splash for 8 seconds, then the app routes', async ({
+  page,
+}, testInfo) => {
   test.setTimeout(45_000);
   const started = Date.now();
   await openApp(page, { dev: { engineFault: 'never-answer' }, waitForHome: false });
@@ -93,7 +119,9 @@ test('an engine that never answers keeps the splash for 8 seconds, then the app 
   await endShot(page, testInfo);
 });
 
-test('the back action steps settings, invite, home, and then leaves', async ({ page }, testInfo) => {
+test('the back action steps settings, invite, home, and then leaves', async ({
+  page,
+}, testInfo) => {
   await openApp(page);
   const home = new HomePage(page);
   await home.navButton('Settings').click();
@@ -104,9 +132,15 @@ test('the back action steps settings, invite, home, and then leaves', async ({ p
   await pressBack(page);
   await expect(home.navButton('Home')).toHaveAttribute('aria-current', 'page');
   await expect(home.connectButton).toBeVisible();
-  expect(await page.evaluate(() => (window as { __kestrelExitRequests?: number }).__kestrelExitRequests)).toBeUndefined();
+  expect(
+    await page.evaluate(() => (window as { __kestrelExitRequests?: number }).__kestrelExitRequests),
+  ).toBeUndefined();
   await pressBack(page);
-  await expect.poll(() => page.evaluate(() => (window as { __kestrelExitRequests?: number }).__kestrelExitRequests)).toBe(1);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as { __kestrelExitRequests?: number }).__kestrelExitRequests),
+    )
+    .toBe(1);
   await endShot(page, testInfo);
 });
 
@@ -114,6 +148,11 @@ test('the Select key activates the focused control', async ({ page }) => {
   await openApp(page);
   const home = new HomePage(page);
   await home.navButton('Settings').focus();
-  await page.keyboard.press('Select');
+  // Playwright's keyboard has no Select key; send the event a remote's Select key produces.
+  await page.evaluate(() =>
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Select', bubbles: true }),
+    ),
+  );
   await expect(home.navButton('Settings')).toHaveAttribute('aria-current', 'page');
 });
