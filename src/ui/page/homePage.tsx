@@ -6,6 +6,7 @@ import { useListen } from '@/core/provider/useListen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { KVPN } from '@/core/utils/KivoVPN';
 import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
+import { CONNECT_GLYPH } from '@/ui/components/kestrelIcons';
 import { useConnectFlows } from '@/ui/page/homePageFlows';
 import { FlagPicture } from '@/ui/flagPicture';
 import { stageLook, trafficFigure } from '@/ui/page/stageLook';
@@ -140,7 +141,7 @@ function ConnectButton({ onTap }: { onTap: (provider: VpnProvider) => void }) {
         onClick={() => onTap(provider)}
       >
         <span className="kestrel-icon" aria-hidden="true">
-          {'\uE801'}
+          {CONNECT_GLYPH}
         </span>
       </button>
     </div>
