@@ -1,0 +1,68 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ColumnDivider } from '@/ui/components/customDivider';
+import { ScreenFrame } from '@/ui/screenFrame';
+import { ServersWidget } from '@/ui/screens/serversWidget';
+import '@/ui/screens/selectVpnScreen.css';
+
+type Side = 'left' | 'right';
+
+/** Shrinks a one-line label to fit its box, never enlarging it. */
+function FitLabel({ text, side }: { text: string; side: Side }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = label.current;
+    if (!outer || !inner) return;
+    const fit = () => {
+      // The label's layout width ignores its own transform, so this never feeds back.
+      const needed = inner.offsetWidth;
+      const room = outer.clientWidth;
+      inner.style.transform = needed > room && needed > 0 ? `scale(${room / needed})` : '';
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <span ref={box} className={`select-vpn-tab-label ${side}`}>
+      <span ref={label}>{text}</span>
+    </span>
+  );
+}
+
+function TabButton({ side, labelKey, selected, onTap }: { side: Side; labelKey: string; selected: boolean; onTap: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`select-vpn-tab ${side}${selected ? ' selected' : ''}`}
+      onClick={onTap}
+    >
+      <FitLabel text={t(labelKey)} side={side} />
+    </button>
+  );
+}
+
+/** Picks a server from one of the two tiers; closes without a result. */
+export default function SelectVpnScreen() {
+  const [_tabIndex, setTabIndex] = useState(0);
+  return (
+    <ScreenFrame titleKey="select_vpn" className="select-vpn-screen" contentClassName="select-vpn-content">
+      <div className="select-vpn-tabs-bar">
+        <div className="select-vpn-tabs" role="tablist">
+          <TabButton side="left" labelKey="free_server" selected={_tabIndex === 0} onTap={() => setTabIndex(0)} />
+          <TabButton side="right" labelKey="pro_server" selected={_tabIndex === 1} onTap={() => setTabIndex(1)} />
+        </div>
+        <ColumnDivider />
+      </div>
+      {/* Distinct keys: leaving a tab discards its list, coming back starts from page 1. */}
+      {_tabIndex === 0 ? <ServersWidget key="free" tier={0} /> : <ServersWidget key="pro" tier={1} />}
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,202 @@
+import { IonApp, IonContent } from '@ionic/react';
+import { act, render, screen } from '@testing-library/react';
+import { I18nextProvider } from 'react-i18next';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VpnServerHttp } from '@/core/https/vpnServerHttp';
+import { VpnServer } from '@/core/models/vpnServer';
+import { registry } from '@/core/provider/registry';
+import { i18n, initLocalization, installTableLoader, memoryTableLoader } from '@/core/l10n/localization';
+import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
+import { installPreferenceBackend, MemoryPreferenceBackend, resetPreferenceStore } from '@/platform/preferenceStore';
+import { deferred } from '@/testSupport/fakeVpnChannels';
+import { ServersWidget } from '@/ui/screens/serversWidget';
+
+type Pending = { tier: 'free' | 'pro'; page: number } & ReturnType<typeof deferred<VpnServer[]>>;
+let requests: Pending[];
+
+function asked(tier: 'free' | 'pro', page: number): Promise<VpnServer[]> {
+  const d = deferred<VpnServer[]>();
+  requests.push({ tier, page, ...d });
+  return d.promise;
+}
+
+const servers = (...names: string[]) => names.map((name, i) => new VpnServer({ id: String(i), name, slug: name }));
+
+/** Releases request `index` with `answer` (a list, or an error) and lets the list take it. */
+async function answer(index: number, result: VpnServer[] | Error) {
+  const r = requests[index]!;
+  await act(async () => {
+    if (result instanceof Error) r.reject(result);
+    else r.resolve(result);
+    await r.promise.catch(() => {});
+  });
+}
+
+function pages() {
+  return requests.map((r) => `${r.tier} ${r.page}`);
+}
+
+function names() {
+  return [...document.querySelectorAll('.vpn-server-name')].map((e) => e.textContent);
+}
+
+function progress() {
+  return screen.getByRole('progressbar', { name: 'Loading servers' });
+}
+
+function infiniteScroll(): HTMLIonInfiniteScrollElement {
+  return document.querySelector('ion-infinite-scroll')!;
+}
+
+function pullDown() {
+  const complete = vi.fn();
+  act(() => {
+    document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+  });
+  return complete;
+}
+
+function scrollToEnd() {
+  act(() => {
+    infiniteScroll().dispatchEvent(new CustomEvent('ionInfinite'));
+  });
+}
+
+function show(tier = 0) {
+  return render(
+    <I18nextProvider i18n={i18n}>
+      <IonApp>
+        <IonContent>
+          <ServersWidget tier={tier} />
+        </IonContent>
+      </IonApp>
+    </I18nextProvider>,
+  );
+}
+
+beforeAll(async () => {
+  installPreferenceBackend(new MemoryPreferenceBackend());
+  deviceLocale.install(fixedDeviceLocale('en-US'));
+  installTableLoader(memoryTableLoader({ en: { no_server_available: 'No servers' } }));
+  await initLocalization();
+});
+
+beforeEach(() => {
+  requests = [];
+  registry.reset();
+  vi.spyOn(VpnServerHttp.prototype, 'allFreeServer').mockImplementation((page) => asked('free', page));
+  vi.spyOn(VpnServerHttp.prototype, 'allProServer').mockImplementation((page) => asked('pro', page));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetPreferenceStore();
+});
+
+describe('ServersWidget', () => {
+  it('shows the progress indicator until page 1 arrives, then the servers in order', async () => {
+    show();
+    expect(pages()).toEqual(['free 1']);
+    expect(progress()).toBeInTheDocument();
+    expect(infiniteScroll().disabled).toBe(true);
+
+    await answer(0, servers('Tokyo 3', 'Paris 1', 'Oslo 2'));
+    expect(screen.queryByRole('progressbar', { name: 'Loading servers' })).toBeNull();
+    expect(names()).toEqual(['Tokyo 3', 'Paris 1', 'Oslo 2']);
+    expect(infiniteScroll().disabled).toBe(false);
+  });
+
+  it('asks the pro tier for any tier but 0', () => {
+    show(1);
+    expect(pages()).toEqual(['pro 1']);
+  });
+
+  it('shows "no_server_available" and loads nothing more after an empty first page', async () => {
+    show();
+    await answer(0, []);
+    expect(screen.getByText('No servers')).toBeInTheDocument();
+    expect(infiniteScroll().disabled).toBe(true);
+  });
+
+  it('appends pages until an empty one, and a pull-down starts again from page 1', async () => {
+    show();
+    await answer(0, servers('A', 'B'));
+    scrollToEnd();
+    await answer(1, servers('C'));
+    scrollToEnd();
+    await answer(2, []);
+    expect(pages()).toEqual(['free 1', 'free 2', 'free 3']);
+    expect(names()).toEqual(['A', 'B', 'C']);
+    expect(infiniteScroll().disabled).toBe(true);
+
+    const complete = pullDown();
+    // The pull-down indicator ends at once; the cleared list waits behind the progress indicator.
+    expect(complete).toHaveBeenCalledOnce();
+    expect(pages()).toEqual(['free 1', 'free 2', 'free 3', 'free 1']);
+    expect(progress()).toBeInTheDocument();
+    expect(names()).toEqual([]);
+
+    await answer(3, servers('D'));
+    expect(names()).toEqual(['D']);
+    expect(infiniteScroll().disabled).toBe(false);
+  });
+
+  it('a failed first page keeps the progress indicator; pulling down tries page 1 again', async () => {
+    show();
+    await answer(0, new Error('unreachable'));
+    expect(progress()).toBeInTheDocument();
+    pullDown();
+    await answer(1, servers('A'));
+    expect(pages()).toEqual(['free 1', 'free 1']);
+    expect(names()).toEqual(['A']);
+  });
+
+  it('after a failed load-more, ends its indicator and asks for the same page again', async () => {
+    show();
+    await answer(0, servers('A'));
+    const complete = vi.spyOn(infiniteScroll(), 'complete');
+    scrollToEnd();
+    await answer(1, new Error('timed out'));
+    expect(complete).toHaveBeenCalled();
+    expect(names()).toEqual(['A']);
+
+    scrollToEnd();
+    await answer(2, servers('B'));
+    scrollToEnd();
+    expect(pages()).toEqual(['free 1', 'free 2', 'free 2', 'free 3']);
+    expect(names()).toEqual(['A', 'B']);
+  });
+
+  it.each([
+    { order: 'old answer first', first: 0, second: 1 },
+    { order: 'old answer last', first: 1, second: 0 },
+  ])('drops the answer of a request made before a later refresh ($order)', async ({ first, second }) => {
+    show();
+    pullDown();
+    expect(pages()).toEqual(['free 1', 'free 1']);
+    const answers = [servers('stale'), servers('fresh')];
+    await answer(first, answers[first]!);
+    await answer(second, answers[second]!);
+    expect(names()).toEqual(['fresh']);
+  });
+
+  it('drops a load-more answer that arrives after a refresh', async () => {
+    show();
+    await answer(0, servers('A'));
+    scrollToEnd();
+    pullDown();
+    await answer(2, servers('A'));
+    // The old list's page 2 comes late, and neither lands nor moves the page count.
+    await answer(1, servers('old 2'));
+    scrollToEnd();
+    expect(names()).toEqual(['A']);
+    expect(pages()).toEqual(['free 1', 'free 2', 'free 1', 'free 2']);
+  });
+
+  it('an answer for a list no longer shown changes nothing', async () => {
+    const view = show();
+    view.unmount();
+    await answer(0, servers('A'));
+    expect(names()).toEqual([]);
+  });
+});

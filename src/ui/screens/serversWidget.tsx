@@ -1,0 +1,160 @@
+import {
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { VpnServerHttp } from '@/core/https/vpnServerHttp';
+import type { VpnServer } from '@/core/models/vpnServer';
+import { useVpnSelect, VpnServerButton } from '@/ui/screens/vpnServerButton';
+import '@/ui/screens/selectVpnScreen.css';
+
+export interface ServersWidgetProps {
+  /** 0 lists the free tier; any other value the pro tier. */
+  tier: number;
+}
+
+function fetchPage(tier: number, page: number): Promise<VpnServer[]> {
+  const http = new VpnServerHttp();
+  return tier !== 0 ? http.allProServer(page) : http.allFreeServer(page);
+}
+
+/**
+ * One tier's servers, page by page: refreshed when first shown and when pulled down, extended
+ * when scrolled to the end, and finished by the first empty page. Give each tier its own `key`,
+ * so that switching tiers starts a fresh list.
+ */
+export function ServersWidget({ tier }: ServersWidgetProps) {
+  const { t } = useTranslation();
+  const [servers, setServers] = useState<VpnServer[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [noMoreData, setNoMoreData] = useState(false);
+  const page = useRef(1);
+  // Counts refreshes: an answer to a request made before the latest refresh is dropped, so a
+  // page of the old list never lands in the new one.
+  const generation = useRef(0);
+  const shown = useRef(true);
+  const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
+  const _vpnSelectClick = useVpnSelect();
+  const onSelect = useCallback((server: VpnServer) => void _vpnSelectClick(server), [_vpnSelectClick]);
+
+  /** Steps 2 to 5 of loading: ask for `requested` and take the answer, unless a refresh came since. */
+  const requestPage = useCallback(
+    (requested: number, reset: boolean): Promise<void> => {
+      const asked = generation.current;
+      return fetchPage(tier, requested).then(
+        (answer) => {
+          if (asked !== generation.current) return;
+          // The pull-down indicator was ended when the pull began, so only load-more is left busy.
+          void infinite.current?.complete();
+          if (shown.current) {
+            setLoaded(true);
+            if (answer.length > 0) setServers((list) => [...list, ...answer]);
+          }
+          if (answer.length === 0) setNoMoreData(true);
+        },
+        () => {
+          // Nothing is shown for a failed page. A failed load-more steps back and ends its
+          // indicator, so that scrolling to the end again asks for the same page.
+          if (!reset && asked === generation.current) {
+            page.current = requested - 1;
+            void infinite.current?.complete();
+          }
+        },
+      );
+    },
+    [tier],
+  );
+
+  const loadData = useCallback(
+    ({ reset = false }: { reset?: boolean } = {}): Promise<void> => {
+      if (reset) {
+        generation.current += 1;
+        page.current = 1;
+        setServers([]);
+        setNoMoreData(false);
+        // A load-more still out belongs to the old list: its indicator ends here.
+        void infinite.current?.complete();
+      } else {
+        page.current += 1;
+      }
+      return requestPage(page.current, reset);
+    },
+    [requestPage],
+  );
+
+  const _onRefresh = useCallback(
+    (complete: () => void) => {
+      void loadData({ reset: true });
+      // The pull-down indicator ends at once; the progress indicator shows the wait instead.
+      complete();
+      setLoaded(false);
+    },
+    [loadData],
+  );
+
+  // The automatic first refresh. The state is still the cleared one, so only the request goes.
+  useEffect(() => {
+    shown.current = true;
+    generation.current += 1;
+    page.current = 1;
+    void requestPage(1, true);
+    return () => {
+      shown.current = false;
+    };
+  }, [requestPage]);
+
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(ev: RefresherCustomEvent) => _onRefresh(() => void ev.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {listServerWidget()}
+      <IonInfiniteScroll
+        ref={infinite}
+        // No list to extend while the first page is out; nothing more after an empty page.
+        disabled={!loaded || noMoreData}
+        onIonInfinite={(_ev: InfiniteScrollCustomEvent) => void loadData()}
+      >
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
+    </>
+  );
+
+  function listServerWidget() {
+    if (!loaded) {
+      return (
+        <div className="servers-box">
+          <IonSpinner name="circular" role="progressbar" aria-label="Loading servers" />
+        </div>
+      );
+    }
+    if (servers.length === 0) {
+      return (
+        <div className="servers-box">
+          <p className="servers-empty">{t('no_server_available')}</p>
+        </div>
+      );
+    }
+    return _countriesWidget();
+  }
+
+  function _countriesWidget() {
+    return (
+      <div className="servers-list" data-testid={`servers-${tier === 0 ? 'free' : 'pro'}`}>
+        {servers.map((server, index) => (
+          // Pages only ever append, so a position names the same entry until the next refresh.
+          <VpnServerButton key={index} server={server} onSelect={onSelect} />
+        ))}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,129 @@
+import { useIonAlert } from '@ionic/react';
+import { memo, useCallback, useId } from 'react';
+import { useTranslation } from 'react-i18next';
+import { VpnServerHttp } from '@/core/https/vpnServerHttp';
+import type { VpnConfig } from '@/core/models/vpnConfig';
+import type { VpnServer } from '@/core/models/vpnServer';
+import { VpnProvider } from '@/core/provider/vpnProvider';
+import { KVPN } from '@/core/utils/KivoVPN';
+import { telemetry } from '@/platform/telemetry';
+import { RowDivider } from '@/ui/components/customDivider';
+import { useProgressDialog } from '@/ui/dialogs';
+import { FlagPicture } from '@/ui/flagPicture';
+import { pop } from '@/ui/navigation';
+import '@/ui/screens/selectVpnScreen.css';
+
+export const CROWN_IMAGE = 'assets/icons/crown.png';
+export const NO_NAME = 'Select server...';
+
+/** The protocol badge: "TCP [443]", or "UDP [N/A]" for a server that names neither. */
+export function badgeText(server: Pick<VpnServer, 'protocol' | 'port'>): string {
+  return `${server.protocol?.toUpperCase() ?? 'UDP'} [${server.port ?? 'N/A'}]`;
+}
+
+/** Whether `server` is the chosen one: the ids compared as texts; nothing chosen selects none. */
+export function isChosen(server: Pick<VpnServer, 'id'>, chosenId: string | undefined): boolean {
+  return chosenId !== undefined && server.id !== undefined && chosenId === server.id;
+}
+
+function ignore(): void {}
+
+async function choose(config: VpnConfig): Promise<void> {
+  VpnProvider.instance().vpnConfig = config;
+  let connected = false;
+  try {
+    connected = await KVPN.isConnected();
+  } catch {
+    // An engine that cannot tell has no tunnel worth stopping; the choice stands.
+  }
+  if (connected) void KVPN.stopVpn().catch(ignore);
+  await pop();
+  void telemetry
+    .get()
+    .logEvent('selected_country', { country: config.name, slug: config.slug, id: config.id })
+    .catch(ignore);
+}
+
+/**
+ * The selection flow behind a tap on an entry: fetch the server's configuration behind a
+ * progress dialog that cannot be dismissed, make it the chosen server, stop a running tunnel and
+ * close the screen. Without a configuration it explains, and offers the same request again.
+ * One per list, so that entries stay light.
+ */
+export function useVpnSelect(): (server: VpnServer) => Promise<void> {
+  const { t } = useTranslation();
+  const runWithProgress = useProgressDialog();
+  const [presentAlert] = useIonAlert();
+
+  /** Explains that no configuration came back; true when the user asks for the same again. */
+  const askForce = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        void presentAlert({
+          header: t('protocol_not_available_title'),
+          message: t('protocol_not_available'),
+          buttons: [
+            { text: t('force'), role: 'force' },
+            { text: t('understand'), role: 'cancel' },
+          ],
+          // Resolved once the alert has gone, so the progress dialog never shows beneath it.
+          onDidDismiss: (ev) => resolve(ev.detail.role === 'force'),
+        });
+      }),
+    [presentAlert, t],
+  );
+
+  const _vpnSelectClick = useCallback(
+    async (server: VpnServer): Promise<void> => {
+      for (;;) {
+        const config = await runWithProgress(new VpnServerHttp().detailVpn(server), { dismissable: false });
+        if (config) {
+          await choose(config);
+          return;
+        }
+        if (!(await askForce())) return;
+      }
+    },
+    [askForce, runWithProgress],
+  );
+  return _vpnSelectClick;
+}
+
+export interface VpnServerButtonProps {
+  server: VpnServer;
+  /** The selection flow, shared by every entry of the list. */
+  onSelect: (server: VpnServer) => void;
+}
+
+/**
+ * One entry of the server list. Reads the chosen server when it renders and does not listen:
+ * the screen closes when the choice changes, so there is nothing to follow.
+ */
+export const VpnServerButton = memo(function VpnServerButton({ server, onSelect }: VpnServerButtonProps) {
+  const badgeId = useId();
+  return <div className="vpn-server-entry">{_vpnButtonWidget(server, onSelect, badgeId)}</div>;
+});
+
+function _vpnButtonWidget(server: VpnServer, onSelect: (server: VpnServer) => void, badgeId: string) {
+  const selected = isChosen(server, VpnProvider.instance().vpnConfig?.id);
+  const name = server.name ?? NO_NAME;
+  const premium = server.status === 1;
+  return (
+    <button
+      type="button"
+      className={selected ? 'vpn-server-button selected' : 'vpn-server-button'}
+      aria-label={name}
+      aria-describedby={badgeId}
+      aria-current={selected ? 'true' : undefined}
+      onClick={() => onSelect(server)}
+    >
+      <FlagPicture flag={server.flag} />
+      <RowDivider />
+      <span className="vpn-server-name">{name}</span>
+      <span className="vpn-server-badge" id={badgeId}>
+        {badgeText(server)}
+      </span>
+      {premium && <img className="vpn-server-crown" src={CROWN_IMAGE} width={30} alt="" loading="lazy" decoding="async" />}
+    </button>
+  );
+}
