@@ -23,14 +23,15 @@ export function SplashScreen() {
   );
 }
 
-type Route = 'opening' | 'privacy' | 'main';
+export type Route = 'opening' | 'privacy' | 'main';
 
 /** Lets the privacy gate make the root open the store again and route anew. */
 export interface RootState {
   rebuild(during?: (prefs: Preferences) => void): void;
 }
 
-async function routeFor(): Promise<Route> {
+/** Where the root goes once start-up is over, from the acceptance in the store. */
+export async function routeFor(): Promise<Route> {
   try {
     const prefs = await Preferences.init();
     return prefs.privacyPolicy ? 'main' : 'privacy';

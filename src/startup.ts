@@ -16,6 +16,7 @@ export function reportUiError(error: unknown): void {
 
 function routeWindowErrors(): void {
   routingErrors = true;
+  if (typeof window === 'undefined') return;
   window.addEventListener('error', (ev) => reportUiError(ev.error ?? ev.message));
   window.addEventListener('unhandledrejection', (ev) => reportUiError(ev.reason));
 }

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '@/core/provider/registry';
+import { setDirectoryClientFactory, resetDirectoryClientFactory } from '@/core/provider/vpnProvider';
+import { VpnConfig } from '@/core/models/vpnConfig';
+import { PRIVACY_POLICY_KEY } from '@/core/utils/preferences';
+import { appUpdate, type AppUpdateService, type UpdateInfo } from '@/platform/appUpdate';
+import { vpnChannels } from '@/platform/channels';
+import { installPreferenceBackend, MemoryPreferenceBackend, resetPreferenceStore } from '@/platform/preferenceStore';
+import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
+import { routeFor } from '@/root';
+import { runStartupTask } from '@/startup';
+import { deferred, FakeVpnChannels } from '@/testSupport/fakeVpnChannels';
+
+function updateService(check: () => Promise<UpdateInfo>) {
+  const calls: string[] = [];
+  const service: AppUpdateService = {
+    check: () => {
+      calls.push('check');
+      return check();
+    },
+    startFlexibleUpdate: async () => void calls.push('startFlexibleUpdate'),
+    completeFlexibleUpdate: async () => void calls.push('completeFlexibleUpdate'),
+    performImmediateUpdate: async () => void calls.push('performImmediateUpdate'),
+  };
+  return { service, calls };
+}
+
+describe('start-up task', () => {
+  let sink: LocalTelemetrySink;
+  let engine: FakeVpnChannels;
+
+  beforeEach(() => {
+    registry.reset();
+    sink = new LocalTelemetrySink();
+    telemetry.install(sink);
+    engine = new FakeVpnChannels();
+    engine.answer = () => 'disconnected';
+    vpnChannels.install(engine);
+    installPreferenceBackend(new MemoryPreferenceBackend());
+    setDirectoryClientFactory(() => ({
+      randomVpn: async () => new VpnConfig({ slug: 'sg-1', name: 'Singapore 1', config: 'client' }),
+      detailVpn: async () => undefined,
+    }));
+  });
+
+  afterEach(() => {
+    telemetry.reset();
+    vpnChannels.reset();
+    appUpdate.reset();
+    resetPreferenceStore();
+    resetDirectoryClientFactory();
+  });
+
+  it('turns crash collection on, logs app_open, and ends with the refresh without waiting for the update check', async () => {
+    const pending = deferred<UpdateInfo>();
+    const { service, calls } = updateService(() => pending.promise);
+    appUpdate.install(service);
+
+    await runStartupTask();
+
+    expect(sink.crashCollection).toBe(true);
+    expect(sink.events.map((e) => e.name)).toEqual(['app_open']);
+    expect(calls).toEqual(['check']);
+    expect(engine.methods()).toEqual(['stage', 'stage']);
+    // Still unanswered, and start-up is over all the same.
+    pending.resolve({ updateAvailable: true, flexibleUpdateAllowed: true, immediateUpdateAllowed: true });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['check', 'startFlexibleUpdate', 'completeFlexibleUpdate']);
+  });
+
+  it.each([
+    [{ flexibleUpdateAllowed: false, immediateUpdateAllowed: true }, ['check', 'performImmediateUpdate']],
+    [{ flexibleUpdateAllowed: false, immediateUpdateAllowed: false }, ['check']],
+  ])('takes the update branch the answer allows: %o', async (allowed, expected) => {
+    const { service, calls } = updateService(async () => ({ updateAvailable: true, ...allowed }));
+    appUpdate.install(service);
+    await runStartupTask();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(expected);
+  });
+
+  it('fails when the engine fails, and a failing update check changes nothing', async () => {
+    appUpdate.install(updateService(() => Promise.reject(new Error('no store'))).service);
+    engine.answer = () => {
+      throw new Error('engine gone');
+    };
+    await expect(runStartupTask()).rejects.toThrow('engine gone');
+    expect(sink.events.map((e) => e.name)).toEqual(['app_open']);
+  });
+});
+
+describe('routing after start-up', () => {
+  afterEach(() => resetPreferenceStore());
+
+  it.each([
+    ['accepted', { [PRIVACY_POLICY_KEY]: 'true' }, 'main'],
+    ['never asked', {}, 'privacy'],
+    // A value of another kind left by an older build must not keep the splash up for ever.
+    ['a text left by an older build', { [PRIVACY_POLICY_KEY]: '"yes"' }, 'privacy'],
+  ] as const)('%s', async (_name, raw, route) => {
+    installPreferenceBackend(new MemoryPreferenceBackend({ ...raw }));
+    await expect(routeFor()).resolves.toBe(route);
+  });
+
+  it('shows the gate when the store cannot be opened', async () => {
+    installPreferenceBackend({
+      keys: () => Promise.reject(new Error('disk gone')),
+      get: async () => null,
+      set: async () => {},
+      remove: async () => {},
+    });
+    await expect(routeFor()).resolves.toBe('privacy');
+  });
+});
