@@ -2,8 +2,8 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { createBackendMiddleware } from './dev/backend/middleware';
-import { checkBuildSettings } from './src/configCheck';
+import { createBackendMiddleware } from './dev/backend/middleware.ts';
+import { checkBuildSettings } from './src/configCheck.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 

@@ -1,8 +1,8 @@
 import { ApiResponse } from '@/core/models/model';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
-import { FREE_SERVERS, PAGE_SIZE, PRO_SERVERS } from './fixtures';
-import { handleBackendRequest, resetBackend } from './handler';
+import { FREE_SERVERS, PAGE_SIZE, PRO_SERVERS } from './fixtures.ts';
+import { handleBackendRequest, resetBackend } from './handler.ts';
 
 const ORIGIN = 'http://127.0.0.1:5173';
 

@@ -7,7 +7,7 @@ import {
   configText,
   credentials,
   type FixtureServer,
-} from './fixtures';
+} from './fixtures.ts';
 
 export interface BackendResponse {
   status: number;

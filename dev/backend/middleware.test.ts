@@ -1,8 +1,8 @@
 import { VpnServerHttp } from '@/core/https/vpnServerHttp';
 import { VpnServer } from '@/core/models/vpnServer';
 import { startTestServer } from '@/testSupport/httpTestServer';
-import { FREE_SERVERS } from './fixtures';
-import { createBackendMiddleware } from './middleware';
+import { FREE_SERVERS } from './fixtures.ts';
+import { createBackendMiddleware } from './middleware.ts';
 
 describe('development backend behind /api/, through the directory client', () => {
   let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { handleBackendRequest } from './handler';
+import { handleBackendRequest } from './handler.ts';
 
 /** Connect-style middleware, mounted under /api/ by the dev and preview servers. */
 export function createBackendMiddleware() {
