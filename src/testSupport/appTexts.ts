@@ -1,0 +1,31 @@
+import { readFileSync } from 'node:fs';
+import { initLocalization, installTableLoader, memoryTableLoader } from '@/core/l10n/localization';
+import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
+import { installPreferenceBackend, MemoryPreferenceBackend } from '@/platform/preferenceStore';
+
+function table(language: string): Record<string, string> {
+  return JSON.parse(readFileSync(`public/assets/languages/${language}.json`, 'utf8')) as Record<string, string>;
+}
+
+export const EN = table('en');
+export const ID = table('id');
+
+export interface AppTextsOptions {
+  deviceTag?: string;
+  /** Texts that replace the English table's own. */
+  en?: Record<string, string>;
+}
+
+/**
+ * Starts localisation on the app's real tables over a fresh in-memory preference store, on a
+ * device set to `deviceTag` (en-US by default). Returns the store's backend, to look at what
+ * was written.
+ */
+export async function startWithAppTexts({ deviceTag = 'en-US', en = {} }: AppTextsOptions = {}): Promise<MemoryPreferenceBackend> {
+  const backend = new MemoryPreferenceBackend();
+  installPreferenceBackend(backend);
+  deviceLocale.install(fixedDeviceLocale(deviceTag));
+  installTableLoader(memoryTableLoader({ en: { ...EN, ...en }, id: ID }));
+  await initLocalization();
+  return backend;
+}

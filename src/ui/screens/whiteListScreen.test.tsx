@@ -1,0 +1,178 @@
+import { IonApp } from '@ionic/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetTableLoader } from '@/core/l10n/localization';
+import { WHITE_PACKAGES_KEY } from '@/core/utils/preferences';
+import { deviceLocale } from '@/platform/deviceLocale';
+import { installedApps, type InstalledApp, type ListAppsOptions } from '@/platform/installedApps';
+import { installPreferenceBackend, MemoryPreferenceBackend, resetPreferenceStore } from '@/platform/preferenceStore';
+import { EN, startWithAppTexts } from '@/testSupport/appTexts';
+import WhiteListScreen, { byDisplayName } from '@/ui/screens/whiteListScreen';
+
+const app = (name: string, packageName = `pkg.${name.toLowerCase()}`): InstalledApp => ({ name, packageName });
+
+/** A backend whose writes finish only when the test lets them (or fail, or never finish). */
+class GatedBackend extends MemoryPreferenceBackend {
+  readonly pending: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  override set(key: string, value: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({
+        resolve: () => {
+          this.raw.set(key, value);
+          resolve();
+        },
+        reject,
+      });
+    });
+  }
+}
+
+function serveApps(result: InstalledApp[] | Error | 'never') {
+  const queries: ListAppsOptions[] = [];
+  installedApps.install({
+    listApps: (options) => {
+      queries.push(options);
+      if (result === 'never') return new Promise(() => {});
+      return result instanceof Error ? Promise.reject(result) : Promise.resolve(result.map((a) => ({ ...a })));
+    },
+  });
+  return queries;
+}
+
+function renderScreen() {
+  return render(
+    <IonApp>
+      <WhiteListScreen />
+    </IonApp>,
+  );
+}
+
+const toggle = (name: string) => screen.getByRole('switch', { name }) as HTMLIonToggleElement;
+const stored = (backend: MemoryPreferenceBackend) => JSON.parse(backend.raw.get(WHITE_PACKAGES_KEY) ?? 'null') as unknown;
+
+beforeEach(async () => {
+  await startWithAppTexts();
+});
+
+afterEach(() => {
+  installedApps.reset();
+  deviceLocale.reset();
+  resetTableLoader();
+  resetPreferenceStore();
+});
+
+describe('order of the list', () => {
+  it.each([
+    [['Camera', 'alarm', 'Browser'], ['Browser', 'Camera', 'alarm']],
+    [['apple', 'Zebra'], ['Zebra', 'apple']],
+    // Code units, not locale rules: "É" (U+00C9) sorts after every ASCII letter.
+    [['Éclair', 'zoo', 'Eagle'], ['Eagle', 'zoo', 'Éclair']],
+    [['bima+', 'bima', 'BCA mobile'], ['BCA mobile', 'bima', 'bima+']],
+  ])('%j is listed as %j', (names, expected) => {
+    expect(names.map((n) => app(n)).sort(byDisplayName).map((a) => a.name)).toEqual(expected);
+  });
+
+  it('shows the apps in that order, whatever order the query gave', async () => {
+    const queries = serveApps([app('Camera'), app('alarm'), app('Browser')]);
+    renderScreen();
+    await screen.findByRole('switch', { name: 'Camera' });
+    expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual(['Browser', 'Camera', 'alarm']);
+    expect(queries).toEqual([{ includeSystem: true, includeIcons: true, onlyLaunchable: true }]);
+  });
+});
+
+describe('what the region shows', () => {
+  it('a progress indicator while the query runs', async () => {
+    serveApps('never');
+    renderScreen();
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByText(EN.no_app_detected!)).toBeNull();
+  });
+
+  it.each([
+    ['an empty result', [] as InstalledApp[]],
+    ['a failed query', new Error('query refused')],
+  ])('"no_app_detected" for %s', async (_name, result) => {
+    serveApps(result);
+    renderScreen();
+    expect(await screen.findByText(EN.no_app_detected!)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryAllByRole('switch')).toHaveLength(0);
+  });
+
+  it('each switch starts from the stored list', async () => {
+    installPreferenceBackend(new MemoryPreferenceBackend({ [WHITE_PACKAGES_KEY]: JSON.stringify(['pkg.camera']) }));
+    serveApps([app('Camera'), app('Browser')]);
+    renderScreen();
+    await waitFor(() => expect(toggle('Camera').checked).toBe(true));
+    expect(toggle('Browser').checked).toBe(false);
+    expect(screen.getByText('pkg.camera')).toBeInTheDocument();
+  });
+
+  it('a stored value of another kind shows every switch off', async () => {
+    installPreferenceBackend(new MemoryPreferenceBackend({ [WHITE_PACKAGES_KEY]: JSON.stringify('pkg.camera') }));
+    serveApps([app('Camera')]);
+    renderScreen();
+    await waitFor(() => expect(toggle('Camera').checked).toBe(false));
+  });
+});
+
+describe('flipping a switch', () => {
+  it('moves the switch only once the write has finished, and not at all while it never does', async () => {
+    const backend = new GatedBackend();
+    installPreferenceBackend(backend);
+    serveApps([app('Camera'), app('Browser')]);
+    renderScreen();
+    await userEvent.click(await screen.findByRole('switch', { name: 'Camera' }));
+    await waitFor(() => expect(backend.pending).toHaveLength(1));
+    // Written to the store's memory at once, but not yet to storage: the switch waits.
+    expect(toggle('Camera').checked).toBe(false);
+    expect(toggle('Camera')).toHaveAttribute('aria-checked', 'false');
+    await act(async () => backend.pending[0]!.resolve());
+    await waitFor(() => expect(toggle('Camera').checked).toBe(true));
+    expect(stored(backend)).toEqual(['pkg.camera']);
+
+    // A write that never finishes never moves the switch.
+    await userEvent.click(toggle('Browser'));
+    await waitFor(() => expect(backend.pending).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(toggle('Browser').checked).toBe(false);
+  });
+
+  it('a failed write leaves the switch where it was', async () => {
+    const backend = new GatedBackend();
+    installPreferenceBackend(backend);
+    serveApps([app('Camera')]);
+    renderScreen();
+    await userEvent.click(await screen.findByRole('switch', { name: 'Camera' }));
+    await waitFor(() => expect(backend.pending).toHaveLength(1));
+    await act(async () => backend.pending[0]!.reject(new Error('disk full')));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(toggle('Camera').checked).toBe(false);
+  });
+
+  it('quick flips accumulate; off removes every occurrence; uninstalled packages stay', async () => {
+    const backend = new MemoryPreferenceBackend({
+      [WHITE_PACKAGES_KEY]: JSON.stringify(['gone.app', 'pkg.alarm', 'pkg.camera', 'pkg.alarm']),
+    });
+    installPreferenceBackend(backend);
+    serveApps([app('Camera'), app('alarm'), app('Browser')]);
+    renderScreen();
+    await waitFor(() => expect(toggle('alarm').checked).toBe(true));
+    // Two flips without waiting in between: neither loses the other's change.
+    await act(async () => {
+      toggle('Browser').click();
+      toggle('Camera').click();
+    });
+    await waitFor(() => expect(toggle('Browser').checked).toBe(true));
+    await waitFor(() => expect(toggle('Camera').checked).toBe(false));
+    expect(stored(backend)).toEqual(['gone.app', 'pkg.alarm', 'pkg.alarm', 'pkg.browser']);
+
+    // Tapping the row, not the switch, flips it too.
+    await userEvent.click(screen.getByText('pkg.alarm'));
+    await waitFor(() => expect(toggle('alarm').checked).toBe(false));
+    expect(stored(backend)).toEqual(['gone.app', 'pkg.browser']);
+    expect(within(document.body).queryByText('gone.app')).toBeNull();
+  });
+});
