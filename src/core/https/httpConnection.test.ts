@@ -25,11 +25,14 @@ describe('paramsToString', () => {
 });
 
 const TIMEOUT_MS = 300;
+// Answers that do come must not race the short time-out on a loaded machine.
+const ANSWERED_TIMEOUT_MS = 10_000;
 
 describe('HttpConnection.get', () => {
   let server: Awaited<ReturnType<typeof startTestServer>>;
-  const http = new HttpConnection(TIMEOUT_MS);
+  const http = new HttpConnection(ANSWERED_TIMEOUT_MS);
   const get = (path: string) => http.get(server.origin + path);
+  const getShort = (path: string) => new HttpConnection(TIMEOUT_MS).get(server.origin + path);
 
   beforeAll(async () => {
     server = await startTestServer({
@@ -98,10 +101,10 @@ describe('HttpConnection.get', () => {
     ['sends headers and then stalls in the body', '/stall-body'],
   ])('completes with nothing within its time-out when the server %s', async (_, path) => {
     const started = Date.now();
-    await expect(get(path)).resolves.toBeUndefined();
+    await expect(getShort(path)).resolves.toBeUndefined();
     const took = Date.now() - started;
     expect(took).toBeGreaterThanOrEqual(TIMEOUT_MS - 20);
-    expect(took).toBeLessThan(TIMEOUT_MS + 700);
+    expect(took).toBeLessThan(TIMEOUT_MS + 1000);
   });
 
   it('completes with nothing when the connection is refused, or the address is unusable', async () => {

@@ -23,7 +23,8 @@ const envelope = (body: unknown) => (res: ServerResponse) =>
 
 describe('VpnServerHttp', () => {
   let backend: Awaited<ReturnType<typeof startTestServer>>;
-  const client = () => new VpnServerHttp(`${backend.origin}/api/`, 300);
+  // A short time-out only where a test waits for it; answers get time on a loaded machine.
+  const client = (timeoutMs = 10_000) => new VpnServerHttp(`${backend.origin}/api/`, timeoutMs);
 
   beforeAll(async () => {
     const route = (_req: unknown, res: ServerResponse) => answer(res);
@@ -106,7 +107,7 @@ describe('VpnServerHttp', () => {
       answer = (res) => res.writeHead(500).end();
       await expect(call(client())).rejects.toThrow(BackendUnavailableError);
       answer = () => {};
-      await expect(call(client())).rejects.toThrow(BackendUnavailableError);
+      await expect(call(client(300))).rejects.toThrow(BackendUnavailableError);
     });
 
     it.each([
