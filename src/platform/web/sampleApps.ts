@@ -58,25 +58,45 @@ function rgb(hex: string): [number, number, number] {
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 }
 
-/** A rounded square in `colour` with a white mark whose shape varies with `variant`. */
+/** Whether the point (x, y) of a `size` box lies on the rounded square, and on its white mark. */
+function shapeAt(x: number, y: number, size: number, variant: number): { inside: boolean; mark: boolean } {
+  const radius = size * 0.22;
+  const dx = Math.max(radius - x, x - (size - radius), 0);
+  const dy = Math.max(radius - y, y - (size - radius), 0);
+  if (dx * dx + dy * dy > radius * radius) return { inside: false, mark: false };
+  const c = size / 2;
+  const ax = Math.abs(x - c);
+  const ay = Math.abs(y - c);
+  const d = Math.hypot(x - c, y - c);
+  const u = size / 32;
+  const mark = [d < 8 * u, ax < 7 * u && ay < 7 * u, ax + ay < 9 * u, d < 9 * u && d > 5 * u][variant % 4] ?? false;
+  return { inside: true, mark };
+}
+
+/**
+ * A rounded square in `colour` with a white mark whose shape varies with `variant`; edges are
+ * smoothed by sampling each pixel 4 x 4 times, so the icon scales up without jagged corners.
+ */
 function iconPng(colour: string, variant: number): string {
   const size = ICON_SIZE;
   const [r, g, b] = rgb(colour);
   const px = new Uint8Array(size * size * 4);
-  const radius = 7;
-  const c = (size - 1) / 2;
+  const n = 4;
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      // Outside the rounded corners stays transparent.
-      const dx = Math.max(radius - x, x - (size - 1 - radius), 0);
-      const dy = Math.max(radius - y, y - (size - 1 - radius), 0);
-      if (dx * dx + dy * dy > radius * radius) continue;
-      const ax = Math.abs(x - c);
-      const ay = Math.abs(y - c);
-      const d = Math.hypot(x - c, y - c);
-      const mark = [d < 8, ax < 7 && ay < 7, ax + ay < 9, d < 9 && d > 5][variant % 4];
-      const i = (y * size + x) * 4;
-      px.set(mark ? [255, 255, 255, 255] : [r, g, b, 255], i);
+      let inside = 0;
+      let mark = 0;
+      for (let sy = 0; sy < n; sy++) {
+        for (let sx = 0; sx < n; sx++) {
+          const s = shapeAt(x + (sx + 0.5) / n, y + (sy + 0.5) / n, size, variant);
+          if (s.inside) inside += 1;
+          if (s.mark) mark += 1;
+        }
+      }
+      if (inside === 0) continue;
+      const w = mark / inside;
+      const mix = (base: number) => Math.round(base + (255 - base) * w);
+      px.set([mix(r), mix(g), mix(b), Math.round((255 * inside) / (n * n))], (y * size + x) * 4);
     }
   }
   return toBase64(encodePng(size, size, px));

@@ -1,0 +1,99 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export type Texts = Record<string, string>;
+
+function table(language: string): Texts {
+  return JSON.parse(readFileSync(`public/assets/languages/${language}.json`, 'utf8')) as Texts;
+}
+
+export const EN = table('en');
+export const ID = table('id');
+
+/** The screen on top of the navigation stack (pushed screens stay in the DOM while covered). */
+export function topScreen(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The settings page of the main screen, by role and accessible name. */
+export class SettingsPage {
+  constructor(
+    readonly page: Page,
+    readonly texts: Texts = EN,
+  ) {}
+
+  get body(): Locator {
+    return this.page.locator('.settings-page');
+  }
+
+  get heading(): Locator {
+    return this.body.getByRole('heading', { level: 1 });
+  }
+
+  entry(key: string): Locator {
+    return this.body.getByRole('button', { name: this.texts[key], exact: true });
+  }
+
+  /** Every entry label and section heading, top to bottom. */
+  async items(): Promise<string[]> {
+    return this.body.locator('.settings-section, .settings-entry').allTextContents();
+  }
+
+  alert(): Locator {
+    return this.page.locator('ion-alert:not(.overlay-hidden)');
+  }
+
+  progress(): Locator {
+    return this.page.locator('ion-loading:not(.overlay-hidden)');
+  }
+
+  async open(): Promise<void> {
+    await this.page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Settings' }).click();
+    await expect(this.heading).toHaveText(this.texts.settings!);
+  }
+}
+
+/** A pushed screen: its title, its back button, and what it holds. */
+export class PushedScreen {
+  readonly root: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly title: string,
+  ) {
+    this.root = topScreen(page);
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.root.locator('ion-title')).toHaveText(this.title);
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Back' }).click();
+    await expect(this.page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  }
+}
+
+export class LanguagesScreen extends PushedScreen {
+  language(label: 'English' | 'Bahasa Indonesia'): Locator {
+    return this.root.getByRole('radio', { name: label });
+  }
+}
+
+export class WhiteListScreen extends PushedScreen {
+  switchFor(appName: string): Locator {
+    return this.root.getByRole('switch', { name: appName, exact: true });
+  }
+
+  async waitForList(): Promise<void> {
+    await expect(this.root.getByRole('switch').first()).toBeVisible({ timeout: 10_000 });
+  }
+
+  /** Flips an app's switch and waits until it shows the new state (the list is stored by then). */
+  async flip(appName: string, on: boolean): Promise<void> {
+    const toggle = this.switchFor(appName);
+    await toggle.scrollIntoViewIfNeeded();
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', String(on));
+  }
+}
