@@ -34,7 +34,17 @@ function FitLabel({ text, side }: { text: string; side: Side }) {
   );
 }
 
-function TabButton({ side, labelKey, selected, onTap }: { side: Side; labelKey: string; selected: boolean; onTap: () => void }) {
+function TabButton({
+  side,
+  labelKey,
+  selected,
+  onTap,
+}: {
+  side: Side;
+  labelKey: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const { t } = useTranslation();
   return (
     <button
@@ -53,16 +63,34 @@ function TabButton({ side, labelKey, selected, onTap }: { side: Side; labelKey: 
 export default function SelectVpnScreen() {
   const [_tabIndex, setTabIndex] = useState(0);
   return (
-    <ScreenFrame titleKey="select_vpn" className="select-vpn-screen" contentClassName="select-vpn-content">
+    <ScreenFrame
+      titleKey="select_vpn"
+      className="select-vpn-screen"
+      contentClassName="select-vpn-content"
+    >
       <div className="select-vpn-tabs-bar">
         <div className="select-vpn-tabs" role="tablist">
-          <TabButton side="left" labelKey="free_server" selected={_tabIndex === 0} onTap={() => setTabIndex(0)} />
-          <TabButton side="right" labelKey="pro_server" selected={_tabIndex === 1} onTap={() => setTabIndex(1)} />
+          <TabButton
+            side="left"
+            labelKey="free_server"
+            selected={_tabIndex === 0}
+            onTap={() => setTabIndex(0)}
+          />
+          <TabButton
+            side="right"
+            labelKey="pro_server"
+            selected={_tabIndex === 1}
+            onTap={() => setTabIndex(1)}
+          />
         </div>
         <ColumnDivider />
       </div>
       {/* Distinct keys: leaving a tab discards its list, coming back starts from page 1. */}
-      {_tabIndex === 0 ? <ServersWidget key="free" tier={0} /> : <ServersWidget key="pro" tier={1} />}
+      {_tabIndex === 0 ? (
+        <ServersWidget key="free" tier={0} />
+      ) : (
+        <ServersWidget key="pro" tier={1} />
+      )}
     </ScreenFrame>
   );
 }

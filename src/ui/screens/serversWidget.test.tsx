@@ -5,9 +5,18 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { VpnServerHttp } from '@/core/https/vpnServerHttp';
 import { VpnServer } from '@/core/models/vpnServer';
 import { registry } from '@/core/provider/registry';
-import { i18n, initLocalization, installTableLoader, memoryTableLoader } from '@/core/l10n/localization';
+import {
+  i18n,
+  initLocalization,
+  installTableLoader,
+  memoryTableLoader,
+} from '@/core/l10n/localization';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import { installPreferenceBackend, MemoryPreferenceBackend, resetPreferenceStore } from '@/platform/preferenceStore';
+import {
+  installPreferenceBackend,
+  MemoryPreferenceBackend,
+  resetPreferenceStore,
+} from '@/platform/preferenceStore';
 import { deferred } from '@/testSupport/fakeVpnChannels';
 import { ServersWidget } from '@/ui/screens/serversWidget';
 
@@ -20,7 +29,8 @@ function asked(tier: 'free' | 'pro', page: number): Promise<VpnServer[]> {
   return d.promise;
 }
 
-const servers = (...names: string[]) => names.map((name, i) => new VpnServer({ id: String(i), name, slug: name }));
+const servers = (...names: string[]) =>
+  names.map((name, i) => new VpnServer({ id: String(i), name, slug: name }));
 
 /** Releases request `index` with `answer` (a list, or an error) and lets the list take it. */
 async function answer(index: number, result: VpnServer[] | Error) {
@@ -51,7 +61,9 @@ function infiniteScroll(): HTMLIonInfiniteScrollElement {
 function pullDown() {
   const complete = vi.fn();
   act(() => {
-    document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    document
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
   });
   return complete;
 }
@@ -84,8 +96,12 @@ beforeAll(async () => {
 beforeEach(() => {
   requests = [];
   registry.reset();
-  vi.spyOn(VpnServerHttp.prototype, 'allFreeServer').mockImplementation((page) => asked('free', page));
-  vi.spyOn(VpnServerHttp.prototype, 'allProServer').mockImplementation((page) => asked('pro', page));
+  vi.spyOn(VpnServerHttp.prototype, 'allFreeServer').mockImplementation((page) =>
+    asked('free', page),
+  );
+  vi.spyOn(VpnServerHttp.prototype, 'allProServer').mockImplementation((page) =>
+    asked('pro', page),
+  );
 });
 
 afterEach(() => {
@@ -170,15 +186,18 @@ describe('ServersWidget', () => {
   it.each([
     { order: 'old answer first', first: 0, second: 1 },
     { order: 'old answer last', first: 1, second: 0 },
-  ])('drops the answer of a request made before a later refresh ($order)', async ({ first, second }) => {
-    show();
-    pullDown();
-    expect(pages()).toEqual(['free 1', 'free 1']);
-    const answers = [servers('stale'), servers('fresh')];
-    await answer(first, answers[first]!);
-    await answer(second, answers[second]!);
-    expect(names()).toEqual(['fresh']);
-  });
+  ])(
+    'drops the answer of a request made before a later refresh ($order)',
+    async ({ first, second }) => {
+      show();
+      pullDown();
+      expect(pages()).toEqual(['free 1', 'free 1']);
+      const answers = [servers('stale'), servers('fresh')];
+      await answer(first, answers[first]!);
+      await answer(second, answers[second]!);
+      expect(names()).toEqual(['fresh']);
+    },
+  );
 
   it('drops a load-more answer that arrives after a refresh', async () => {
     show();

@@ -41,7 +41,10 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
   const shown = useRef(true);
   const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
   const _vpnSelectClick = useVpnSelect();
-  const onSelect = useCallback((server: VpnServer) => void _vpnSelectClick(server), [_vpnSelectClick]);
+  const onSelect = useCallback(
+    (server: VpnServer) => void _vpnSelectClick(server),
+    [_vpnSelectClick],
+  );
 
   /** Steps 2 to 5 of loading: ask for `requested` and take the answer, unless a refresh came since. */
   const requestPage = useCallback(

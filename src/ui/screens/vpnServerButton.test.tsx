@@ -7,10 +7,19 @@ import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
 import { registry } from '@/core/provider/registry';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { i18n, initLocalization, installTableLoader, memoryTableLoader } from '@/core/l10n/localization';
+import {
+  i18n,
+  initLocalization,
+  installTableLoader,
+  memoryTableLoader,
+} from '@/core/l10n/localization';
 import { vpnChannels } from '@/platform/channels';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import { installPreferenceBackend, MemoryPreferenceBackend, resetPreferenceStore } from '@/platform/preferenceStore';
+import {
+  installPreferenceBackend,
+  MemoryPreferenceBackend,
+  resetPreferenceStore,
+} from '@/platform/preferenceStore';
 import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
 import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 import { useVpnSelect, VpnServerButton } from '@/ui/screens/vpnServerButton';
@@ -108,7 +117,11 @@ describe('VpnServerButton look', () => {
 
   it('marks the entry whose id text equals the chosen configuration id', () => {
     VpnProvider.instance().vpnConfig = new VpnConfig({ id: '12', name: 'Chosen' });
-    show(new VpnServer({ id: '12', name: 'Same id' }), new VpnServer({ id: '121', name: 'Other' }), new VpnServer({ name: 'No id' }));
+    show(
+      new VpnServer({ id: '12', name: 'Same id' }),
+      new VpnServer({ id: '121', name: 'Other' }),
+      new VpnServer({ name: 'No id' }),
+    );
     expect(screen.getByRole('button', { name: 'Same id' })).toHaveAttribute('aria-current', 'true');
     expect(screen.getByRole('button', { name: 'Same id' })).toHaveClass('selected');
     for (const name of ['Other', 'No id']) {
@@ -119,7 +132,8 @@ describe('VpnServerButton look', () => {
 
   it('marks no entry while no server is chosen', () => {
     show(new VpnServer({ id: '1', name: 'A' }), new VpnServer({ name: 'B' }));
-    for (const name of ['A', 'B']) expect(screen.getByRole('button', { name })).not.toHaveClass('selected');
+    for (const name of ['A', 'B'])
+      expect(screen.getByRole('button', { name })).not.toHaveClass('selected');
   });
 });
 
@@ -135,53 +149,76 @@ async function shownAlert(): Promise<HTMLElement> {
 }
 
 describe('_vpnSelectClick', () => {
-  const server = new VpnServer({ id: '7', name: 'Tokyo 7', slug: 'free-jp-7', protocol: 'tcp', port: '443' });
-  const config = new VpnConfig({ id: '7', name: 'Tokyo 7', slug: 'free-jp-7', protocol: 'tcp', config: 'client' });
+  const server = new VpnServer({
+    id: '7',
+    name: 'Tokyo 7',
+    slug: 'free-jp-7',
+    protocol: 'tcp',
+    port: '443',
+  });
+  const config = new VpnConfig({
+    id: '7',
+    name: 'Tokyo 7',
+    slug: 'free-jp-7',
+    protocol: 'tcp',
+    config: 'client',
+  });
 
   it.each([
     { stage: 'connected', stops: true },
     { stage: 'disconnected', stops: false },
     { stage: new Error('engine gone'), stops: false },
-  ])('chooses the server and stops a tunnel only when one is up (engine: $stage)', async ({ stage, stops }) => {
-    engine.answer = () => {
-      if (stage instanceof Error) throw stage;
-      return stage;
-    };
-    const detail = vi.spyOn(VpnServerHttp.prototype, 'detailVpn').mockResolvedValue(config);
-    show(server);
-    fireEvent.click(screen.getByRole('button', { name: 'Tokyo 7' }));
+  ])(
+    'chooses the server and stops a tunnel only when one is up (engine: $stage)',
+    async ({ stage, stops }) => {
+      engine.answer = () => {
+        if (stage instanceof Error) throw stage;
+        return stage;
+      };
+      const detail = vi.spyOn(VpnServerHttp.prototype, 'detailVpn').mockResolvedValue(config);
+      show(server);
+      fireEvent.click(screen.getByRole('button', { name: 'Tokyo 7' }));
 
-    await waitFor(() => expect(sink.events).toHaveLength(1));
-    expect(detail).toHaveBeenCalledWith(server);
-    expect(VpnProvider.instance().vpnConfig).toBe(config);
-    expect(engine.methods()).toEqual(stops ? ['stage', 'stop'] : ['stage']);
-    expect(sink.events[0]).toEqual({ name: 'selected_country', params: { country: 'Tokyo 7', slug: 'free-jp-7', id: '7' } });
-  });
+      await waitFor(() => expect(sink.events).toHaveLength(1));
+      expect(detail).toHaveBeenCalledWith(server);
+      expect(VpnProvider.instance().vpnConfig).toBe(config);
+      expect(engine.methods()).toEqual(stops ? ['stage', 'stop'] : ['stage']);
+      expect(sink.events[0]).toEqual({
+        name: 'selected_country',
+        params: { country: 'Tokyo 7', slug: 'free-jp-7', id: '7' },
+      });
+    },
+  );
 
   it.each([
     { answer: 'success false', detail: () => Promise.resolve(undefined) },
     { answer: 'a failed request', detail: () => Promise.reject(new Error('unreachable')) },
-  ])('after $answer explains; "force" asks again, "understand" leaves the choice as it was', async ({ detail }) => {
-    const before = new VpnConfig({ id: '1', name: 'Before' });
-    VpnProvider.instance().vpnConfig = before;
-    const ask = vi.spyOn(VpnServerHttp.prototype, 'detailVpn').mockImplementation(detail);
-    show(server);
-    fireEvent.click(screen.getByRole('button', { name: 'Tokyo 7' }));
+  ])(
+    'after $answer explains; "force" asks again, "understand" leaves the choice as it was',
+    async ({ detail }) => {
+      const before = new VpnConfig({ id: '1', name: 'Before' });
+      VpnProvider.instance().vpnConfig = before;
+      const ask = vi.spyOn(VpnServerHttp.prototype, 'detailVpn').mockImplementation(detail);
+      show(server);
+      fireEvent.click(screen.getByRole('button', { name: 'Tokyo 7' }));
 
-    const first = await shownAlert();
-    expect(within(first).getByText('Server unavailable')).toBeInTheDocument();
-    expect(within(first).getByText('Not with this protocol')).toBeInTheDocument();
-    fireEvent.click(within(first).getByText('Try again'));
-    await waitFor(() => expect(ask).toHaveBeenCalledTimes(2));
-    expect(ask).toHaveBeenLastCalledWith(server);
+      const first = await shownAlert();
+      expect(within(first).getByText('Server unavailable')).toBeInTheDocument();
+      expect(within(first).getByText('Not with this protocol')).toBeInTheDocument();
+      fireEvent.click(within(first).getByText('Try again'));
+      await waitFor(() => expect(ask).toHaveBeenCalledTimes(2));
+      expect(ask).toHaveBeenLastCalledWith(server);
 
-    fireEvent.click(within(await shownAlert()).getByText('Got it'));
-    await waitFor(() => expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull());
-    await settle();
+      fireEvent.click(within(await shownAlert()).getByText('Got it'));
+      await waitFor(() =>
+        expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull(),
+      );
+      await settle();
 
-    expect(ask).toHaveBeenCalledTimes(2);
-    expect(VpnProvider.instance().vpnConfig).toBe(before);
-    expect(engine.methods()).toEqual([]);
-    expect(sink.events).toEqual([]);
-  });
+      expect(ask).toHaveBeenCalledTimes(2);
+      expect(VpnProvider.instance().vpnConfig).toBe(before);
+      expect(engine.methods()).toEqual([]);
+      expect(sink.events).toEqual([]);
+    },
+  );
 });

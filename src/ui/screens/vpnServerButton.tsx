@@ -76,7 +76,9 @@ export function useVpnSelect(): (server: VpnServer) => Promise<void> {
   const _vpnSelectClick = useCallback(
     async (server: VpnServer): Promise<void> => {
       for (;;) {
-        const config = await runWithProgress(new VpnServerHttp().detailVpn(server), { dismissable: false });
+        const config = await runWithProgress(new VpnServerHttp().detailVpn(server), {
+          dismissable: false,
+        });
         if (config) {
           await choose(config);
           return;
@@ -99,12 +101,19 @@ export interface VpnServerButtonProps {
  * One entry of the server list. Reads the chosen server when it renders and does not listen:
  * the screen closes when the choice changes, so there is nothing to follow.
  */
-export const VpnServerButton = memo(function VpnServerButton({ server, onSelect }: VpnServerButtonProps) {
+export const VpnServerButton = memo(function VpnServerButton({
+  server,
+  onSelect,
+}: VpnServerButtonProps) {
   const badgeId = useId();
   return <div className="vpn-server-entry">{_vpnButtonWidget(server, onSelect, badgeId)}</div>;
 });
 
-function _vpnButtonWidget(server: VpnServer, onSelect: (server: VpnServer) => void, badgeId: string) {
+function _vpnButtonWidget(
+  server: VpnServer,
+  onSelect: (server: VpnServer) => void,
+  badgeId: string,
+) {
   const selected = isChosen(server, VpnProvider.instance().vpnConfig?.id);
   const name = server.name ?? NO_NAME;
   const premium = server.status === 1;
@@ -123,7 +132,16 @@ function _vpnButtonWidget(server: VpnServer, onSelect: (server: VpnServer) => vo
       <span className="vpn-server-badge" id={badgeId}>
         {badgeText(server)}
       </span>
-      {premium && <img className="vpn-server-crown" src={CROWN_IMAGE} width={30} alt="" loading="lazy" decoding="async" />}
+      {premium && (
+        <img
+          className="vpn-server-crown"
+          src={CROWN_IMAGE}
+          width={30}
+          alt=""
+          loading="lazy"
+          decoding="async"
+        />
+      )}
     </button>
   );
 }

@@ -1,0 +1,103 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export type Tier = 'free' | 'pro';
+
+const TAB_NAMES: Record<Tier, string> = { free: 'Free servers', pro: 'Pro servers' };
+
+/** The server selection screen, found by role and accessible name where a person would look. */
+export class SelectVpnPage {
+  readonly screen: Locator;
+  readonly title: Locator;
+  readonly backButton: Locator;
+  readonly progress: Locator;
+  readonly emptyText: Locator;
+  /** The modal progress dialog of the selection flow. */
+  readonly progressDialog: Locator;
+  readonly alert: Locator;
+  private readonly content: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.locator('.select-vpn-screen');
+    this.title = this.screen.locator('ion-title');
+    this.backButton = this.screen.getByRole('button', { name: 'Back' });
+    this.progress = this.screen.getByRole('progressbar', { name: 'Loading servers' });
+    this.emptyText = this.screen.getByText('No servers are available right now.');
+    this.progressDialog = page.locator('ion-loading:not(.overlay-hidden)');
+    this.alert = page.locator('ion-alert:not(.overlay-hidden)');
+    this.content = this.screen.locator('ion-content');
+  }
+
+  tab(tier: Tier): Locator {
+    return this.screen.getByRole('tab', { name: TAB_NAMES[tier] });
+  }
+
+  /** One entry, by the server's name as shown. */
+  entry(name: string): Locator {
+    return this.screen.getByRole('button', { name, exact: true });
+  }
+
+  entries(): Locator {
+    return this.screen.locator('.vpn-server-button');
+  }
+
+  entryNames(): Promise<string[]> {
+    return this.screen.locator('.vpn-server-name').allTextContents();
+  }
+
+  async expectOpen(): Promise<void> {
+    await expect(this.title).toHaveText('Select location');
+    await expect(this.tab('free')).toBeVisible();
+  }
+
+  async expectClosed(): Promise<void> {
+    await expect(this.screen).toHaveCount(0);
+  }
+
+  /** One fling over the list, far enough to bring its end into view. */
+  async scrollToEnd(): Promise<void> {
+    const box = await this.content.boundingBox();
+    if (!box) throw new Error('The server list is not shown');
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+    await this.page.mouse.wheel(0, 20_000);
+  }
+
+  /** A pull down from the top of the list, far enough to start a refresh. */
+  async pullDown(): Promise<void> {
+    await this.content.evaluate((el) =>
+      (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+    );
+    const box = await this.content.boundingBox();
+    if (!box) throw new Error('The server list is not shown');
+    const x = box.x + box.width / 2;
+    const y = box.y + 120;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let step = 1; step <= 12; step += 1) await this.page.mouse.move(x, y + step * 30);
+    await this.page.mouse.up();
+  }
+
+  /**
+   * Waits until the alert has finished presenting: Ionic ignores taps (on its buttons and
+   * outside it) on an alert still coming in.
+   */
+  async alertReady(): Promise<Locator> {
+    await expect(this.alert).toBeVisible();
+    await expect
+      .poll(() =>
+        this.alert.evaluate((el) => (el as unknown as { presented?: boolean }).presented === true),
+      )
+      .toBe(true);
+    return this.alert;
+  }
+
+  async tapAlertButton(name: string): Promise<void> {
+    await this.alertReady();
+    await this.alert.getByRole('button', { name }).click();
+  }
+
+  /** A tap beside the alert, on its backdrop. */
+  async tapOutsideAlert(): Promise<void> {
+    await this.alertReady();
+    await this.page.mouse.click(20, 20);
+  }
+}

@@ -1,0 +1,226 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FREE_SERVERS, PAGE_SIZE, PRO_SERVERS, type FixtureServer } from '../dev/backend/fixtures';
+import { HomePage } from './pages/homePage';
+import { SelectVpnPage, type Tier } from './pages/selectVpnPage';
+import { endShot, openApp, pressBack } from './support/app';
+
+const shownName = (s: FixtureServer) => s.name ?? 'Select server...';
+const byName = (name: string) => FREE_SERVERS.find((s) => s.name === name)!;
+
+/** Every list page the app asks the backend for, in order, as "free 2". */
+function recordListRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const match = /\/api\/allservers\/(free|pro)$/.exec(url.pathname);
+    if (match) asked.push(`${match[1]} ${url.searchParams.get('page')}`);
+  });
+  return asked;
+}
+
+function requestsOf(asked: string[], tier: Tier): string[] {
+  return asked.filter((a) => a.startsWith(tier));
+}
+
+/** Opens the app and the selection screen from the home page's location bar. */
+async function openSelection(page: Page) {
+  await openApp(page);
+  const home = new HomePage(page);
+  // Start-up chooses a server of its own; wait for it, so it cannot land after ours.
+  await expect(home.locationName).not.toHaveText('Select server...');
+  await home.locationBar().click();
+  const select = new SelectVpnPage(page);
+  await select.expectOpen();
+  return { home, select };
+}
+
+async function expectFirstPage(select: SelectVpnPage, servers: FixtureServer[]) {
+  await expect(select.entries()).toHaveCount(PAGE_SIZE);
+  expect(await select.entryNames()).toEqual(servers.slice(0, PAGE_SIZE).map(shownName));
+}
+
+test('pages through every free server to the end, and a pull-down starts again from page 1', async ({
+  page,
+}, testInfo) => {
+  const asked = recordListRequests(page);
+  const { select } = await openSelection(page);
+  await expect(select.tab('free')).toHaveAttribute('aria-selected', 'true');
+  await expectFirstPage(select, FREE_SERVERS);
+
+  for (const pages of [2, 3]) {
+    await select.scrollToEnd();
+    await expect(select.entries()).toHaveCount(pages * PAGE_SIZE);
+  }
+  await select.scrollToEnd();
+  await expect
+    .poll(() => requestsOf(asked, 'free'))
+    .toEqual(['free 1', 'free 2', 'free 3', 'free 4']);
+  expect(await select.entryNames()).toEqual(FREE_SERVERS.map(shownName));
+
+  // The empty fourth page ended the list: scrolling to the end again asks for nothing.
+  await select.scrollToEnd();
+  await page.waitForTimeout(800);
+  expect(requestsOf(asked, 'free')).toHaveLength(4);
+  await expect(select.entries()).toHaveCount(FREE_SERVERS.length);
+
+  await select.pullDown();
+  await expect
+    .poll(() => requestsOf(asked, 'free'))
+    .toEqual(['free 1', 'free 2', 'free 3', 'free 4', 'free 1']);
+  await expectFirstPage(select, FREE_SERVERS);
+  // A refreshed list pages on again.
+  await select.scrollToEnd();
+  await expect(select.entries()).toHaveCount(2 * PAGE_SIZE);
+  await endShot(page, testInfo);
+});
+
+test('switching to the pro tier and back asks for page 1 of the free tier again', async ({
+  page,
+}, testInfo) => {
+  const asked = recordListRequests(page);
+  const { select } = await openSelection(page);
+  await expectFirstPage(select, FREE_SERVERS);
+
+  await select.tab('pro').click();
+  await expect(select.tab('pro')).toHaveAttribute('aria-selected', 'true');
+  await expectFirstPage(select, PRO_SERVERS);
+  // Every pro server carries the crown.
+  await expect(select.screen.locator('img[src="assets/icons/crown.png"]')).toHaveCount(PAGE_SIZE);
+
+  await select.tab('free').click();
+  await expectFirstPage(select, FREE_SERVERS);
+  expect(asked).toEqual(['free 1', 'pro 1', 'free 1']);
+  await endShot(page, testInfo);
+});
+
+test('a picked server shows on the home page, is marked in the list, and connects', async ({
+  page,
+}, testInfo) => {
+  const { home, select } = await openSelection(page);
+  const server = byName('Istanbul 3');
+  await expect(home.locationName).not.toHaveText(server.name!);
+  await expect(select.entry(server.name!)).toHaveAccessibleDescription('TCP [443]');
+
+  await select.entry(server.name!).click();
+  await select.expectClosed();
+  await expect(home.locationName).toHaveText(server.name!);
+  await expect(home.locationProtocol).toHaveText('TCP');
+  await expect(home.locationBar().locator('img')).toHaveAttribute(
+    'src',
+    `assets/icons/flags/${server.flag}.png`,
+  );
+  const events = await page.evaluate(
+    () => (globalThis as { __kestrelTelemetry?: { events: unknown[] } }).__kestrelTelemetry?.events,
+  );
+  expect(events).toContainEqual({
+    name: 'selected_country',
+    params: { country: server.name, slug: server.slug, id: String(server.id) },
+  });
+
+  // Opened again, the list marks the chosen server.
+  await home.locationBar().click();
+  await expect(select.entry(server.name!)).toHaveAttribute('aria-current', 'true');
+  await expect(select.entry('Paris 1')).not.toHaveAttribute('aria-current');
+  await select.backButton.click();
+  await select.expectClosed();
+
+  await home.connectButton.click();
+  await home.expectStatus('PROTECTED');
+  const start = await page.evaluate(() => window.__kestrelEngine?.lastStartMap());
+  expect(start?.country).toBe(server.name);
+  expect(start?.config).toContain('proto tcp');
+  await endShot(page, testInfo);
+});
+
+test('a server without its protocol explains; "force" asks again, "understand" keeps the choice', async ({
+  page,
+}, testInfo) => {
+  const { home, select } = await openSelection(page);
+  const before = await home.locationName.textContent();
+  const server = byName('Zurich 6');
+  const details: string[] = [];
+  // Slow answers, so that the progress dialog can be seen and the back action tried on it.
+  await page.route(`**/api/detail/${server.slug}?*`, async (route) => {
+    details.push(new URL(route.request().url()).search);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
+
+  await select.entry(server.name!).click();
+  await expect(select.progressDialog).toBeVisible();
+  // The back action does nothing while the request is out.
+  await pressBack(page);
+  await select.alertReady();
+  await select.expectOpen();
+  await expect(select.alert).toContainText('Server unavailable');
+  await expect(select.alert).toContainText(
+    'This server cannot be reached with its protocol right now.',
+  );
+  expect(details).toEqual(['?protocol=tcp']);
+  await endShot(page, testInfo, 'alert');
+
+  await select.tapAlertButton('Try again');
+  await expect(select.progressDialog).toBeVisible();
+  await expect(select.alert).toHaveCount(0);
+  await expect.poll(() => details).toEqual(['?protocol=tcp', '?protocol=tcp']);
+  await select.alertReady();
+
+  await select.tapAlertButton('Got it');
+  await expect(select.alert).toHaveCount(0);
+  await select.expectOpen();
+  // A tap outside closes the alert too.
+  await select.entry(server.name!).click();
+  await select.tapOutsideAlert();
+  await expect(select.alert).toHaveCount(0);
+
+  // Leaving by the back action changes nothing either.
+  await pressBack(page);
+  await select.expectClosed();
+  await expect(home.locationName).toHaveText(before!);
+  expect(details).toHaveLength(3);
+  await endShot(page, testInfo);
+});
+
+test('picking a server while connected stops the tunnel and shows the new location', async ({
+  page,
+}, testInfo) => {
+  await openApp(page);
+  const home = new HomePage(page);
+  await expect(home.locationName).not.toHaveText('Select server...');
+  await home.connectButton.click();
+  await home.expectStatus('PROTECTED');
+
+  await home.locationBar().click();
+  const select = new SelectVpnPage(page);
+  const server = byName('New York 4');
+  await select.entry(server.name!).click();
+  await select.expectClosed();
+  await expect(home.locationName).toHaveText(server.name!);
+  await expect(home.locationProtocol).toHaveText('UDP');
+  await home.expectStatus('UNPROTECTED');
+  expect(await home.engineStage()).toBe('disconnected');
+  await endShot(page, testInfo);
+});
+
+test('a failing first page keeps the progress indicator, and a pull-down fills the list', async ({
+  page,
+}, testInfo) => {
+  const failing = '**/api/allservers/free?page=1';
+  await page.route(failing, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+  );
+  const asked = recordListRequests(page);
+  const { select } = await openSelection(page);
+  await expect.poll(() => asked).toEqual(['free 1']);
+  await page.waitForTimeout(800);
+  await expect(select.progress).toBeVisible();
+  await expect(select.entries()).toHaveCount(0);
+  await endShot(page, testInfo, 'progress-kept');
+
+  await page.unroute(failing);
+  await select.pullDown();
+  await expectFirstPage(select, FREE_SERVERS);
+  expect(asked).toEqual(['free 1', 'free 1']);
+  await expect(select.progress).toHaveCount(0);
+  await endShot(page, testInfo);
+});
