@@ -1,6 +1,14 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { HomePage } from './pages/homePage';
-import { EN, ID, LanguagesScreen, PushedScreen, SettingsPage, WhiteListScreen } from './pages/settingsPage';
+import {
+  EN,
+  ID,
+  LanguagesScreen,
+  PushedScreen,
+  SettingsPage,
+  WhiteListScreen,
+} from './pages/settingsPage';
 import { endShot, openApp, setDev } from './support/app';
 
 const APP_ID = 'app.kestrel.vpn';
@@ -12,11 +20,16 @@ async function startMapBypass(page: Page): Promise<string[] | undefined> {
 
 async function updateCalls(page: Page): Promise<string[]> {
   return page.evaluate(
-    () => (window as unknown as { __kestrelAppUpdate?: { calls: string[] } }).__kestrelAppUpdate?.calls.slice() ?? [],
+    () =>
+      (
+        window as unknown as { __kestrelAppUpdate?: { calls: string[] } }
+      ).__kestrelAppUpdate?.calls.slice() ?? [],
   );
 }
 
-test('switching to Indonesian changes every text at once and survives a reload', async ({ page }, testInfo) => {
+test('switching to Indonesian changes every text at once and survives a reload', async ({
+  page,
+}, testInfo) => {
   await openApp(page);
   const settings = new SettingsPage(page);
   await settings.open();
@@ -38,20 +51,38 @@ test('switching to Indonesian changes every text at once and survives a reload',
   await retitled.back();
   const indonesian = new SettingsPage(page, ID);
   await expect(indonesian.heading).toHaveText(ID.settings!);
-  const keys = ['setting_app', 'setting_killswitch', 'setting_language', 'setting_checkupdate', 'setting_vpn', 'setting_whitelist', 'setting_aboutus', 'setting_privacypolicy', 'setting_tos', 'about', 'setting_rateus'];
+  const keys = [
+    'setting_app',
+    'setting_killswitch',
+    'setting_language',
+    'setting_checkupdate',
+    'setting_vpn',
+    'setting_whitelist',
+    'setting_aboutus',
+    'setting_privacypolicy',
+    'setting_tos',
+    'about',
+    'setting_rateus',
+  ];
   expect(await indonesian.items()).toEqual(keys.map((k) => ID[k]));
 
   await page.reload();
   await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(ID.current_location!)).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.locale'))).toBe('"id_ID"');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.locale'))).toBe(
+    '"id_ID"',
+  );
   await indonesian.open();
   await indonesian.entry('setting_language').click();
-  await expect(new LanguagesScreen(page, ID.setting_language!).language('Bahasa Indonesia')).toHaveAttribute('aria-checked', 'true');
+  await expect(
+    new LanguagesScreen(page, ID.setting_language!).language('Bahasa Indonesia'),
+  ).toHaveAttribute('aria-checked', 'true');
   await endShot(page, testInfo);
 });
 
-test('allowed apps go to the engine at the next connect, and one switched off is gone', async ({ page }, testInfo) => {
+test('allowed apps go to the engine at the next connect, and one switched off is gone', async ({
+  page,
+}, testInfo) => {
   await openApp(page);
   const home = new HomePage(page);
   await expect(home.locationName).not.toHaveText('Select server...');
@@ -70,7 +101,11 @@ test('allowed apps go to the engine at the next connect, and one switched off is
   await home.navButton('Home').click();
   await home.connectButton.click();
   await home.expectStatus(EN.protected!.toUpperCase());
-  expect(await startMapBypass(page)).toEqual(['org.telegram.messenger', 'com.spotify.music', APP_ID]);
+  expect(await startMapBypass(page)).toEqual([
+    'org.telegram.messenger',
+    'com.spotify.music',
+    APP_ID,
+  ]);
 
   await settings.open();
   await settings.entry('setting_whitelist').click();
@@ -102,21 +137,31 @@ test('the kill-switch entry is hidden at SDK level 24', async ({ page }, testInf
   await endShot(page, testInfo);
 });
 
-test('at SDK level 25 the kill-switch entry comes first, and its button asks the engine once per tap', async ({ page }, testInfo) => {
+test('at SDK level 25 the kill-switch entry comes first, and its button asks the engine once per tap', async ({
+  page,
+}, testInfo) => {
   await openApp(page, { dev: { sdkLevel: 25 } });
   const settings = new SettingsPage(page);
   await settings.open();
   await expect(settings.entry('setting_killswitch')).toBeVisible();
-  expect((await settings.items()).slice(0, 3)).toEqual([EN.setting_app, EN.setting_killswitch, EN.setting_language]);
+  expect((await settings.items()).slice(0, 3)).toEqual([
+    EN.setting_app,
+    EN.setting_killswitch,
+    EN.setting_language,
+  ]);
 
   await settings.entry('setting_killswitch').click();
   const screen = new PushedScreen(page, EN.setting_killswitch!);
   await screen.expectShown();
-  await expect(screen.root.getByText(`2. ${EN.killswitch_step2!.replaceAll('$appname', 'Kestrel')}`)).toBeVisible();
+  await expect(
+    screen.root.getByText(`2. ${EN.killswitch_step2!.replaceAll('$appname', 'Kestrel')}`),
+  ).toBeVisible();
   const button = screen.root.getByRole('button', { name: EN.killswitch_opensetting });
   for (let tap = 1; tap <= 3; tap++) {
     await button.click();
-    await expect.poll(() => page.evaluate(() => window.__kestrelEngine?.killSwitchRequests())).toBe(tap);
+    await expect
+      .poll(() => page.evaluate(() => window.__kestrelEngine?.killSwitchRequests()))
+      .toBe(tap);
   }
   await endShot(page, testInfo);
 });
@@ -136,7 +181,9 @@ test.describe('update check', () => {
     await endShot(page, testInfo);
   });
 
-  test('both kinds allowed: the flexible flow runs, not the immediate one', async ({ page }, testInfo) => {
+  test('both kinds allowed: the flexible flow runs, not the immediate one', async ({
+    page,
+  }, testInfo) => {
     await openApp(page, { dev: { updateCheck: 'none' } });
     const settings = new SettingsPage(page);
     await settings.open();
@@ -164,23 +211,34 @@ test.describe('update check', () => {
   });
 });
 
-test('the invite page shares the message, a line feed and the store listing', async ({ page }, testInfo) => {
+test('the invite page shares the message, a line feed and the store listing', async ({
+  page,
+}, testInfo) => {
   await page.addInitScript(() => {
     // Where a browser has a share sheet, fall back to the recorded share the journey reads.
     delete (Navigator.prototype as { share?: unknown }).share;
   });
   await openApp(page);
-  await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Invite friends' }).click();
+  await page
+    .getByRole('navigation', { name: 'Pages' })
+    .getByRole('button', { name: 'Invite friends' })
+    .click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(`${EN.invite} ${EN.friends}`);
   await expect(page.getByText(EN.share_desc!.replaceAll('$appname', 'Kestrel'))).toBeVisible();
   await page.getByRole('button', { name: EN.share_button }).click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __kestrelShare?: { texts: string[] } }).__kestrelShare?.texts))
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __kestrelShare?: { texts: string[] } }).__kestrelShare?.texts,
+      ),
+    )
     .toEqual([`${EN.share_message}\nhttps://${STORE_HOST}/store/apps/details?id=${APP_ID}`]);
   await endShot(page, testInfo);
 });
 
-test('the about screen shows the product, the version line and the picture', async ({ page }, testInfo) => {
+test('the about screen shows the product, the version line and the picture', async ({
+  page,
+}, testInfo) => {
   await openApp(page, { dev: { versionName: '2.1.0' } });
   const settings = new SettingsPage(page);
   await settings.open();
@@ -190,9 +248,31 @@ test('the about screen shows the product, the version line and the picture', asy
   await expect(about.root.getByText('Kestrel VPN', { exact: true })).toBeVisible();
   await expect(about.root.getByText(`${EN.version} 2.1.0`, { exact: true })).toBeVisible();
   // The picture has loaded.
-  await expect.poll(() => about.root.locator('img.about-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      about.root.locator('img.about-image').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await expect(about.root.getByText(`Kestrel ${EN.about_detail}`)).toBeVisible();
   await endShot(page, testInfo);
   await about.back();
   await expect(settings.heading).toHaveText(EN.settings!);
+});
+
+test('the settings and invite pages read well on the violet background', async ({
+  page,
+}, testInfo) => {
+  await openApp(page, { dev: { sdkLevel: 30 } });
+  const settings = new SettingsPage(page);
+  await settings.open();
+  const onSettings = await new AxeBuilder({ page }).include('.settings-page').analyze();
+  expect(onSettings.violations.map((v) => v.id)).toEqual([]);
+  await page
+    .getByRole('navigation', { name: 'Pages' })
+    .getByRole('button', { name: 'Invite friends' })
+    .click();
+  await expect(page.getByRole('button', { name: EN.share_button })).toBeVisible();
+  const onInvite = await new AxeBuilder({ page }).include('.share-page').analyze();
+  expect(onInvite.violations.map((v) => v.id)).toEqual([]);
+  await endShot(page, testInfo);
 });

@@ -48,7 +48,10 @@ export class SettingsPage {
   }
 
   async open(): Promise<void> {
-    await this.page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Settings' }).click();
+    await this.page
+      .getByRole('navigation', { name: 'Pages' })
+      .getByRole('button', { name: 'Settings' })
+      .click();
     await expect(this.heading).toHaveText(this.texts.settings!);
   }
 }

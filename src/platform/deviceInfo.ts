@@ -23,4 +23,6 @@ const browser: DeviceInfoService = {
   },
 };
 
-export const deviceInfo = facility<DeviceInfoService>(() => (isNativePlatform() ? native : browser));
+export const deviceInfo = facility<DeviceInfoService>(() =>
+  isNativePlatform() ? native : browser,
+);

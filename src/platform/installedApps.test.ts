@@ -28,7 +28,11 @@ describe('cleanRecords', () => {
 
 describe('the browser sample set', () => {
   it('answers about 40 launchable apps with icons, names in mixed letter case', async () => {
-    const { apps } = await new InstalledAppsWeb().listApps({ includeSystem: true, includeIcons: true, onlyLaunchable: true });
+    const { apps } = await new InstalledAppsWeb().listApps({
+      includeSystem: true,
+      includeIcons: true,
+      onlyLaunchable: true,
+    });
     expect(apps.length).toBeGreaterThanOrEqual(38);
     expect(apps.length).toBeLessThanOrEqual(45);
     expect(new Set(apps.map((a) => a.packageName)).size).toBe(apps.length);

@@ -1,6 +1,9 @@
 import { facility } from '@/platform/facility';
 import { InstalledApps } from '@/platform/plugins/installedApps';
-import type { InstalledAppsPlugin, ListAppsOptions } from '@/platform/plugins/installedAppsDefinitions';
+import type {
+  InstalledAppsPlugin,
+  ListAppsOptions,
+} from '@/platform/plugins/installedAppsDefinitions';
 
 export type { ListAppsOptions } from '@/platform/plugins/installedAppsDefinitions';
 
@@ -30,7 +33,11 @@ export function cleanRecords(raw: unknown): InstalledApp[] {
     if (typeof name !== 'string' || typeof packageName !== 'string' || packageName === '') continue;
     if (seen.has(packageName)) continue;
     seen.add(packageName);
-    apps.push({ name, packageName, icon: typeof icon === 'string' && icon !== '' ? icon : undefined });
+    apps.push({
+      name,
+      packageName,
+      icon: typeof icon === 'string' && icon !== '' ? icon : undefined,
+    });
   }
   return apps;
 }

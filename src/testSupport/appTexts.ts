@@ -4,7 +4,10 @@ import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
 import { installPreferenceBackend, MemoryPreferenceBackend } from '@/platform/preferenceStore';
 
 function table(language: string): Record<string, string> {
-  return JSON.parse(readFileSync(`public/assets/languages/${language}.json`, 'utf8')) as Record<string, string>;
+  return JSON.parse(readFileSync(`public/assets/languages/${language}.json`, 'utf8')) as Record<
+    string,
+    string
+  >;
 }
 
 export const EN = table('en');
@@ -21,7 +24,10 @@ export interface AppTextsOptions {
  * device set to `deviceTag` (en-US by default). Returns the store's backend, to look at what
  * was written.
  */
-export async function startWithAppTexts({ deviceTag = 'en-US', en = {} }: AppTextsOptions = {}): Promise<MemoryPreferenceBackend> {
+export async function startWithAppTexts({
+  deviceTag = 'en-US',
+  en = {},
+}: AppTextsOptions = {}): Promise<MemoryPreferenceBackend> {
   const backend = new MemoryPreferenceBackend();
   installPreferenceBackend(backend);
   deviceLocale.install(fixedDeviceLocale(deviceTag));

@@ -2,7 +2,12 @@ import type { InstalledAppRecord } from '@/platform/plugins/installedAppsDefinit
 import { encodePng, toBase64 } from '@/platform/web/tinyPng';
 
 /** One sample app: name, package, icon colour, and whether it is a system app / has a launcher entry. */
-type Sample = readonly [name: string, packageName: string, colour: string, flags?: 'system' | 'hidden-system'];
+type Sample = readonly [
+  name: string,
+  packageName: string,
+  colour: string,
+  flags?: 'system' | 'hidden-system',
+];
 
 // A phone's worth of apps, names in the letter case their makers use (some start in lower case).
 const SAMPLES: readonly Sample[] = [
@@ -59,7 +64,12 @@ function rgb(hex: string): [number, number, number] {
 }
 
 /** Whether the point (x, y) of a `size` box lies on the rounded square, and on its white mark. */
-function shapeAt(x: number, y: number, size: number, variant: number): { inside: boolean; mark: boolean } {
+function shapeAt(
+  x: number,
+  y: number,
+  size: number,
+  variant: number,
+): { inside: boolean; mark: boolean } {
   const radius = size * 0.22;
   const dx = Math.max(radius - x, x - (size - radius), 0);
   const dy = Math.max(radius - y, y - (size - radius), 0);
@@ -69,7 +79,9 @@ function shapeAt(x: number, y: number, size: number, variant: number): { inside:
   const ay = Math.abs(y - c);
   const d = Math.hypot(x - c, y - c);
   const u = size / 32;
-  const mark = [d < 8 * u, ax < 7 * u && ay < 7 * u, ax + ay < 9 * u, d < 9 * u && d > 5 * u][variant % 4] ?? false;
+  const mark =
+    [d < 8 * u, ax < 7 * u && ay < 7 * u, ax + ay < 9 * u, d < 9 * u && d > 5 * u][variant % 4] ??
+    false;
   return { inside: true, mark };
 }
 

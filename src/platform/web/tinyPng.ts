@@ -55,9 +55,12 @@ function zlibStored(raw: Uint8Array): Uint8Array {
   return Uint8Array.from(out);
 }
 
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
 /** Encodes `rgba` (width * height * 4 bytes, row by row) as PNG bytes. */
 export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
-  if (rgba.length !== width * height * 4) throw new RangeError('Pixel data does not match the size');
+  if (rgba.length !== width * height * 4)
+    throw new RangeError('Pixel data does not match the size');
   const stride = width * 4;
   const raw = new Uint8Array((stride + 1) * height);
   for (let y = 0; y < height; y++) {
@@ -66,7 +69,7 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
   }
   const ihdr = Uint8Array.from([...u32(width), ...u32(height), 8, 6, 0, 0, 0]);
   return Uint8Array.from([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+    ...PNG_SIGNATURE,
     ...chunk('IHDR', ihdr),
     ...chunk('IDAT', zlibStored(raw)),
     ...chunk('IEND', new Uint8Array(0)),

@@ -25,7 +25,13 @@ class ScriptedUpdate implements AppUpdateService {
   }
   answer(info: Partial<UpdateInfo> | Error) {
     if (info instanceof Error) this.settle?.reject(info);
-    else this.settle?.resolve({ updateAvailable: false, flexibleUpdateAllowed: false, immediateUpdateAllowed: false, ...info });
+    else
+      this.settle?.resolve({
+        updateAvailable: false,
+        flexibleUpdateAllowed: false,
+        immediateUpdateAllowed: false,
+        ...info,
+      });
   }
   async startFlexibleUpdate() {
     this.calls.push('startFlexibleUpdate');
@@ -80,12 +86,14 @@ describe('kill-switch entry', () => {
     if (shown) {
       // Directly under "setting_app", before the language entry.
       expect(entries.slice(0, 2)).toEqual([EN.setting_killswitch, EN.setting_language]);
-      expect(screen.getByRole('heading', { name: EN.setting_app }).nextElementSibling).toHaveTextContent(
-        EN.setting_killswitch!,
-      );
+      expect(
+        screen.getByRole('heading', { name: EN.setting_app }).nextElementSibling,
+      ).toHaveTextContent(EN.setting_killswitch!);
     } else {
       expect(entries).not.toContain(EN.setting_killswitch);
-      expect(screen.getByRole('heading', { name: EN.setting_app }).nextElementSibling).toBe(language);
+      expect(screen.getByRole('heading', { name: EN.setting_app }).nextElementSibling).toBe(
+        language,
+      );
     }
   });
 });
@@ -121,7 +129,11 @@ describe('update check', () => {
   });
 
   it.each([
-    ['both kinds allowed: the flexible flow', { flexibleUpdateAllowed: true, immediateUpdateAllowed: true }, ['startFlexibleUpdate', 'completeFlexibleUpdate']],
+    [
+      'both kinds allowed: the flexible flow',
+      { flexibleUpdateAllowed: true, immediateUpdateAllowed: true },
+      ['startFlexibleUpdate', 'completeFlexibleUpdate'],
+    ],
     ['only immediate allowed', { immediateUpdateAllowed: true }, ['performImmediateUpdate']],
     ['neither allowed: nothing', {}, []],
   ])('an available update, %s', async (_name, flags, flow) => {

@@ -138,14 +138,34 @@ export default function PengaturanPage() {
       <div className="settings-body">
         <SectionHeading text={t('setting_app')} />
         {sdkLevel !== undefined && sdkLevel >= KILL_SWITCH_MIN_SDK && (
-          <Entry icon={shieldCheckmarkOutline} label={t('setting_killswitch')} onTap={_killSwitchClick} />
+          <Entry
+            icon={shieldCheckmarkOutline}
+            label={t('setting_killswitch')}
+            onTap={_killSwitchClick}
+          />
         )}
-        <Entry icon={languageOutline} label={t('setting_language')} onTap={() => void _language()} />
-        <Entry icon={cloudDownloadOutline} label={t('setting_checkupdate')} onTap={() => void _checkUpdateClick().catch(ignore)} />
+        <Entry
+          icon={languageOutline}
+          label={t('setting_language')}
+          onTap={() => void _language()}
+        />
+        <Entry
+          icon={cloudDownloadOutline}
+          label={t('setting_checkupdate')}
+          onTap={() => void _checkUpdateClick().catch(ignore)}
+        />
         <SectionHeading text={t('setting_vpn')} />
-        <Entry icon={appsOutline} label={t('setting_whitelist')} onTap={() => void _whiteListApps()} />
+        <Entry
+          icon={appsOutline}
+          label={t('setting_whitelist')}
+          onTap={() => void _whiteListApps()}
+        />
         <SectionHeading text={t('setting_aboutus')} />
-        <Entry icon={documentTextOutline} label={t('setting_privacypolicy')} onTap={_privacyPolicyClick} />
+        <Entry
+          icon={documentTextOutline}
+          label={t('setting_privacypolicy')}
+          onTap={_privacyPolicyClick}
+        />
         <Entry icon={readerOutline} label={t('setting_tos')} onTap={_tosClick} />
         <Entry icon={informationCircleOutline} label={t('about')} onTap={_aboutClick} />
         <Entry icon={starOutline} label={t('setting_rateus')} onTap={() => void _rateUsClick()} />

@@ -19,7 +19,11 @@ afterEach(() => {
 
 describe('shareText', () => {
   it.each([
-    ['Try it!', 'com.example.vpn', 'Try it!\nhttps://store.example/store/apps/details?id=com.example.vpn'],
+    [
+      'Try it!',
+      'com.example.vpn',
+      'Try it!\nhttps://store.example/store/apps/details?id=com.example.vpn',
+    ],
     // The placeholder is not filled in the shared message.
     ['Get $appname', 'a.b', 'Get $appname\nhttps://store.example/store/apps/details?id=a.b'],
     ['Try it!', undefined, 'Try it!\nhttps://store.example/store/apps/details?id='],
@@ -40,14 +44,18 @@ describe('SharePage', () => {
   it('shows its texts, the description with the product name', async () => {
     await startWithAppTexts({ en: { share_desc: 'Love $appname? Tell them about $appname.' } });
     renderPage();
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(`${EN.invite} ${EN.friends}`);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
+      `${EN.invite} ${EN.friends}`,
+    );
     expect(screen.getByRole('heading', { name: EN.share_title })).toBeInTheDocument();
     expect(screen.getByText('Love Kestrel? Tell them about Kestrel.')).toBeInTheDocument();
   });
 
   it('every tap shares the message and the listing once', async () => {
     await startWithAppTexts();
-    packageInfo.install({ get: async () => ({ packageName: 'com.example.vpn', versionName: '2.1.0' }) });
+    packageInfo.install({
+      get: async () => ({ packageName: 'com.example.vpn', versionName: '2.1.0' }),
+    });
     const shared: string[] = [];
     shareSheet.install({ share: async (text) => void shared.push(text) });
     renderPage();

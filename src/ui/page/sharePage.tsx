@@ -14,7 +14,11 @@ export function storeListingUrl(storeHost: string, packageName: string): string 
 }
 
 /** The recommendation: the message, a line feed, and the store listing; nothing else added. */
-export function shareText(message: string, storeHost: string, packageName: string | undefined): string {
+export function shareText(
+  message: string,
+  storeHost: string,
+  packageName: string | undefined,
+): string {
   return `${message}\n${storeListingUrl(storeHost, packageName ?? '')}`;
 }
 
@@ -31,7 +35,13 @@ export async function _shareClick(message: () => string): Promise<void> {
   // Not waited for: the sheet's outcome changes nothing here.
   void shareSheet
     .get()
-    .share(shareText(message(), config.storeHost, typeof packageName === 'string' ? packageName : undefined))
+    .share(
+      shareText(
+        message(),
+        config.storeHost,
+        typeof packageName === 'string' ? packageName : undefined,
+      ),
+    )
     .catch(ignore);
 }
 
@@ -58,7 +68,11 @@ export default function SharePage() {
         <h2 className="share-title">{t('share_title')}</h2>
         <p className="share-desc">{withAppName(t('share_desc'))}</p>
         <ColumnDivider space={10} />
-        <button type="button" className="share-button" onClick={() => void _shareClick(() => t('share_message'))}>
+        <button
+          type="button"
+          className="share-button"
+          onClick={() => void _shareClick(() => t('share_message'))}
+        >
           {t('share_button')}
         </button>
         <ColumnDivider space={80} />

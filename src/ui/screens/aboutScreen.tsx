@@ -41,7 +41,10 @@ export default function AboutScreen() {
           <span className="about-vpn">VPN</span>
         </p>
         {version !== undefined && (
-          <p className="about-version" data-testid="about-version">{`${t('version')} ${version}`}</p>
+          <p
+            className="about-version"
+            data-testid="about-version"
+          >{`${t('version')} ${version}`}</p>
         )}
         <ColumnDivider space={10} />
         <img className="about-image" src={COACH_IMAGE} height={200} alt="" />

@@ -18,7 +18,8 @@ export function readWhitePackages(prefs: Preferences): string[] {
 
 function AppIcon({ icon }: { icon: string | undefined }) {
   const [broken, setBroken] = useState(false);
-  if (icon === undefined || broken) return <span className="app-item-icon app-item-icon-none" aria-hidden="true" />;
+  if (icon === undefined || broken)
+    return <span className="app-item-icon app-item-icon-none" aria-hidden="true" />;
   return (
     <img
       className="app-item-icon"

@@ -25,7 +25,9 @@ afterEach(() => {
 
 describe('KillSwitchScreen', () => {
   it('numbers the steps and names the app in step 2 only', async () => {
-    await startWithAppTexts({ en: { killswitch_step1: 'Find $appname', killswitch_step2: 'Tap $appname, then $appname' } });
+    await startWithAppTexts({
+      en: { killswitch_step1: 'Find $appname', killswitch_step2: 'Tap $appname, then $appname' },
+    });
     inApp(<KillSwitchScreen />);
     expect(screen.getByText('1. Find $appname')).toBeInTheDocument();
     expect(screen.getByText('2. Tap Kestrel, then Kestrel')).toBeInTheDocument();
@@ -45,7 +47,9 @@ describe('KillSwitchScreen', () => {
     fake.answer = () => Promise.reject(new Error('no engine'));
     await userEvent.click(button);
     await waitFor(() => expect(fake.calls).toHaveLength(3));
-    expect(fake.calls.every((c) => c.channel === CONTROL_CHANNEL && c.method === 'kill_switch')).toBe(true);
+    expect(
+      fake.calls.every((c) => c.channel === CONTROL_CHANNEL && c.method === 'kill_switch'),
+    ).toBe(true);
     expect(button).toBeInTheDocument();
   });
 });
@@ -69,7 +73,10 @@ describe('LanguagesScreen', () => {
     expect(radio('Bahasa Indonesia')).toHaveAttribute('aria-checked', 'true');
     expect(radio('English')).toHaveAttribute('aria-checked', 'false');
     // The labels are not translated.
-    expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual(['English', 'Bahasa Indonesia']);
+    expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual([
+      'English',
+      'Bahasa Indonesia',
+    ]);
     await waitFor(() => expect(backend.raw.get(LOCALE_KEY)).toBe(JSON.stringify('id_ID')));
   });
 
@@ -103,6 +110,9 @@ describe('AboutScreen', () => {
     inApp(<AboutScreen />);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryByTestId('about-version')).toBeNull();
-    expect(document.querySelector('img.about-image')).toHaveAttribute('src', 'assets/images/coach.png');
+    expect(document.querySelector('img.about-image')).toHaveAttribute(
+      'src',
+      'assets/images/coach.png',
+    );
   });
 });

@@ -6,11 +6,18 @@ import { resetTableLoader } from '@/core/l10n/localization';
 import { WHITE_PACKAGES_KEY } from '@/core/utils/preferences';
 import { deviceLocale } from '@/platform/deviceLocale';
 import { installedApps, type InstalledApp, type ListAppsOptions } from '@/platform/installedApps';
-import { installPreferenceBackend, MemoryPreferenceBackend, resetPreferenceStore } from '@/platform/preferenceStore';
+import {
+  installPreferenceBackend,
+  MemoryPreferenceBackend,
+  resetPreferenceStore,
+} from '@/platform/preferenceStore';
 import { EN, startWithAppTexts } from '@/testSupport/appTexts';
 import WhiteListScreen, { byDisplayName } from '@/ui/screens/whiteListScreen';
 
-const app = (name: string, packageName = `pkg.${name.toLowerCase()}`): InstalledApp => ({ name, packageName });
+const app = (name: string, packageName = `pkg.${name.toLowerCase()}`): InstalledApp => ({
+  name,
+  packageName,
+});
 
 /** A backend whose writes finish only when the test lets them (or fail, or never finish). */
 class GatedBackend extends MemoryPreferenceBackend {
@@ -34,7 +41,9 @@ function serveApps(result: InstalledApp[] | Error | 'never') {
     listApps: (options) => {
       queries.push(options);
       if (result === 'never') return new Promise(() => {});
-      return result instanceof Error ? Promise.reject(result) : Promise.resolve(result.map((a) => ({ ...a })));
+      return result instanceof Error
+        ? Promise.reject(result)
+        : Promise.resolve(result.map((a) => ({ ...a })));
     },
   });
   return queries;
@@ -49,7 +58,8 @@ function renderScreen() {
 }
 
 const toggle = (name: string) => screen.getByRole('switch', { name }) as HTMLIonToggleElement;
-const stored = (backend: MemoryPreferenceBackend) => JSON.parse(backend.raw.get(WHITE_PACKAGES_KEY) ?? 'null') as unknown;
+const stored = (backend: MemoryPreferenceBackend) =>
+  JSON.parse(backend.raw.get(WHITE_PACKAGES_KEY) ?? 'null') as unknown;
 
 beforeEach(async () => {
   await startWithAppTexts();
@@ -64,20 +74,41 @@ afterEach(() => {
 
 describe('order of the list', () => {
   it.each([
-    [['Camera', 'alarm', 'Browser'], ['Browser', 'Camera', 'alarm']],
-    [['apple', 'Zebra'], ['Zebra', 'apple']],
+    [
+      ['Camera', 'alarm', 'Browser'],
+      ['Browser', 'Camera', 'alarm'],
+    ],
+    [
+      ['apple', 'Zebra'],
+      ['Zebra', 'apple'],
+    ],
     // Code units, not locale rules: "É" (U+00C9) sorts after every ASCII letter.
-    [['Éclair', 'zoo', 'Eagle'], ['Eagle', 'zoo', 'Éclair']],
-    [['bima+', 'bima', 'BCA mobile'], ['BCA mobile', 'bima', 'bima+']],
+    [
+      ['Éclair', 'zoo', 'Eagle'],
+      ['Eagle', 'zoo', 'Éclair'],
+    ],
+    [
+      ['bima+', 'bima', 'BCA mobile'],
+      ['BCA mobile', 'bima', 'bima+'],
+    ],
   ])('%j is listed as %j', (names, expected) => {
-    expect(names.map((n) => app(n)).sort(byDisplayName).map((a) => a.name)).toEqual(expected);
+    expect(
+      names
+        .map((n) => app(n))
+        .sort(byDisplayName)
+        .map((a) => a.name),
+    ).toEqual(expected);
   });
 
   it('shows the apps in that order, whatever order the query gave', async () => {
     const queries = serveApps([app('Camera'), app('alarm'), app('Browser')]);
     renderScreen();
     await screen.findByRole('switch', { name: 'Camera' });
-    expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual(['Browser', 'Camera', 'alarm']);
+    expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual([
+      'Browser',
+      'Camera',
+      'alarm',
+    ]);
     expect(queries).toEqual([{ includeSystem: true, includeIcons: true, onlyLaunchable: true }]);
   });
 });
@@ -102,7 +133,9 @@ describe('what the region shows', () => {
   });
 
   it('each switch starts from the stored list', async () => {
-    installPreferenceBackend(new MemoryPreferenceBackend({ [WHITE_PACKAGES_KEY]: JSON.stringify(['pkg.camera']) }));
+    installPreferenceBackend(
+      new MemoryPreferenceBackend({ [WHITE_PACKAGES_KEY]: JSON.stringify(['pkg.camera']) }),
+    );
     serveApps([app('Camera'), app('Browser')]);
     renderScreen();
     await waitFor(() => expect(toggle('Camera').checked).toBe(true));
@@ -111,7 +144,9 @@ describe('what the region shows', () => {
   });
 
   it('a stored value of another kind shows every switch off', async () => {
-    installPreferenceBackend(new MemoryPreferenceBackend({ [WHITE_PACKAGES_KEY]: JSON.stringify('pkg.camera') }));
+    installPreferenceBackend(
+      new MemoryPreferenceBackend({ [WHITE_PACKAGES_KEY]: JSON.stringify('pkg.camera') }),
+    );
     serveApps([app('Camera')]);
     renderScreen();
     await waitFor(() => expect(toggle('Camera').checked).toBe(false));

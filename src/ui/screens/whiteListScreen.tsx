@@ -35,7 +35,11 @@ function PreferenceList({ apps }: { apps: readonly InstalledApp[] }) {
   return (
     <div className="whitelist-list">
       {sorted.map((app) => (
-        <AppListItem key={app.packageName} application={app} whitelisted={stored.has(app.packageName)} />
+        <AppListItem
+          key={app.packageName}
+          application={app}
+          whitelisted={stored.has(app.packageName)}
+        />
       ))}
     </div>
   );
@@ -67,7 +71,12 @@ export default function WhiteListScreen() {
   if (apps === undefined) {
     region = (
       <div className="whitelist-box">
-        <IonSpinner name="circular" className="whitelist-spinner" aria-label="Loading" role="progressbar" />
+        <IonSpinner
+          name="circular"
+          className="whitelist-spinner"
+          aria-label="Loading"
+          role="progressbar"
+        />
       </div>
     );
   } else if (apps.length === 0) {
