@@ -40,7 +40,15 @@ export function readText(
   key: string,
   record: string,
 ): string | undefined {
-  const v = json[key];
+  return textValue(json[key], key, record);
+}
+
+/**
+ * The check of readText on a value already read. Readers of large lists read each key by name
+ * at their own call site: a lookup by a varying key inside one shared helper is several times
+ * slower once it has seen many keys.
+ */
+export function textValue(v: unknown, key: string, record: string): string | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new ModelFormatError(`${record}: "${key}" must be a string`);
   return v;
@@ -70,7 +78,9 @@ export class ApiResponse extends Model {
     if (success !== undefined && success !== null && typeof success !== 'boolean') {
       throw new ModelFormatError('ApiResponse: "success" must be a boolean');
     }
-    return new ApiResponse(success === true, readText(obj, 'message', 'ApiResponse'), obj.data);
+    // toJson writes an absent payload as null, so null reads back as absent.
+    const data = obj.data === null ? undefined : obj.data;
+    return new ApiResponse(success === true, readText(obj, 'message', 'ApiResponse'), data);
   }
 
   toJson(): Record<string, unknown> {

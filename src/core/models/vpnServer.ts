@@ -1,4 +1,4 @@
-import { Model, ModelFormatError, formatValue, readText, requireObject } from '@/core/models/model';
+import { Model, ModelFormatError, formatValue, requireObject, textValue } from '@/core/models/model';
 
 export interface VpnServerFields {
   id?: string;
@@ -31,14 +31,14 @@ function readStatus(json: Record<string, unknown>, record: string): number | und
 export function readServerFields(json: Record<string, unknown>, record: string): VpnServerFields {
   return {
     id: readId(json),
-    name: readText(json, 'name', record),
-    flag: readText(json, 'flag', record),
-    country: readText(json, 'country', record),
-    slug: readText(json, 'slug', record),
+    name: textValue(json.name, 'name', record),
+    flag: textValue(json.flag, 'flag', record),
+    country: textValue(json.country, 'country', record),
+    slug: textValue(json.slug, 'slug', record),
     status: readStatus(json, record),
-    serverIp: readText(json, 'server_ip', record),
-    port: readText(json, 'port', record),
-    protocol: readText(json, 'protocol', record),
+    serverIp: textValue(json.server_ip, 'server_ip', record),
+    port: textValue(json.port, 'port', record),
+    protocol: textValue(json.protocol, 'protocol', record),
   };
 }
 
