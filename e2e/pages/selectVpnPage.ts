@@ -77,16 +77,12 @@ export class SelectVpnPage {
   }
 
   /**
-   * Waits until the alert has finished presenting: Ionic ignores taps (on its buttons and
-   * outside it) on an alert still coming in.
+   * Waits until the alert has come in completely: while it animates in, Ionic lets no tap
+   * reach its backdrop.
    */
   async alertReady(): Promise<Locator> {
     await expect(this.alert).toBeVisible();
-    await expect
-      .poll(() =>
-        this.alert.evaluate((el) => (el as unknown as { presented?: boolean }).presented === true),
-      )
-      .toBe(true);
+    await expect(this.alert.locator('ion-backdrop')).not.toHaveCSS('pointer-events', 'none');
     return this.alert;
   }
 
@@ -98,6 +94,6 @@ export class SelectVpnPage {
   /** A tap beside the alert, on its backdrop. */
   async tapOutsideAlert(): Promise<void> {
     await this.alertReady();
-    await this.page.mouse.click(20, 20);
+    await this.alert.locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
   }
 }
