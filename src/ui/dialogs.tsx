@@ -1,5 +1,6 @@
-import { useIonLoading } from '@ionic/react';
+import { useIonAlert, useIonLoading } from '@ionic/react';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { blockBack } from '@/ui/navigation';
 
 export interface ProgressOptions {
@@ -33,5 +34,30 @@ export function useProgressDialog() {
       }
     },
     [present, dismiss],
+  );
+}
+
+/**
+ * The alert for a server whose configuration could not be had. Resolves once it has gone,
+ * true when the user asked to try the same again ("force").
+ */
+export function useProtocolNotAvailableAlert(): () => Promise<boolean> {
+  const { t } = useTranslation();
+  const [presentAlert] = useIonAlert();
+  return useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        void presentAlert({
+          header: t('protocol_not_available_title'),
+          message: t('protocol_not_available'),
+          buttons: [
+            { text: t('force'), role: 'force' },
+            { text: t('understand'), role: 'cancel' },
+          ],
+          // Resolved once the alert has gone, so a progress dialog never shows beneath it.
+          onDidDismiss: (ev) => resolve(ev.detail.role === 'force'),
+        });
+      }),
+    [presentAlert, t],
   );
 }

@@ -24,12 +24,16 @@ describe('flagSource', () => {
 describe('FlagPicture', () => {
   it('shows the bundled picture for a code, nothing for a path, and a network image for an address', () => {
     const asset = render(<FlagPicture flag="id" />);
-    expect(asset.container.querySelector('img')?.getAttribute('src')).toBe('assets/icons/flags/id.png');
+    expect(asset.container.querySelector('img')?.getAttribute('src')).toBe(
+      'assets/icons/flags/id.png',
+    );
     asset.unmount();
     const path = render(<FlagPicture flag="../secret" />);
     expect(path.container.innerHTML).toBe('');
     path.unmount();
     const network = render(<FlagPicture flag="https://cdn.example/jp.png" />);
-    expect(network.container.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/jp.png');
+    expect(network.container.querySelector('img')?.getAttribute('src')).toBe(
+      'https://cdn.example/jp.png',
+    );
   });
 });

@@ -7,7 +7,7 @@ import { Preferences, SHOW_DIALOG_KEY } from '@/core/utils/preferences';
 import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
 import { telemetry } from '@/platform/telemetry';
-import { useProgressDialog } from '@/ui/dialogs';
+import { useProgressDialog, useProtocolNotAvailableAlert } from '@/ui/dialogs';
 import { push } from '@/ui/navigation';
 import { stageLook } from '@/ui/page/stageLook';
 
@@ -85,19 +85,7 @@ export function useConnectFlows() {
     });
   }, [presentAlert, t]);
 
-  const showProtocolNotAvailable = useCallback(
-    (retry: () => void) => {
-      void presentAlert({
-        header: t('protocol_not_available_title'),
-        message: t('protocol_not_available'),
-        buttons: [
-          { text: t('force'), handler: retry },
-          { text: t('understand'), role: 'cancel' },
-        ],
-      });
-    },
-    [presentAlert, t],
-  );
+  const askForce = useProtocolNotAvailableAlert();
 
   // A plain function, so that it can run itself again after fetching a configuration.
   async function _connectVPNClick(provider: VpnProvider, fetched = false): Promise<void> {
@@ -126,7 +114,7 @@ export function useConnectFlows() {
         dismissable: false,
       });
       if (got) await _connectVPNClick(provider, true);
-      else showProtocolNotAvailable(() => void _connectVPNClick(provider).catch(ignore));
+      else if (await askForce()) await _connectVPNClick(provider);
       return;
     }
     setTimeout(() => void showRatingPrompt().catch(ignore), RATING_DELAY_MS);

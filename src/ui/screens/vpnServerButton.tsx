@@ -1,6 +1,4 @@
-import { useIonAlert } from '@ionic/react';
 import { memo, useCallback, useId } from 'react';
-import { useTranslation } from 'react-i18next';
 import { VpnServerHttp } from '@/core/https/vpnServerHttp';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
@@ -8,7 +6,7 @@ import { VpnProvider } from '@/core/provider/vpnProvider';
 import { KVPN } from '@/core/utils/KivoVPN';
 import { telemetry } from '@/platform/telemetry';
 import { RowDivider } from '@/ui/components/customDivider';
-import { useProgressDialog } from '@/ui/dialogs';
+import { useProgressDialog, useProtocolNotAvailableAlert } from '@/ui/dialogs';
 import { FlagPicture } from '@/ui/flagPicture';
 import { pop } from '@/ui/navigation';
 import '@/ui/screens/selectVpnScreen.css';
@@ -51,27 +49,9 @@ async function choose(config: VpnConfig): Promise<void> {
  * One per list, so that entries stay light.
  */
 export function useVpnSelect(): (server: VpnServer) => Promise<void> {
-  const { t } = useTranslation();
   const runWithProgress = useProgressDialog();
-  const [presentAlert] = useIonAlert();
 
-  /** Explains that no configuration came back; true when the user asks for the same again. */
-  const askForce = useCallback(
-    () =>
-      new Promise<boolean>((resolve) => {
-        void presentAlert({
-          header: t('protocol_not_available_title'),
-          message: t('protocol_not_available'),
-          buttons: [
-            { text: t('force'), role: 'force' },
-            { text: t('understand'), role: 'cancel' },
-          ],
-          // Resolved once the alert has gone, so the progress dialog never shows beneath it.
-          onDidDismiss: (ev) => resolve(ev.detail.role === 'force'),
-        });
-      }),
-    [presentAlert, t],
-  );
+  const askForce = useProtocolNotAvailableAlert();
 
   const _vpnSelectClick = useCallback(
     async (server: VpnServer): Promise<void> => {
