@@ -119,7 +119,13 @@ export function useConnectFlows() {
     }
     setTimeout(() => void showRatingPrompt().catch(ignore), RATING_DELAY_MS);
     const prefs = await Preferences.init();
-    const bypass = prefs.whitePackages;
+    let bypass: string[] = [];
+    try {
+      bypass = prefs.whitePackages;
+    } catch {
+      // A value of another kind, left by an older build: connect without the list rather than
+      // not at all (the allowed-apps screen writes a proper one at the next flip).
+    }
     await KVPN.startVpn(config, bypass);
     void telemetry
       .get()
