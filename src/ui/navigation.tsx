@@ -1,6 +1,7 @@
 import { IonNav } from '@ionic/react';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { appLifecycle } from '@/platform/appLifecycle';
+import { ErrorBoundary } from '@/ui/errorBoundary';
 
 // One navigation stack for the whole app, over IonNav. Screens push and pop through these
 // functions; the stack's root is the main screen.
@@ -16,12 +17,27 @@ function WhenRemoved({ onRemoved, children }: { onRemoved: () => void; children:
   return children;
 }
 
+/** A screen that failed to render still leaves a way back. */
+function FailedScreen() {
+  return (
+    <div className="ion-page">
+      <button type="button" className="failed-screen-back" onClick={() => void pop()}>
+        Back
+      </button>
+    </div>
+  );
+}
+
 /** Pushes a full screen; resolves once it has been popped again. */
 export function push(render: () => ReactElement): Promise<void> {
   const nav = navEl;
   if (!nav) return Promise.resolve();
   return new Promise<void>((resolve) => {
-    void nav.push(() => <WhenRemoved onRemoved={resolve}>{render()}</WhenRemoved>);
+    void nav.push(() => (
+      <WhenRemoved onRemoved={resolve}>
+        <ErrorBoundary fallback={<FailedScreen />}>{render()}</ErrorBoundary>
+      </WhenRemoved>
+    ));
   });
 }
 

@@ -7,6 +7,7 @@ import { registry } from '@/core/provider/registry';
 import { useListen } from '@/core/provider/useListen';
 import { CustomCard } from '@/ui/components/customCard';
 import { BottomImageCityWidget } from '@/ui/components/customImage';
+import { ErrorBoundary } from '@/ui/errorBoundary';
 import { setRootBackHandler } from '@/ui/navigation';
 import BerandaPage from '@/ui/page/homePage';
 import './mainScreen.css';
@@ -100,9 +101,11 @@ export function MainScreen() {
         <BottomImageCityWidget />
       </div>
       <main className="main-page">
-        <Suspense fallback={null}>
-          <CurrentPage index={provider.pageIndex} />
-        </Suspense>
+        <ErrorBoundary key={provider.pageIndex}>
+          <Suspense fallback={null}>
+            <CurrentPage index={provider.pageIndex} />
+          </Suspense>
+        </ErrorBoundary>
       </main>
       {_customBottomNavBar(provider)}
     </IonPage>
