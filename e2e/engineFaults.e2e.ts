@@ -111,7 +111,8 @@ for (const c of FAULTS) {
   }, testInfo) => {
     test.setTimeout(45_000);
     await recordSplashTimes(page);
-    await openApp(page, { dev: { engineFault: c.fault } });
+    // No rating prompt: it would come in over the journey at a moment of its own.
+    await openApp(page, { dev: { engineFault: c.fault, coin: false } });
     const home = new HomePage(page);
 
     const { splashAt, homeAt } = await page.evaluate(() => {

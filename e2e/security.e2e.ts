@@ -36,7 +36,8 @@ test('no password or configuration text reaches the console, analytics, storage 
   page.on('console', (m) => consoleOutput.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => consoleOutput.push(`pageerror: ${e.message}\n${e.stack ?? ''}`));
   await watchPolicyViolations(page);
-  await openApp(page);
+  // No rating prompt: it would come in over the journey at a moment of its own.
+  await openApp(page, { dev: { coin: false } });
   const home = new HomePage(page);
   await expect(home.locationName).not.toHaveText('Select server...');
 
