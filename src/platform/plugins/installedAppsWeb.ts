@@ -17,6 +17,8 @@ export class InstalledAppsWeb extends WebPlugin implements InstalledAppsPlugin {
       .filter((a) => options.includeSystem || !a.system)
       .filter((a) => !options.onlyLaunchable || a.launchable)
       .map(({ icon, ...rest }) => (options.includeIcons ? { ...rest, icon } : rest));
+    // When the host hands the list over, on the page's timeline: the bench measures from here.
+    performance.mark('installed-apps:answer');
     return { apps };
   }
 }

@@ -25,6 +25,10 @@ export interface DevSettings {
   versionName: string;
   /** Fixes the source of random booleans (the rating prompt's coin); absent means random. */
   coin?: boolean;
+  /** How many apps the installed-apps query gives: the sample set, then generated ones. */
+  sampleAppCount?: number;
+  /** The side of the sample app icons, in pixels. */
+  sampleIconSize?: number;
 }
 
 export const DEV_SETTINGS_KEY = 'kestrel.dev';

@@ -1,4 +1,5 @@
 import type { InstalledAppRecord } from '@/platform/plugins/installedAppsDefinitions';
+import { devSettings } from '@/platform/web/devSettings';
 import { encodePng, toBase64 } from '@/platform/web/tinyPng';
 
 /** One sample app: name, package, icon colour, and whether it is a system app / has a launcher entry. */
@@ -57,6 +58,9 @@ const SAMPLES: readonly Sample[] = [
 ];
 
 const ICON_SIZE = 32;
+// Bounds of the development settings that ask for a larger set (the bench lists 500 apps).
+const MAX_APPS = 5000;
+const MAX_ICON_SIZE = 192;
 
 function rgb(hex: string): [number, number, number] {
   const n = parseInt(hex.slice(1), 16);
@@ -85,15 +89,20 @@ function shapeAt(
   return { inside: true, mark };
 }
 
+const SUBSAMPLES = 4;
+const coverageCache = new Map<string, Uint8Array>();
+
 /**
- * A rounded square in `colour` with a white mark whose shape varies with `variant`; edges are
- * smoothed by sampling each pixel 4 x 4 times, so the icon scales up without jagged corners.
+ * For each pixel of a `size` box, two counts out of SUBSAMPLES^2 samples: how many fall on the
+ * rounded square, and how many on its mark. It depends on the shape alone, so it is computed
+ * once per shape and size, and many icons are cheap.
  */
-function iconPng(colour: string, variant: number): string {
-  const size = ICON_SIZE;
-  const [r, g, b] = rgb(colour);
-  const px = new Uint8Array(size * size * 4);
-  const n = 4;
+function coverage(size: number, variant: number): Uint8Array {
+  const key = `${size}:${variant % 4}`;
+  let table = coverageCache.get(key);
+  if (table) return table;
+  const n = SUBSAMPLES;
+  table = new Uint8Array(size * size * 2);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       let inside = 0;
@@ -105,25 +114,79 @@ function iconPng(colour: string, variant: number): string {
           if (s.mark) mark += 1;
         }
       }
-      if (inside === 0) continue;
-      const w = mark / inside;
-      const mix = (base: number) => Math.round(base + (255 - base) * w);
-      px.set([mix(r), mix(g), mix(b), Math.round((255 * inside) / (n * n))], (y * size + x) * 4);
+      table[(y * size + x) * 2] = inside;
+      table[(y * size + x) * 2 + 1] = mark;
     }
+  }
+  coverageCache.set(key, table);
+  return table;
+}
+
+/**
+ * A rounded square in `colour` with a white mark whose shape varies with `variant`; edges are
+ * smoothed by sampling each pixel 4 x 4 times, so the icon scales up without jagged corners.
+ */
+function iconPng(colour: string, variant: number, size: number): string {
+  const [r, g, b] = rgb(colour);
+  const px = new Uint8Array(size * size * 4);
+  const cover = coverage(size, variant);
+  const samples = SUBSAMPLES * SUBSAMPLES;
+  for (let p = 0; p < size * size; p++) {
+    const inside = cover[p * 2]!;
+    if (inside === 0) continue;
+    const w = cover[p * 2 + 1]! / inside;
+    const mix = (base: number) => Math.round(base + (255 - base) * w);
+    px.set([mix(r), mix(g), mix(b), Math.round((255 * inside) / samples)], p * 4);
   }
   return toBase64(encodePng(size, size, px));
 }
 
-let cache: InstalledAppRecord[] | undefined;
+/** A distinct colour for the `i`th generated app: hues a golden angle apart. */
+function generatedColour(i: number): string {
+  const hue = (i * 137.508) % 360;
+  const channel = (offset: number) => {
+    const k = (offset + hue / 30) % 12;
+    const v = 0.5 - 0.35 * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(v * 255)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${channel(0)}${channel(8)}${channel(4)}`;
+}
 
-/** The sample set, every record with its icon; built once, on first use. */
+function sampleAt(i: number): Sample {
+  return SAMPLES[i] ?? [`Sample app ${i + 1}`, `app.sample.n${i + 1}`, generatedColour(i)];
+}
+
+function setting(value: unknown, fallback: number, max: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0
+    ? Math.min(value, max)
+    : fallback;
+}
+
+let cache: { key: string; apps: InstalledAppRecord[] } | undefined;
+
+/**
+ * The sample set, every record with its icon; built once, on first use. The development
+ * settings can ask for more apps (generated after the samples) and for larger icons.
+ */
 export function sampleApps(): InstalledAppRecord[] {
-  cache ??= SAMPLES.map(([name, packageName, colour, flags], i) => ({
-    name,
-    packageName,
-    icon: iconPng(colour, i),
-    system: flags !== undefined,
-    launchable: flags !== 'hidden-system',
-  }));
-  return cache.map((a) => ({ ...a }));
+  const dev = devSettings();
+  const count = setting(dev.sampleAppCount, SAMPLES.length, MAX_APPS);
+  const size = Math.max(1, setting(dev.sampleIconSize, ICON_SIZE, MAX_ICON_SIZE));
+  const key = `${count}:${size}`;
+  if (cache?.key !== key) {
+    const apps = Array.from({ length: count }, (_, i) => {
+      const [name, packageName, colour, flags] = sampleAt(i);
+      return {
+        name,
+        packageName,
+        icon: iconPng(colour, i, size),
+        system: flags !== undefined,
+        launchable: flags !== 'hidden-system',
+      };
+    });
+    cache = { key, apps };
+  }
+  return cache.apps.map((a) => ({ ...a }));
 }
