@@ -1,0 +1,146 @@
+/* global window, document */
+// Figure 5, allowed apps: 500 installed apps with 50 x 50 icons, from the moment the host hands
+// the list over (the mark the browser's plugin sets) to the end of the first frame drawn with
+// every entry in place: its switch upgraded, and its icon loaded where the entry is in view. The
+// floor: plain rows with the same texts, built on a plain page of the same origin and measured
+// the same way.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { installBenchKit } from './lib/inPage.mjs';
+import { freshPage, seedApp } from './lib/browser.mjs';
+import { median, round } from './lib/stats.mjs';
+import { ROOT } from './lib/servers.mjs';
+
+const APPS = 500;
+const ICON = 50;
+const CPU = 1;
+
+/** In the page: waits for the answer mark, then for every entry to be drawn. */
+function watchList() {
+  window.__apps = undefined;
+  let count;
+  const ready = () => {
+    const items = document.querySelectorAll('.whitelist-list .app-item');
+    if (items.length !== count) return false;
+    // Only what is in view gets drawn: an icon below the fold is not painted at all.
+    for (const img of document.querySelectorAll('.whitelist-list img.app-item-icon')) {
+      const box = img.getBoundingClientRect();
+      if (box.bottom <= 0 || box.top >= window.innerHeight) continue;
+      if (!img.complete || img.naturalWidth === 0) return false;
+    }
+    for (const toggle of document.querySelectorAll('.whitelist-list ion-toggle'))
+      if (!toggle.classList.contains('hydrated')) return false;
+    return true;
+  };
+  const observer = new PerformanceObserver((list) => {
+    const answer = list.getEntries().find((e) => e.name === 'installed-apps:answer');
+    if (!answer) return;
+    observer.disconnect();
+    count = answer.detail.count;
+    void window.__benchKit.paintedWhen(ready).then((end) => {
+      const rows = [...document.querySelectorAll('.whitelist-list .app-item')].map((row) => [
+        row.querySelector('.app-item-name').textContent,
+        row.querySelector('.app-item-package').textContent,
+      ]);
+      window.__apps = { ms: end - answer.startTime, rows };
+      console.debug('bench:apps');
+    });
+  });
+  observer.observe({ type: 'mark' });
+}
+
+/** In a plain page: the rows built at once, timed the same way. */
+async function plainRows(rows) {
+  const list = document.getElementById('list');
+  const start = performance.now();
+  for (const [name, pkg] of rows) {
+    const row = list.appendChild(document.createElement('div'));
+    row.className = 'row';
+    row.appendChild(document.createElement('span')).textContent = name;
+    row.appendChild(document.createElement('span')).textContent = pkg;
+  }
+  const end = await window.__benchKit.paintedWhen(() => list.childElementCount === rows.length);
+  return end - start;
+}
+
+const PLAIN_PAGE = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1.0">
+<style>body{margin:0;font-family:sans-serif}.row{display:flex;flex-direction:column;justify-content:center;height:70px;padding:0 15px}</style>
+<div id="list"></div>`;
+
+async function settingsEntryText() {
+  const table = JSON.parse(await readFile(join(ROOT, 'public/assets/languages/en.json'), 'utf8'));
+  return table.setting_whitelist;
+}
+
+async function oursRun(browser, appUrl, entry) {
+  const run = await freshPage(browser, {
+    throttle: CPU,
+    initScripts: [seedApp({ sampleAppCount: APPS, sampleIconSize: ICON }), [installBenchKit]],
+  });
+  try {
+    await run.page.goto(appUrl);
+    await run.page
+      .getByRole('navigation', { name: 'Pages' })
+      .getByRole('button', { name: 'Settings' })
+      .click({ timeout: 30_000 });
+    const button = run.page.getByRole('button', { name: entry });
+    await button.waitFor();
+    await run.page.evaluate(watchList);
+    const done = run.page.waitForEvent('console', {
+      predicate: (m) => m.text() === 'bench:apps',
+      timeout: 60_000,
+    });
+    await button.click();
+    await done;
+    return await run.page.evaluate(() => window.__apps);
+  } finally {
+    await run.close();
+  }
+}
+
+async function floorRun(browser, appUrl, rows) {
+  const run = await freshPage(browser, { throttle: CPU, initScripts: [[installBenchKit]] });
+  try {
+    await run.page.route(`${appUrl}plain-apps`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }),
+    );
+    await run.page.goto(`${appUrl}plain-apps`);
+    return await run.page.evaluate(plainRows, rows);
+  } finally {
+    await run.close();
+  }
+}
+
+export async function measureAllowedApps(browser, { appUrl, quick }) {
+  const entry = await settingsEntryText();
+  const warmUp = 1;
+  const runs = quick ? 1 : 5;
+  const ours = [];
+  const floor = [];
+  let shown = 0;
+  for (let i = 0; i < warmUp + runs; i++) {
+    const a = await oursRun(browser, appUrl, entry);
+    // The query asks for launchable apps only: the sample set's hidden system apps stay out.
+    if (a.rows.length < APPS - 5) throw new Error(`The list shows ${a.rows.length} apps`);
+    shown = a.rows.length;
+    const f = await floorRun(browser, appUrl, a.rows);
+    if (i >= warmUp) {
+      ours.push(a.ms);
+      floor.push(f);
+    }
+  }
+  const o = median(ours);
+  const f = median(floor);
+  return [
+    {
+      figure: `allowed apps: ${APPS} installed (${shown} listed), ${ICON} x ${ICON} icons, answer to painted`,
+      ours: round(o),
+      floor: round(f),
+      unit: 'ms',
+      ratio: round(o / f, 2),
+      budget: 'ratio <= 2',
+      pass: o / f <= 2,
+      detail: { ours: ours.map((v) => round(v)), floor: floor.map((v) => round(v)) },
+    },
+  ];
+}

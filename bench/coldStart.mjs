@@ -1,0 +1,154 @@
+/* global window, document, MutationObserver */
+// Figure 2, cold start: the app's production build against a blank Vite + React page, each
+// loaded in a fresh context with a cold cache on the throttled CPU, alternating.
+import { installBenchKit } from './lib/inPage.mjs';
+import { freshPage, seedApp } from './lib/browser.mjs';
+import { median, round } from './lib/stats.mjs';
+
+export const JS_BUDGET_KB = 180;
+
+/** Records when the splash and the home page's status word first show. */
+function watchStart() {
+  const marks = { fcp: undefined, splashDom: undefined, homeDom: undefined, home: undefined };
+  window.__coldStart = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const word = () => {
+    const el = document.querySelector('[data-testid="status-word"]');
+    return el !== null && el.textContent.trim() !== '' && el.checkVisibility();
+  };
+  new MutationObserver(() => {
+    if (marks.splashDom === undefined && document.querySelector('[data-testid="splash"]'))
+      marks.splashDom = performance.now();
+    if (marks.homeDom === undefined && word()) {
+      marks.homeDom = performance.now();
+      void window.__benchKit.paintedWhen(word).then((t) => {
+        marks.home = t;
+        // Told over the console: a poll from the test driver would run in the page it measures.
+        console.debug('bench:home');
+      });
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+function watchFloor() {
+  const marks = { fcp: undefined };
+  window.__coldStart = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name !== 'first-contentful-paint') continue;
+      marks.fcp = e.startTime;
+      console.debug('bench:fcp');
+    }
+  }).observe({ type: 'paint', buffered: true });
+}
+
+/** Loads `url` and waits for the page's own signal, without running anything in the page meanwhile. */
+async function loadUntil(page, url, signal) {
+  const told = page.waitForEvent('console', {
+    predicate: (m) => m.text() === signal,
+    timeout: 30_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await told;
+}
+
+/**
+ * What the page fetched before `until`: script bytes as sent (gzip by the preview server), and
+ * the waits on the start-up path: the translation table and the backend's answers.
+ */
+function startupResources(until) {
+  const entries = performance.getEntriesByType('resource').filter((e) => e.startTime < until);
+  const scripts = entries.filter((e) => new URL(e.name).pathname.endsWith('.js'));
+  const waits = entries
+    .filter((e) => /\/api\/|\/assets\/languages\//.test(new URL(e.name).pathname))
+    .map((e) => ({ path: new URL(e.name).pathname, ms: e.responseEnd - e.startTime }));
+  return {
+    scriptBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+    scriptBodyBytes: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
+    scripts: scripts.map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize })),
+    waits,
+  };
+}
+
+async function appRun(browser, url) {
+  const run = await freshPage(browser, {
+    initScripts: [seedApp(), [installBenchKit], [watchStart]],
+  });
+  try {
+    await loadUntil(run.page, url, 'bench:home');
+    const marks = await run.page.evaluate(() => window.__coldStart);
+    const resources = await run.page.evaluate(startupResources, marks.home);
+    if (marks.splashDom === undefined || marks.splashDom > marks.fcp)
+      throw new Error('The first paint did not show the splash');
+    return { ...marks, ...resources };
+  } finally {
+    await run.close();
+  }
+}
+
+async function floorRun(browser, url) {
+  const run = await freshPage(browser, { initScripts: [[watchFloor]] });
+  try {
+    await loadUntil(run.page, url, 'bench:fcp');
+    return await run.page.evaluate(() => window.__coldStart);
+  } finally {
+    await run.close();
+  }
+}
+
+export async function measureColdStart(browser, { appUrl, floorUrl, quick }) {
+  const warmUp = quick ? 1 : 2;
+  const runs = quick ? 3 : 15;
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < warmUp + runs; i++) {
+    const a = await appRun(browser, appUrl);
+    const f = await floorRun(browser, floorUrl);
+    if (i >= warmUp) {
+      app.push(a);
+      floor.push(f);
+    }
+  }
+  const floorFcp = median(floor.map((f) => f.fcp));
+  const splash = median(app.map((a) => a.fcp));
+  const home = median(app.map((a) => a.home));
+  // The start-up task's own waits: each fetch on its path, from request to last byte.
+  const waits = median(app.map((a) => a.waits.reduce((sum, w) => sum + w.ms, 0)));
+  const allowance = 1.5 * floorFcp + waits;
+  const jsKb = median(app.map((a) => a.scriptBytes)) / 1024;
+  const last = app.at(-1);
+  return [
+    {
+      figure: 'cold start: splash first paint',
+      ours: round(splash),
+      floor: round(floorFcp),
+      unit: 'ms',
+      ratio: round(splash / floorFcp, 2),
+      budget: 'report only',
+      pass: undefined,
+    },
+    {
+      figure: 'cold start: home page showing its status word',
+      ours: round(home),
+      floor: round(floorFcp),
+      unit: 'ms',
+      ratio: round(home / floorFcp, 2),
+      budget: `<= 1.5 x floor + waits ${round(waits)} = ${round(allowance)} ms`,
+      pass: home <= allowance,
+      detail: { waits: last.waits, homeDom: median(app.map((a) => a.homeDom)) },
+    },
+    {
+      figure: 'cold start: JavaScript before home (gzip)',
+      ours: round(jsKb),
+      floor: undefined,
+      unit: 'KB',
+      ratio: undefined,
+      budget: `<= ${JS_BUDGET_KB} KB`,
+      pass: jsKb <= JS_BUDGET_KB,
+      detail: { scripts: last.scripts, uncompressedKb: round(last.scriptBodyBytes / 1024) },
+    },
+  ];
+}

@@ -1,0 +1,80 @@
+// Builds and serves what the bench loads: the app in mode e2e (production code, development
+// settings and backend) and the floor, a blank Vite + React page built and served the same way.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build, preview } from 'vite';
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+/** Scratch space of the bench (git-ignored). */
+export const SCRATCH = join(ROOT, 'bench/.floor');
+// Its own output folder, so that a bench never overwrites the build a journey run is serving.
+export const APP_OUT = 'dist-bench';
+const FLOOR_DIR = join(SCRATCH, 'blank');
+
+export async function buildApp() {
+  await build({
+    root: ROOT,
+    mode: 'e2e',
+    logLevel: 'warn',
+    build: { outDir: APP_OUT, emptyOutDir: true, reportCompressedSize: false },
+  });
+  return join(ROOT, APP_OUT);
+}
+
+const FLOOR_HTML = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <title>Floor</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/main.jsx"></script>
+  </body>
+</html>
+`;
+
+const FLOOR_MAIN = `import { createRoot } from 'react-dom/client';
+
+createRoot(document.getElementById('root')).render(<h1>Kestrel VPN</h1>);
+`;
+
+export async function buildFloor() {
+  await mkdir(FLOOR_DIR, { recursive: true });
+  await writeFile(join(FLOOR_DIR, 'index.html'), FLOOR_HTML);
+  await writeFile(join(FLOOR_DIR, 'main.jsx'), FLOOR_MAIN);
+  await build({
+    root: FLOOR_DIR,
+    configFile: false,
+    envDir: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: 'dist', emptyOutDir: true, reportCompressedSize: false },
+  });
+}
+
+async function serve(options, port) {
+  const server = await preview({
+    logLevel: 'warn',
+    ...options,
+    preview: { host: '127.0.0.1', port, strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The preview server gave no address');
+  return { url, close: () => server.close() };
+}
+
+/** The app with the development backend under /api/, as the journeys serve it. */
+export function serveApp() {
+  return serve({ root: ROOT, mode: 'e2e', build: { outDir: APP_OUT } }, 4191);
+}
+
+export function serveFloor() {
+  return serve(
+    { root: FLOOR_DIR, configFile: false, envDir: false, build: { outDir: 'dist' } },
+    4192,
+  );
+}

@@ -1,0 +1,71 @@
+// `npm run bench`: every figure beside its floor, measured in one run on this machine; prints
+// one table and writes it to bench/results.json. `--quick` runs each figure briefly, to prove
+// that the bench still works (CI); `--only=1,3` picks figures.
+import { writeFile } from 'node:fs/promises';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { measureAllowedApps } from './allowedApps.mjs';
+import { measureColdStart } from './coldStart.mjs';
+import { measureRecords } from './records.mjs';
+import { measureServerList } from './serverList.mjs';
+import { measureStageToScreen } from './stageToScreen.mjs';
+import { launchBrowser } from './lib/browser.mjs';
+import { buildApp, buildFloor, ROOT, serveApp, serveFloor } from './lib/servers.mjs';
+import { printTable } from './lib/table.mjs';
+
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',')
+  .map(Number);
+const wanted = (n) => !only || only.includes(n);
+
+process.chdir(ROOT);
+const started = Date.now();
+const rows = [];
+const step = (text) => console.log(`bench: ${text}`);
+
+if (wanted(1)) {
+  step('1 records');
+  rows.push(...(await measureRecords({ quick })));
+}
+
+if ([2, 3, 4, 5].some(wanted)) {
+  step('building the app (mode e2e) and the floor page');
+  await buildApp();
+  if (wanted(2)) await buildFloor();
+  const app = await serveApp();
+  const floor = wanted(2) ? await serveFloor() : undefined;
+  const browser = await launchBrowser();
+  try {
+    const urls = { appUrl: app.url, floorUrl: floor?.url, quick };
+    const figures = [
+      [2, 'cold start', measureColdStart],
+      [3, 'stage to screen', measureStageToScreen],
+      [4, 'server list', measureServerList],
+      [5, 'allowed apps', measureAllowedApps],
+    ];
+    for (const [n, name, measure] of figures) {
+      if (!wanted(n)) continue;
+      step(`${n} ${name}`);
+      rows.push(...(await measure(browser, urls)));
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await floor?.close();
+  }
+}
+
+printTable(rows);
+const results = {
+  date: new Date().toISOString(),
+  mode: quick ? 'quick' : 'full',
+  machine: { cpu: cpus()[0]?.model, cores: cpus().length, node: process.version },
+  seconds: Math.round((Date.now() - started) / 1000),
+  rows,
+};
+await writeFile(join(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
+step(`done in ${results.seconds} s; bench/results.json written`);

@@ -1,0 +1,182 @@
+/* global window, document */
+// Figure 4, server list: the selection screen appending pages of 50 servers, scrolled to its end
+// each time, until it holds 5,000 entries; the longest main-thread task of each append, from a
+// Chromium trace. The floor: 50 plain rows with the same texts appended to a plain page's list,
+// as many times, traced the same way.
+import { installBenchKit } from './lib/inPage.mjs';
+import { freshPage, seedApp } from './lib/browser.mjs';
+import { median, percentile, round } from './lib/stats.mjs';
+import { longestTaskPerWindow, TRACE_CATEGORIES } from './lib/trace.mjs';
+
+export const PAGE = 50;
+const LONG_TASK_MS = 50;
+// The CPU as it is: a long task is one over 50 ms of this machine's own time.
+const CPU = 1;
+const CODES = ['sg', 'id', 'jp', 'us', 'de', 'nl', 'gb', 'fr', 'ca', 'au', 'in', 'kr'];
+
+export function serverRecord(n) {
+  const code = CODES[n % CODES.length];
+  return {
+    id: n,
+    name: `Server ${code.toUpperCase()} ${n}`,
+    flag: code,
+    country: code.toUpperCase(),
+    slug: `${code}-${n}`,
+    status: n % 5 === 0 ? 1 : 0,
+    server_ip: `10.0.${(n >> 8) & 255}.${n & 255}`,
+    port: n % 3 === 0 ? '443' : '1194',
+    protocol: n % 3 === 0 ? 'tcp' : 'udp',
+  };
+}
+
+/** The directory's free tier as `pages` full pages, then an empty one. */
+async function routeServers(page, pages) {
+  await page.route('**/api/allservers/free?*', (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page'));
+    const data = [];
+    if (n >= 1 && n <= pages)
+      for (let i = 0; i < PAGE; i++) data.push(serverRecord((n - 1) * PAGE + i + 1));
+    return route.fulfill({ json: { success: true, message: 'ok', data } });
+  });
+}
+
+/** In the page: scrolls the list to its end until it has grown by a page, `appends` times. */
+async function appendPages({ appends, page }) {
+  const kit = window.__benchKit;
+  const content = document.querySelector('ion-content.select-vpn-content');
+  const entries = () => document.querySelectorAll('.vpn-server-entry').length;
+  for (let i = 1; i <= appends; i++) {
+    const want = (i + 1) * page;
+    performance.mark(`append-${i}:start`);
+    await content.scrollToBottom(0);
+    const grown = kit.paintedWhen(() => entries() >= want);
+    const late = new Promise((_, reject) =>
+      setTimeout(() => reject(new Error(`stuck at ${entries()} entries`)), 20_000),
+    );
+    await Promise.race([grown, late]);
+    performance.mark(`append-${i}:end`);
+  }
+  return entries();
+}
+
+/** In a plain page: the same appends of plain rows. */
+async function appendPlainRows({ appends, page, texts }) {
+  const kit = window.__benchKit;
+  const list = document.getElementById('list');
+  let n = 0;
+  const add = () => {
+    for (let i = 0; i < page; i++, n++) {
+      const row = document.createElement('div');
+      row.className = 'row';
+      const name = row.appendChild(document.createElement('span'));
+      name.textContent = texts[n % texts.length][0];
+      const badge = row.appendChild(document.createElement('span'));
+      badge.textContent = texts[n % texts.length][1];
+      list.appendChild(row);
+    }
+  };
+  add();
+  for (let i = 1; i <= appends; i++) {
+    const want = (i + 1) * page;
+    performance.mark(`append-${i}:start`);
+    document.scrollingElement.scrollTop = document.scrollingElement.scrollHeight;
+    await new Promise((resolve) => setTimeout(() => resolve(add()), 0));
+    await kit.paintedWhen(() => list.childElementCount >= want);
+    performance.mark(`append-${i}:end`);
+  }
+  return list.childElementCount;
+}
+
+const PLAIN_PAGE = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1.0">
+<style>body{margin:0;font-family:sans-serif}.row{display:flex;justify-content:space-between;height:60px;align-items:center;padding:0 15px}</style>
+<div id="list"></div>`;
+
+async function traced(browser, page, fn, arg) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let count;
+  try {
+    count = await page.evaluate(fn, arg);
+  } finally {
+    var buffer = await browser.stopTracing();
+  }
+  return { count, appends: longestTaskPerWindow(buffer) };
+}
+
+async function oursRun(browser, appUrl, pages) {
+  const run = await freshPage(browser, {
+    throttle: CPU,
+    initScripts: [seedApp(), [installBenchKit]],
+  });
+  try {
+    await routeServers(run.page, pages);
+    await run.page.goto(appUrl);
+    await run.page.locator('.home-location-bar').click({ timeout: 30_000 });
+    await run.page
+      .locator('.vpn-server-entry')
+      .nth(PAGE - 1)
+      .waitFor({ timeout: 30_000 });
+    const result = await traced(browser, run.page, appendPages, { appends: pages - 1, page: PAGE });
+    if (result.count !== pages * PAGE) throw new Error(`The list holds ${result.count} entries`);
+    return result;
+  } finally {
+    await run.close();
+  }
+}
+
+async function floorRun(browser, appUrl, pages) {
+  const run = await freshPage(browser, { throttle: CPU, initScripts: [[installBenchKit]] });
+  try {
+    // Same origin as the app, so that the process and the page's settings match.
+    await run.page.route(`${appUrl}plain-rows`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }),
+    );
+    await run.page.goto(`${appUrl}plain-rows`);
+    const texts = Array.from({ length: pages * PAGE }, (_, i) => {
+      const s = serverRecord(i + 1);
+      return [s.name, `${s.protocol.toUpperCase()} [${s.port}]`];
+    });
+    return await traced(browser, run.page, appendPlainRows, {
+      appends: pages - 1,
+      page: PAGE,
+      texts,
+    });
+  } finally {
+    await run.close();
+  }
+}
+
+export async function measureServerList(browser, { appUrl, quick }) {
+  const pages = quick ? 10 : 100;
+  const runs = quick ? 1 : 3;
+  const ours = [];
+  const floor = [];
+  for (let r = 0; r < runs; r++) {
+    ours.push(await oursRun(browser, appUrl, pages));
+    floor.push(await floorRun(browser, appUrl, pages));
+  }
+  // Per run: the longest task of the worst append; the figure is the median over runs.
+  const worst = (run) => Math.max(...run.appends.map((a) => a.longestMs));
+  const o = median(ours.map(worst));
+  const f = median(floor.map(worst));
+  const perAppend = ours.flatMap((run) => run.appends.map((a) => a.longestMs));
+  return [
+    {
+      figure: `server list: longest task per append, to ${pages * PAGE} entries`,
+      ours: round(o),
+      floor: round(f),
+      unit: 'ms',
+      ratio: round(o / f, 2),
+      budget: `every task <= ${LONG_TASK_MS} ms`,
+      pass: o <= LONG_TASK_MS,
+      detail: {
+        appendP50: round(percentile(perAppend, 50)),
+        appendP95: round(percentile(perAppend, 95)),
+        over50: perAppend.filter((ms) => ms > LONG_TASK_MS).length,
+        lastTen: ours
+          .at(-1)
+          .appends.slice(-10)
+          .map((a) => round(a.longestMs)),
+      },
+    },
+  ];
+}

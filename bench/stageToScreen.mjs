@@ -1,0 +1,110 @@
+/* global window, document */
+// Figure 3, stage to screen: the simulated engine pushes a stage event at the start of a frame;
+// measured until the end of the first frame drawn with the status word and the connect button
+// both showing it. The floor: a plain text and attribute change on the same page, measured the
+// same way. Stages alternate, so that every event changes both.
+import { installBenchKit } from './lib/inPage.mjs';
+import { freshPage, seedApp } from './lib/browser.mjs';
+import { median, percentile, round } from './lib/stats.mjs';
+
+const STAGES = ['auth', 'connected', 'disconnected'];
+const FRAME_MS = 16.7;
+
+/** In the page: the status word and button label each stage gives, learnt from the page itself. */
+async function learnLooks(stages) {
+  const word = () => document.querySelector('[data-testid="status-word"]').textContent;
+  const label = () =>
+    document.querySelector('[data-testid="connect-button"]').getAttribute('aria-label');
+  const looks = {};
+  for (const stage of stages) {
+    window.__kestrelEngine.pushStage(stage);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    looks[stage] = { word: word(), label: label() };
+  }
+  return looks;
+}
+
+/** In the page: `count` events, each at the start of a frame; gives the latencies in ms. */
+async function pushEvents({ stages, looks, count, plain }) {
+  const kit = window.__benchKit;
+  const wordEl = document.querySelector('[data-testid="status-word"]');
+  const buttonEl = document.querySelector('[data-testid="connect-button"]');
+  let act = (stage) => window.__kestrelEngine.pushStage(stage);
+  let shows = (stage) =>
+    wordEl.textContent === looks[stage].word &&
+    buttonEl.getAttribute('aria-label') === looks[stage].label;
+  if (plain) {
+    // The same two changes, made directly on two plain elements of this page.
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;background:#fff';
+    const text = box.appendChild(document.createElement('span'));
+    const button = box.appendChild(document.createElement('button'));
+    document.body.appendChild(box);
+    act = (stage) => {
+      text.textContent = looks[stage].word;
+      button.setAttribute('aria-label', looks[stage].label);
+    };
+    shows = (stage) =>
+      text.textContent === looks[stage].word &&
+      button.getAttribute('aria-label') === looks[stage].label;
+  }
+  const latencies = [];
+  for (let i = 0; i < count; i++) {
+    const stage = stages[i % stages.length];
+    const { start, end } = await kit.actInFrame(
+      () => act(stage),
+      () => shows(stage),
+    );
+    latencies.push(end - start);
+  }
+  return latencies;
+}
+
+export async function measureStageToScreen(browser, { appUrl, quick }) {
+  const count = quick ? 40 : 200;
+  const runs = quick ? 1 : 3;
+  const ours = [];
+  const floor = [];
+  for (let r = 0; r < runs; r++) {
+    const run = await freshPage(browser, { initScripts: [seedApp(), [installBenchKit]] });
+    try {
+      await run.page.goto(appUrl);
+      await run.page.getByTestId('connect-button').waitFor({ timeout: 30_000 });
+      const looks = await run.page.evaluate(learnLooks, STAGES);
+      const warm = { stages: STAGES, looks, count: 20 };
+      await run.page.evaluate(pushEvents, warm);
+      await run.page.evaluate(pushEvents, { ...warm, plain: true });
+      const a = await run.page.evaluate(pushEvents, { ...warm, count });
+      const f = await run.page.evaluate(pushEvents, { ...warm, count, plain: true });
+      ours.push({ p50: percentile(a, 50), p95: percentile(a, 95), max: Math.max(...a) });
+      floor.push({ p50: percentile(f, 50), p95: percentile(f, 95) });
+    } finally {
+      await run.close();
+    }
+  }
+  const p50 = median(ours.map((o) => o.p50));
+  const p95 = median(ours.map((o) => o.p95));
+  const f50 = median(floor.map((o) => o.p50));
+  const f95 = median(floor.map((o) => o.p95));
+  return [
+    {
+      figure: `stage to screen: p50 of ${count} events`,
+      ours: round(p50),
+      floor: round(f50),
+      unit: 'ms',
+      ratio: round(p50 / f50, 2),
+      budget: 'report only',
+      pass: undefined,
+    },
+    {
+      figure: `stage to screen: p95 of ${count} events`,
+      ours: round(p95),
+      floor: round(f95),
+      unit: 'ms',
+      ratio: round(p95 / f95, 2),
+      budget: `<= ${FRAME_MS} ms`,
+      pass: p95 <= FRAME_MS,
+      detail: { runs: ours },
+    },
+  ];
+}
