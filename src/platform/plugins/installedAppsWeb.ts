@@ -18,7 +18,7 @@ export class InstalledAppsWeb extends WebPlugin implements InstalledAppsPlugin {
       .filter((a) => !options.onlyLaunchable || a.launchable)
       .map(({ icon, ...rest }) => (options.includeIcons ? { ...rest, icon } : rest));
     // When the host hands the list over, on the page's timeline: the bench measures from here.
-    performance.mark('installed-apps:answer');
+    performance.mark('installed-apps:answer', { detail: { count: apps.length } });
     return { apps };
   }
 }
