@@ -11,9 +11,9 @@ test('every stage the engine reports has its word and colours', async ({ page },
     page.evaluate((s) => window.__kestrelEngine?.pushStage(s), stage);
   const cases: [stage: string, word: string, wordColor: string, button: string][] = [
     ['wait_connection', 'WAIT CONNECTION', ORANGE, ORANGE],
-    ['CONNECTED', 'PROTECTED', 'rgb(69, 114, 186)', 'rgb(69, 114, 186)'],
-    ['   ', 'UNPROTECTED', 'rgb(112, 159, 176)', ORANGE],
-    ['', 'UNPROTECTED', 'rgb(112, 159, 176)', 'rgb(158, 158, 158)'],
+    ['CONNECTED', 'PROTECTED', 'rgb(159, 193, 245)', 'rgb(69, 114, 186)'],
+    ['   ', 'UNPROTECTED', 'rgb(143, 195, 214)', ORANGE],
+    ['', 'UNPROTECTED', 'rgb(143, 195, 214)', 'rgb(158, 158, 158)'],
     // Only the exact lower-case "denied" means disconnected.
     ['denied', 'UNPROTECTED', 'rgb(255, 227, 222)', 'rgb(4, 101, 130)'],
     ['Denied', 'DENIED', ORANGE, ORANGE],

@@ -22,7 +22,8 @@ export function useProgressDialog() {
         cssClass: 'kestrel-progress',
         backdropDismiss: dismissable,
         keyboardClose: true,
-        htmlAttributes: { 'aria-label': 'Loading', role: 'progressbar' },
+        // Ionic makes it a modal dialog (aria-modal), which a progressbar role may not carry.
+        htmlAttributes: { 'aria-label': 'Loading', 'aria-busy': 'true' },
       });
       try {
         return await operation;

@@ -4,11 +4,11 @@ import { stageLook, trafficFigure, TRAFFIC_PLACEHOLDER } from '@/ui/page/stageLo
 describe('stageLook', () => {
   it.each([
     // stage (as the provider gives it), status word, word colour, button fill, tap
-    ['connected', { key: 'protected' }, '#4572BA', '#4572BA', 'confirm-stop'],
+    ['connected', { key: 'protected' }, '#9FC1F5', '#4572BA', 'confirm-stop'],
     ['disconnected', { key: 'unprotected' }, '#FFE3DE', '#046582', 'start'],
-    ['', { key: 'unprotected' }, '#709FB0', '#9E9E9E', 'start'],
-    [undefined, { key: 'unprotected' }, '#709FB0', '#046582', 'start'],
-    ['   ', { key: 'unprotected' }, '#709FB0', '#FF9800', 'stop'],
+    ['', { key: 'unprotected' }, '#8FC3D6', '#9E9E9E', 'start'],
+    [undefined, { key: 'unprotected' }, '#8FC3D6', '#046582', 'start'],
+    ['   ', { key: 'unprotected' }, '#8FC3D6', '#FF9800', 'stop'],
     ['wait_connection', { text: 'wait connection' }, '#FF9800', '#FF9800', 'stop'],
     ['denied', { text: 'denied' }, '#FF9800', '#FF9800', 'stop'],
   ] as const)('%j', (stage, word, wordColor, buttonColor, tap) => {

@@ -24,6 +24,10 @@ export interface StageLook {
 }
 
 const ORANGE = '#FF9800';
+// The word sits on the dark violet page: the primary blue and the muted teal, lightened so that
+// the word reads at 4.5:1 or more (the button keeps the primary blue).
+const BLUE_ON_VIOLET = '#9FC1F5';
+const MUTED_ON_VIOLET = '#8FC3D6';
 
 export function stageLook(stage: string | undefined): StageLook {
   const kind = stageKind(stage);
@@ -31,7 +35,7 @@ export function stageLook(stage: string | undefined): StageLook {
     case 'connected':
       return {
         word: { key: 'protected' },
-        wordColor: '#4572BA',
+        wordColor: BLUE_ON_VIOLET,
         buttonColor: '#4572BA',
         tap: 'confirm-stop',
       };
@@ -45,7 +49,7 @@ export function stageLook(stage: string | undefined): StageLook {
     case 'empty':
       return {
         word: { key: 'unprotected' },
-        wordColor: '#709FB0',
+        wordColor: MUTED_ON_VIOLET,
         buttonColor: '#9E9E9E',
         tap: 'start',
       };
@@ -54,14 +58,14 @@ export function stageLook(stage: string | undefined): StageLook {
       // so the button still connects.
       return {
         word: { key: 'unprotected' },
-        wordColor: '#709FB0',
+        wordColor: MUTED_ON_VIOLET,
         buttonColor: '#046582',
         tap: 'start',
       };
     case 'blank':
       return {
         word: { key: 'unprotected' },
-        wordColor: '#709FB0',
+        wordColor: MUTED_ON_VIOLET,
         buttonColor: ORANGE,
         tap: 'stop',
       };

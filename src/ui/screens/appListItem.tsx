@@ -91,6 +91,12 @@ export function AppListItem({ application, whitelisted }: AppListItemProps) {
           ev.target.checked = flag;
           flip();
         }}
+        onKeyDown={(ev) => {
+          // The toggle answers Space itself; Enter should flip it as it activates every other control.
+          if (ev.key !== 'Enter') return;
+          ev.preventDefault();
+          flip();
+        }}
       />
     </div>
   );

@@ -1,0 +1,289 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { FREE_SERVERS } from '../dev/backend/fixtures';
+import { HomePage } from './pages/homePage';
+import { SelectVpnPage } from './pages/selectVpnPage';
+import { EN, PushedScreen, SettingsPage, WhiteListScreen, topScreen } from './pages/settingsPage';
+import {
+  expectAllReachableByTab,
+  expectControlsNamed,
+  expectNoSeriousViolations,
+  pressSelect,
+  tabTo,
+} from './support/a11y';
+import { endShot, openApp, readPref } from './support/app';
+
+/** A screen or dialog as a person meets it: no serious axe finding, every control named. */
+async function check(page: Page, where: string, scope: Locator, reach = true): Promise<void> {
+  await expectNoSeriousViolations(page, where);
+  await expectControlsNamed(scope);
+  if (reach) await expectAllReachableByTab(page, scope);
+}
+
+/** The alert or progress dialog on top, once it has finished coming in. */
+async function overlayReady(page: Page, selector: 'ion-alert' | 'ion-loading'): Promise<Locator> {
+  const overlay = page.locator(`${selector}:not(.overlay-hidden)`);
+  await expect(overlay).toBeVisible();
+  await expect
+    .poll(() => overlay.evaluate((el) => (el as unknown as { presented?: boolean }).presented))
+    .toBe(true);
+  return overlay;
+}
+
+test('the gate reads well and is passed with the keyboard', async ({ page }, testInfo) => {
+  await openApp(page, { accepted: false });
+  await expect(page.getByRole('heading', { name: EN.privacypolicy_title })).toBeVisible({
+    timeout: 15_000,
+  });
+  await check(page, 'gate', page.locator('.privacy-screen'));
+  await tabTo(page, page.getByRole('button', { name: EN.accept_continue }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('connect-button')).toBeVisible();
+  await endShot(page, testInfo);
+});
+
+test('home: status announced, controls named and reached, connect and disconnect by keyboard', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  await openApp(page, { dev: { coin: true } });
+  const home = new HomePage(page);
+  await expect(home.locationName).not.toHaveText('Select server...');
+  await expect(home.status).toHaveCount(1);
+  await expect(home.status).toContainText('UNPROTECTED');
+  await expect(home.status).toHaveAttribute('aria-live', 'polite');
+  await check(page, 'home', page.locator('.main-screen'));
+
+  await tabTo(page, home.connectButton);
+  await page.keyboard.press('Enter');
+  await expect(home.status).toContainText(/\bPROTECTED/);
+
+  // The rating prompt, five seconds after the start.
+  const prompt = await overlayReady(page, 'ion-alert');
+  await expect(prompt).toContainText(EN.rating_title!);
+  await check(page, 'rating prompt', prompt);
+  await tabTo(page, prompt.getByRole('button', { name: EN.rating_done }));
+  await page.keyboard.press('Enter');
+  await expect(home.alert()).toHaveCount(0);
+  await expect.poll(() => readPref(page, 'show_dialog')).toBe(true);
+
+  // The confirmation: "Cancel" by Enter keeps the tunnel; "Disconnect" by Select ends it.
+  await tabTo(page, home.connectButton);
+  await pressSelect(page);
+  const confirm = await overlayReady(page, 'ion-alert');
+  await expect(confirm).toContainText(`${EN.disconnect}?`);
+  await check(page, 'disconnect confirmation', confirm);
+  await tabTo(page, confirm.getByRole('button', { name: EN.cancel }));
+  await page.keyboard.press('Enter');
+  await expect(home.alert()).toHaveCount(0);
+  expect(await home.engineStage()).toBe('connected');
+  await tabTo(page, home.connectButton);
+  await page.keyboard.press('Enter');
+  const again = await overlayReady(page, 'ion-alert');
+  await tabTo(page, again.getByRole('button', { name: EN.disconnect }));
+  await pressSelect(page);
+  await expect(home.status).toContainText('UNPROTECTED');
+  await endShot(page, testInfo);
+});
+
+test('the status word reads well on the violet page in every look of the stage', async ({
+  page,
+}) => {
+  await openApp(page);
+  const home = new HomePage(page);
+  for (const [stage, word] of [
+    ['connected', 'PROTECTED'],
+    ['wait_connection', 'WAIT CONNECTION'],
+    ['', 'UNPROTECTED'],
+    ['   ', 'UNPROTECTED'],
+    ['denied', 'UNPROTECTED'],
+    ['disconnected', 'UNPROTECTED'],
+  ]) {
+    await page.evaluate((s) => window.__kestrelEngine?.pushStage(s), stage);
+    await home.expectStatus(word!);
+    const { violations } = await new AxeBuilder({ page })
+      .include('.home-message')
+      .withRules(['color-contrast'])
+      .analyze();
+    expect(violations, `stage "${stage}"`).toEqual([]);
+  }
+});
+
+test('the no-server dialog reads well and its button works from the keyboard', async ({
+  page,
+}, testInfo) => {
+  await page.route('**/api/detail/random', (route) =>
+    route.fulfill({ json: { success: false, message: 'none', data: null } }),
+  );
+  await openApp(page);
+  const home = new HomePage(page);
+  await expect(home.locationName).toHaveText('Select server...');
+  await home.connectButton.click();
+  const dialog = await overlayReady(page, 'ion-alert');
+  await check(page, 'no-server dialog', dialog);
+  await tabTo(page, dialog.getByRole('button', { name: EN.choose_server }));
+  await page.keyboard.press('Enter');
+  await new SelectVpnPage(page).expectOpen();
+  await endShot(page, testInfo);
+});
+
+/** Opens the server selection from the home page's location bar, by keyboard. */
+async function openSelectionByKeyboard(page: Page) {
+  await openApp(page);
+  const home = new HomePage(page);
+  await expect(home.locationName).not.toHaveText('Select server...');
+  await tabTo(page, home.locationBar());
+  await page.keyboard.press('Enter');
+  const select = new SelectVpnPage(page);
+  await select.expectOpen();
+  await expect(select.entries().first()).toBeVisible();
+  return { home, select };
+}
+
+test('server selection: both tabs read well and work by keyboard; Select picks a server', async ({
+  page,
+}, testInfo) => {
+  const { home, select } = await openSelectionByKeyboard(page);
+  await check(page, 'server selection, free', select.screen);
+
+  await tabTo(page, select.tab('pro'));
+  await page.keyboard.press('Enter');
+  await expect(select.tab('pro')).toHaveAttribute('aria-selected', 'true');
+  await expect(select.screen.locator('img[src="assets/icons/crown.png"]').first()).toBeVisible();
+  await check(page, 'server selection, pro', select.screen);
+  await tabTo(page, select.tab('free'));
+  await pressSelect(page);
+  await expect(select.tab('free')).toHaveAttribute('aria-selected', 'true');
+
+  // A server picked with the Select key closes the screen and shows on the home page.
+  const pick = FREE_SERVERS.find((s) => s.name === 'Hong Kong 7')!;
+  await tabTo(page, select.entry(pick.name!));
+  await pressSelect(page);
+  await select.expectClosed();
+  await expect(home.locationName).toHaveText(pick.name!);
+  await endShot(page, testInfo);
+});
+
+test("the selection's progress dialog and unavailable-protocol alert read well", async ({
+  page,
+}, testInfo) => {
+  const { select } = await openSelectionByKeyboard(page);
+  // A held answer keeps the progress dialog up long enough to look at it.
+  const unavailable = FREE_SERVERS.find((s) => s.name === 'Zurich 6')!;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/api/detail/${unavailable.slug}?*`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await tabTo(page, select.entry(unavailable.name!));
+  await page.keyboard.press('Enter');
+  const progress = await overlayReady(page, 'ion-loading');
+  await check(page, 'progress dialog', progress, false);
+  release();
+  const alert = await overlayReady(page, 'ion-alert');
+  await expect(alert).toContainText(EN.protocol_not_available_title!);
+  await check(page, 'protocol-not-available alert', alert);
+  await tabTo(page, alert.getByRole('button', { name: EN.understand }));
+  await page.keyboard.press('Enter');
+  await expect(select.alert).toHaveCount(0);
+  await select.expectOpen();
+  await endShot(page, testInfo);
+});
+
+test('settings, language, kill switch, about and the no-update alert by keyboard', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  await openApp(page, { dev: { sdkLevel: 30, updateCheck: 'none' } });
+  const home = new HomePage(page);
+  await tabTo(page, home.navButton('Settings'));
+  await page.keyboard.press('Enter');
+  const settings = new SettingsPage(page);
+  await expect(settings.heading).toHaveText(EN.settings!);
+  await check(page, 'settings', page.locator('.main-screen'));
+
+  await tabTo(page, settings.entry('setting_language'));
+  await pressSelect(page);
+  const languages = new PushedScreen(page, EN.setting_language!);
+  await languages.expectShown();
+  await check(page, 'language', topScreen(page));
+  await tabTo(page, languages.root.getByRole('radio', { name: 'Bahasa Indonesia' }));
+  await page.keyboard.press('Enter');
+  await expect(languages.root.getByRole('radio', { name: 'Bahasa Indonesia' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await tabTo(page, languages.root.getByRole('radio', { name: 'English' }));
+  await pressSelect(page);
+  await expect(languages.root.getByRole('radio', { name: 'English' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await tabTo(page, languages.root.getByRole('button', { name: 'Back' }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+
+  await tabTo(page, settings.entry('setting_killswitch'));
+  await page.keyboard.press('Enter');
+  const killSwitch = new PushedScreen(page, EN.setting_killswitch!);
+  await killSwitch.expectShown();
+  await check(page, 'kill switch', topScreen(page));
+  await tabTo(page, killSwitch.root.getByRole('button', { name: EN.killswitch_opensetting }));
+  await page.keyboard.press('Enter');
+  await pressSelect(page);
+  await expect
+    .poll(() => page.evaluate(() => window.__kestrelEngine?.killSwitchRequests()))
+    .toBe(2);
+  await tabTo(page, killSwitch.root.getByRole('button', { name: 'Back' }));
+  await pressSelect(page);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+
+  await tabTo(page, settings.entry('about'));
+  await page.keyboard.press('Enter');
+  const about = new PushedScreen(page, EN.about!);
+  await about.expectShown();
+  await check(page, 'about', topScreen(page));
+  await about.back();
+
+  await tabTo(page, settings.entry('setting_checkupdate'));
+  await page.keyboard.press('Enter');
+  const noUpdate = await overlayReady(page, 'ion-alert');
+  await expect(noUpdate).toContainText(EN.no_update!);
+  await check(page, 'no-update alert', noUpdate);
+  await tabTo(page, noUpdate.getByRole('button', { name: EN.great }));
+  await page.keyboard.press('Enter');
+  await expect(settings.alert()).toHaveCount(0);
+  await endShot(page, testInfo);
+});
+
+test('allowed apps and the invite page by keyboard', async ({ page }, testInfo) => {
+  await openApp(page);
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await tabTo(page, settings.entry('setting_whitelist'));
+  await page.keyboard.press('Enter');
+  const apps = new WhiteListScreen(page, EN.whitelist_page!);
+  await apps.expectShown();
+  await apps.waitForList();
+  await check(page, 'allowed apps', topScreen(page));
+
+  // Enter and Select each flip a switch, and the list is stored.
+  await tabTo(page, apps.switchFor('Telegram'));
+  await page.keyboard.press('Enter');
+  await expect(apps.switchFor('Telegram')).toHaveAttribute('aria-checked', 'true');
+  await tabTo(page, apps.switchFor('WhatsApp'));
+  await pressSelect(page);
+  await expect(apps.switchFor('WhatsApp')).toHaveAttribute('aria-checked', 'true');
+  await expect
+    .poll(() => readPref(page, 'white_packages'))
+    .toEqual(['org.telegram.messenger', 'com.whatsapp']);
+  await apps.back();
+
+  const home = new HomePage(page);
+  await tabTo(page, home.navButton('Invite friends'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: EN.share_button })).toBeVisible();
+  await check(page, 'invite', page.locator('.main-screen'));
+  await endShot(page, testInfo);
+});

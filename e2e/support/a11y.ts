@@ -1,0 +1,92 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Runs axe over the whole page as it stands; fails on any serious or critical violation. */
+export async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(bad, `axe on ${where}`).toEqual([]);
+}
+
+const CONTROL_ROLES = ['button', 'link', 'switch', 'radio', 'tab', 'checkbox', 'textbox'] as const;
+
+/** Every control a person can see in `scope`, by role (Playwright reaches into shadow roots). */
+async function controlsIn(scope: Locator): Promise<Locator[]> {
+  const found: Locator[] = [];
+  for (const role of CONTROL_ROLES) found.push(...(await scope.getByRole(role).all()));
+  return found;
+}
+
+/** Each control in `scope` has a name a screen reader can say, icon-only ones included. */
+export async function expectControlsNamed(scope: Locator): Promise<void> {
+  for (const control of await controlsIn(scope)) await expect(control).toHaveAccessibleName(/\S/);
+}
+
+/** Whether focus is on `el` (or inside it, or on the shadow host it belongs to). */
+function holdsFocus(el: Element): boolean {
+  let active: Element | null = document.activeElement;
+  while (active) {
+    if (active === el || el.contains(active)) return true;
+    active = active.shadowRoot?.activeElement ?? null;
+  }
+  const host = (el.getRootNode() as ShadowRoot).host;
+  return host !== undefined && host === document.activeElement && el.matches('button, input');
+}
+
+/**
+ * Tabs through the page from the top and fails unless every control of `scope` took the focus
+ * at some stop. Controls are counted (and marked) before the first Tab.
+ */
+export async function expectAllReachableByTab(page: Page, scope: Locator): Promise<void> {
+  const controls = await controlsIn(scope);
+  expect(controls.length, 'controls to reach').toBeGreaterThan(0);
+  const names: string[] = [];
+  for (const [i, control] of controls.entries()) {
+    await control.evaluate((el, n) => el.setAttribute('data-kbd', String(n)), i);
+    names.push(((await control.getAttribute('aria-label')) ?? (await control.innerText())).trim());
+  }
+  const reached = new Set<number>();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
+  for (let press = 0; press < controls.length * 2 + 10 && reached.size < controls.length; press++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => {
+      // The focused element, down through shadow roots; the deepest marked one counts.
+      const chain: Element[] = [];
+      let el = document.activeElement;
+      while (el) {
+        chain.push(el);
+        el = el.shadowRoot?.activeElement ?? null;
+      }
+      for (const e of chain.reverse()) {
+        const marked = e.closest('[data-kbd]');
+        if (marked) return Number(marked.getAttribute('data-kbd'));
+      }
+      return -1;
+    });
+    if (at >= 0) reached.add(at);
+  }
+  const missed = names.filter((_, i) => !reached.has(i));
+  expect(missed, 'controls that Tab never reached').toEqual([]);
+}
+
+/** Moves the focus with Tab until `target` holds it. */
+export async function tabTo(page: Page, target: Locator, maxPresses = 80): Promise<void> {
+  for (let press = 0; press < maxPresses; press++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate(holdsFocus).catch(() => false)) return;
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+/** The Select key of a remote or keyboard; Playwright's keyboard has none, so send its event. */
+export async function pressSelect(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    (el ?? document.body).dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Select', bubbles: true, composed: true }),
+    );
+  });
+}
