@@ -104,16 +104,20 @@ export async function measureColdStart(browser, { appUrl, floorUrl, quick }) {
   const runs = quick ? 3 : 15;
   const app = [];
   const floor = [];
+  const ionic = [];
   for (let i = 0; i < warmUp + runs; i++) {
     const a = await appRun(browser, appUrl);
     const f = await floorRun(browser, floorUrl);
+    const r = await floorRun(browser, `${floorUrl}ionic.html`);
     if (i >= warmUp) {
       app.push(a);
       floor.push(f);
+      ionic.push(r);
     }
   }
   const floorFcp = median(floor.map((f) => f.fcp));
   const splash = median(app.map((a) => a.fcp));
+  const ionicFcp = median(ionic.map((r) => r.fcp));
   const home = median(app.map((a) => a.home));
   // The start-up task's own waits: each fetch on its path, from request to last byte.
   const waits = median(app.map((a) => a.waits.reduce((sum, w) => sum + w.ms, 0)));
@@ -121,6 +125,15 @@ export async function measureColdStart(browser, { appUrl, floorUrl, quick }) {
   const jsKb = median(app.map((a) => a.scriptBytes)) / 1024;
   const last = app.at(-1);
   return [
+    {
+      figure: 'cold start: blank Ionic React page, first paint (reference)',
+      ours: round(ionicFcp),
+      floor: round(floorFcp),
+      unit: 'ms',
+      ratio: round(ionicFcp / floorFcp, 2),
+      budget: 'report only',
+      pass: undefined,
+    },
     {
       figure: 'cold start: splash first paint',
       ours: round(splash),

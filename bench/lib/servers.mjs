@@ -23,7 +23,7 @@ export async function buildApp() {
   return join(ROOT, APP_OUT);
 }
 
-const FLOOR_HTML = `<!doctype html>
+const page = (script) => `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="UTF-8" />
@@ -32,7 +32,7 @@ const FLOOR_HTML = `<!doctype html>
   </head>
   <body>
     <div id="root"></div>
-    <script type="module" src="/main.jsx"></script>
+    <script type="module" src="/${script}"></script>
   </body>
 </html>
 `;
@@ -42,17 +42,43 @@ const FLOOR_MAIN = `import { createRoot } from 'react-dom/client';
 createRoot(document.getElementById('root')).render(<h1>Kestrel VPN</h1>);
 `;
 
+// A reference beside the floor: the same page on the app's UI stack, Ionic's styles and IonApp.
+const IONIC_MAIN = `import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
+setupIonicReact({ hardwareBackButton: true });
+createRoot(document.getElementById('root')).render(<IonApp><h1>Kestrel VPN</h1></IonApp>);
+`;
+
+/** The floor at / and the Ionic reference at /ionic.html, built as one project. */
 export async function buildFloor() {
   await mkdir(FLOOR_DIR, { recursive: true });
-  await writeFile(join(FLOOR_DIR, 'index.html'), FLOOR_HTML);
+  await writeFile(join(FLOOR_DIR, 'index.html'), page('main.jsx'));
   await writeFile(join(FLOOR_DIR, 'main.jsx'), FLOOR_MAIN);
+  await writeFile(join(FLOOR_DIR, 'ionic.html'), page('ionic.jsx'));
+  await writeFile(join(FLOOR_DIR, 'ionic.jsx'), IONIC_MAIN);
   await build({
     root: FLOOR_DIR,
     configFile: false,
     envDir: false,
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir: 'dist', emptyOutDir: true, reportCompressedSize: false },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      reportCompressedSize: false,
+      rolldownOptions: {
+        input: { main: join(FLOOR_DIR, 'index.html'), ionic: join(FLOOR_DIR, 'ionic.html') },
+        // As the app's build does it.
+        treeshake: {
+          moduleSideEffects: (id) => !id.includes('node_modules/@ionic/core/components/'),
+        },
+      },
+    },
   });
 }
 
