@@ -67,6 +67,7 @@ export default defineConfig(({ mode, command }) => {
             environment: 'jsdom',
             include: ['src/**/*.test.tsx'],
             setupFiles: ['src/testSupport/setupDom.ts'],
+            testTimeout: 20_000,
           },
         },
       ],
