@@ -97,7 +97,9 @@ test('a picked server shows on the home page, is marked in the list, and connect
   page,
 }, testInfo) => {
   const { home, select } = await openSelection(page);
-  const server = byName('Istanbul 3');
+  // Parallel journeys share the backend's random rotation: pick one that is not chosen already.
+  const current = await home.locationName.textContent();
+  const server = byName(current === 'Istanbul 3' ? 'Sydney 12' : 'Istanbul 3');
   await expect(home.locationName).not.toHaveText(server.name!);
   await expect(select.entry(server.name!)).toHaveAccessibleDescription('TCP [443]');
 

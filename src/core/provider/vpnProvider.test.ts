@@ -117,6 +117,24 @@ describe('restore at start', () => {
     expect(asked.protocol).toBeUndefined();
   });
 
+  it.each([
+    ['a list under "token"', { token: JSON.stringify(['sg-1']) }, undefined],
+    ['a boolean under "protocol"', { token: JSON.stringify('sg-1'), protocol: 'true' }, 'sg-1'],
+  ])(
+    '%s, left by an older build, is read as none instead of failing every start',
+    async (_, raw, slug) => {
+      setUp(raw);
+      directory.detailVpn.mockResolvedValue(stored);
+      directory.randomVpn.mockResolvedValue(random);
+      await VpnProvider.refreshInfoVPN();
+      expect(VpnProvider.instance().vpnConfig).toBe(random);
+      expect(directory.detailVpn.mock.calls.map(([s]) => [s.slug, s.protocol])).toEqual(
+        slug ? [[slug, undefined]] : [],
+      );
+      expect(await storedIdentity()).toEqual({ token: 'jp-7', protocol: 'udp' });
+    },
+  );
+
   it('a failing random fetch keeps the restored server and fails the refresh', async () => {
     setUp({ token: JSON.stringify('sg-1') });
     const down = new Error('backend down');

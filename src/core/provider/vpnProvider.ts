@@ -102,16 +102,32 @@ export class VpnProvider extends Observable {
    * stored server, only a random one.
    */
   async restore(prefs: Preferences): Promise<void> {
-    const token = prefs.vpnToken;
+    const token = readable(() => prefs.vpnToken);
     if (token === undefined) {
       await this.setRandom();
       return;
     }
     // The backend no longer knowing the stored server chooses nothing, not even a random one.
-    const restored = await this.setConfig(token, prefs.protocol);
+    const restored = await this.setConfig(
+      token,
+      readable(() => prefs.protocol),
+    );
     if (!restored) return;
     await this.setRandom();
   }
 }
 
 function ignore(): void {}
+
+/**
+ * A stored identity of another kind (left by an older build) counts as none: the next choice
+ * writes it anew, rather than start-up failing on it every time.
+ */
+function readable(read: () => string | undefined): string | undefined {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof TypeError) return undefined;
+    throw error;
+  }
+}

@@ -22,7 +22,11 @@ import {
 } from '@/platform/preferenceStore';
 import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
 import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
-import { useVpnSelect, VpnServerButton } from '@/ui/screens/vpnServerButton';
+import {
+  ENGINE_ANSWER_LIMIT_MS,
+  useVpnSelect,
+  VpnServerButton,
+} from '@/ui/screens/vpnServerButton';
 
 const TEXTS = {
   protocol_not_available_title: 'Server unavailable',
@@ -189,6 +193,19 @@ describe('_vpnSelectClick', () => {
       });
     },
   );
+
+  it('closes the screen even when the engine never says whether a tunnel is up', async () => {
+    engine.answer = () => new Promise(() => {});
+    vi.spyOn(VpnServerHttp.prototype, 'detailVpn').mockResolvedValue(config);
+    show(server);
+    fireEvent.click(screen.getByRole('button', { name: 'Tokyo 7' }));
+    await waitFor(() => expect(VpnProvider.instance().vpnConfig).toBe(config));
+    expect(sink.events).toEqual([]);
+    await waitFor(() => expect(sink.events).toHaveLength(1), {
+      timeout: ENGINE_ANSWER_LIMIT_MS + 2000,
+    });
+    expect(engine.methods()).toEqual(['stage']);
+  });
 
   it.each([
     { answer: 'success false', detail: () => Promise.resolve(undefined) },

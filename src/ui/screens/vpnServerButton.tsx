@@ -26,11 +26,18 @@ export function isChosen(server: Pick<VpnServer, 'id'>, chosenId: string | undef
 
 function ignore(): void {}
 
+/** How long the selection waits to learn whether a tunnel is up before it closes anyway. */
+export const ENGINE_ANSWER_LIMIT_MS = 3000;
+
 async function choose(config: VpnConfig): Promise<void> {
   VpnProvider.instance().vpnConfig = config;
   let connected = false;
   try {
-    connected = await KVPN.isConnected();
+    // An engine that never answers must not keep the screen open for ever.
+    connected = await Promise.race([
+      KVPN.isConnected(),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ENGINE_ANSWER_LIMIT_MS)),
+    ]);
   } catch {
     // An engine that cannot tell has no tunnel worth stopping; the choice stands.
   }
