@@ -34,14 +34,30 @@ export class HttpConnection {
   get(url: string, options?: GetOptions & { pure?: false }): Promise<ApiResponse | undefined>;
   async get(url: string, options: GetOptions = {}): Promise<unknown> {
     const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
     // The time-out covers the whole request, body included: a backend that accepts and then
-    // stalls must not hold a non-dismissable dialog open for ever.
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    // stalls must not hold a non-dismissable dialog open for ever. It ends the wait by itself
+    // instead of trusting the abort to: Node's fetch retries a 421 answer, and once aborted
+    // leaves the retried body pending for ever.
+    const timedOut = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve(undefined);
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([this.request(url, options, abort.signal), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async request(url: string, options: GetOptions, signal: AbortSignal): Promise<unknown> {
     try {
       const response = await fetch(url + paramsToString(options.params), {
         method: 'GET',
         headers: options.headers,
-        signal: abort.signal,
+        signal,
         cache: 'no-store',
         credentials: 'omit',
       });
@@ -55,8 +71,6 @@ export class HttpConnection {
       return ApiResponse.fromJson(body);
     } catch {
       return undefined;
-    } finally {
-      clearTimeout(timer);
     }
   }
 }
