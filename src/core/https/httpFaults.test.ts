@@ -2,42 +2,33 @@ import fc from 'fast-check';
 import { HttpConnection } from '@/core/https/httpConnection';
 import { BackendUnavailableError, VpnServerHttp } from '@/core/https/vpnServerHttp';
 import { ApiResponse, ModelFormatError } from '@/core/models/model';
-import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
 import {
-  answerArb,
-  cutAt,
-  largeAnswerArb,
-  sendAnswer,
-  wireBody,
-  type Answer,
-} from '@/testSupport/faultyAnswers';
+  expectedConfig,
+  expectedEnvelopes,
+  expectedList,
+  outcomeMismatch,
+  type Settled,
+} from '@/testSupport/answerOracle';
+import { answerArb, largeAnswerArb, sendAnswer, type Answer } from '@/testSupport/faultyAnswers';
 import { startRawHttpServer } from '@/testSupport/rawHttpServer';
-import {
-  API_RESPONSE_RULES,
-  MALFORMED,
-  VPN_CONFIG_RULES,
-  VPN_SERVER_RULES,
-  expectedRecord,
-  recordMismatch,
-  show,
-  type Expected,
-} from '@/testSupport/recordOracle';
+import { recordMismatch, show } from '@/testSupport/recordOracle';
 
-const TIMEOUT_MS = 400;
 const ANSWERS = 1_000;
-/**
- * Answers in flight at once, each asked for by five calls together. A fetch costs a millisecond
- * or so of this one thread, so more in flight only lengthens each call towards its time-out.
- */
-const PARALLEL = 4;
-/**
- * Some megabytes, read and parsed five times at once, hold the event loop long enough to fire
- * the time-outs of everything else in flight; so these answers run by themselves afterwards,
- * with a time-out that such a body fits in on a busy machine.
- */
 const LARGE_ANSWERS = 6;
+/**
+ * Time-outs by what an answer makes the client do. Silence or a stalled body ends only by the
+ * time-out, so that one is short to keep the suite fast. Every other answer must end by itself:
+ * a fetch costs a millisecond or so of this one thread, so those calls get room enough that a
+ * loaded machine never turns their outcome into a time-out. Some megabytes read and parsed five
+ * times over hold the thread longest; those answers run alone, last.
+ */
+const WAIT_TIMEOUT_MS = 300;
+const ANSWER_TIMEOUT_MS = 2_000;
 const LARGE_TIMEOUT_MS = 3_000;
+/** Answers in flight at once, each asked for by five calls together. */
+const PARALLEL = 4;
+const PARALLEL_WAITS = 16;
 const SEED = Number(process.env.FAULT_SEED ?? Math.floor(Math.random() * 2 ** 31));
 
 interface Case {
@@ -45,7 +36,25 @@ interface Case {
   page: number;
   slug: string;
   protocol?: string;
+  large?: boolean;
 }
+
+const knownAnswer = (a: Partial<Answer>): Case => ({
+  answer: {
+    ...{ shape: 'http', status: 200, type: 'application/json', framing: 'length', cut: 0.5 },
+    ...{ ending: 'complete', body: Buffer.from('{"success":true}'), label: 'known', garbage: '' },
+    ...a,
+  },
+  page: 1,
+  slug: 'sg-1',
+});
+
+/** Answers that once showed a fault, tried on every run. */
+const KNOWN: Case[] = [
+  // Node's fetch asks again after a 421 and, once aborted, left the second body pending for ever.
+  knownAnswer({ status: 421, ending: 'stall' }),
+  knownAnswer({ status: 421, ending: 'hangUp' }),
+];
 
 const caseArb = (answer: fc.Arbitrary<Answer>): fc.Arbitrary<Case> =>
   fc.record(
@@ -58,125 +67,8 @@ const caseArb = (answer: fc.Arbitrary<Answer>): fc.Arbitrary<Case> =>
     { requiredKeys: ['answer', 'page', 'slug'] },
   );
 
-// ---- What the client must make of an answer, worked out from the answer alone ----
-
-/** The bytes of data in the first `k` bytes of a chunked body on the wire. */
-function chunkedData(wire: Buffer, k: number): Buffer {
-  const parts: Buffer[] = [];
-  let at = 0;
-  for (;;) {
-    const eol = wire.indexOf('\r\n', at);
-    const size = parseInt(wire.subarray(at, eol).toString(), 16);
-    if (eol < 0 || eol + 2 > k || !size) break;
-    parts.push(wire.subarray(eol + 2, Math.min(eol + 2 + size, k)));
-    at = eol + 2 + size + 2;
-  }
-  return Buffer.concat(parts);
-}
-
-type Delivered = { status: number; type?: string; body: Buffer } | undefined;
-
-/**
- * What may reach the client: one response, or undefined for a failed exchange. A body cut short
- * where its framing cannot show it (a close that ends a body without a length, a reset, a close
- * after chunks) may be taken as ended there or as failed; HTTP clients differ, and fetch takes
- * what came before a close when the server said "connection: close".
- */
-function delivered(a: Answer): Delivered[] {
-  if (a.shape !== 'http') return [undefined];
-  // fetch (undici) refuses a 100 Continue that it did not ask for; other 1xx it skips.
-  if (a.informational === 100 || a.status === 101) return [undefined];
-  // These statuses never have a body, whatever bytes follow the head.
-  if ([204, 205, 304].includes(a.status)) return [{ ...a, body: Buffer.alloc(0) }];
-  const k = cutAt(a);
-  const cut = a.framing === 'chunked' ? chunkedData(wireBody(a), k) : a.body.subarray(0, k);
-  switch (a.ending) {
-    case 'complete':
-      return [a];
-    case 'shortLength':
-      // The content-length decides; the bytes beyond it are never read.
-      return [{ ...a, body: cut }];
-    case 'stall':
-      return [undefined];
-    case 'hangUp':
-      if (a.framing === 'close') return [{ ...a, body: cut }];
-      return a.framing === 'chunked' ? [undefined, { ...a, body: cut }] : [undefined];
-    case 'reset':
-      return a.framing === 'length' ? [undefined] : [undefined, { ...a, body: cut }];
-  }
-}
-
-/** The envelope that `get` must complete with for one response, or undefined for nothing. */
-function envelopeOf(r: Delivered): Expected | undefined {
-  if (!r || r.status < 200 || r.status > 299) return undefined;
-  if (r.type?.split(';')[0]?.trim().toLowerCase() !== 'application/json') return undefined;
-  let json: unknown;
-  try {
-    json = JSON.parse(new TextDecoder().decode(r.body));
-  } catch {
-    return undefined;
-  }
-  const e = expectedRecord(API_RESPONSE_RULES, json);
-  return e === MALFORMED ? undefined : e;
-}
-
-/** Each envelope (or nothing) that `get` may complete with for the answer. */
-const expectedEnvelopes = (a: Answer) => delivered(a).map(envelopeOf);
-
-type Outcome =
-  | { fails: typeof BackendUnavailableError | typeof ModelFormatError }
-  | { list: Expected[] }
-  | { config: Expected | undefined };
-
-function isObject(v: unknown): boolean {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function expectedList(env: Expected | undefined): Outcome {
-  if (!env) return { fails: BackendUnavailableError };
-  if (!env.success) return { list: [] };
-  if (!Array.isArray(env.data)) return { fails: ModelFormatError };
-  const records = env.data.map((item: unknown) => expectedRecord(VPN_SERVER_RULES, item));
-  return records.some((r) => r === MALFORMED)
-    ? { fails: ModelFormatError }
-    : { list: records as Expected[] };
-}
-
-function expectedConfig(env: Expected | undefined): Outcome {
-  if (!env) return { fails: BackendUnavailableError };
-  if (!env.success) return { config: undefined };
-  if (!isObject(env.data)) return { fails: ModelFormatError };
-  const record = expectedRecord(VPN_CONFIG_RULES, env.data);
-  return record === MALFORMED ? { fails: ModelFormatError } : { config: record };
-}
-
-/** Why `settled` is not `outcome`; undefined when it is. */
-function outcomeMismatch(outcome: Outcome, settled: Settled): string | undefined {
-  if ('fails' in outcome) {
-    if ('error' in settled && settled.error instanceof outcome.fails) return undefined;
-    return `${show(settled)} instead of failing with ${outcome.fails.name}`;
-  }
-  if ('error' in settled) return `failed with ${String(settled.error)}`;
-  const got = settled.value;
-  if ('list' in outcome) {
-    if (!Array.isArray(got) || got.length !== outcome.list.length) {
-      return `${show(got)} instead of ${outcome.list.length} servers`;
-    }
-    for (const [i, want] of outcome.list.entries()) {
-      if (!(got[i] instanceof VpnServer)) return `server ${i} is ${show(got[i])}`;
-      const m = recordMismatch(got[i], want);
-      if (m) return `server ${i}: ${m}`;
-    }
-    return undefined;
-  }
-  if (outcome.config === undefined) return got === undefined ? undefined : `${show(got)}`;
-  if (!(got instanceof VpnConfig)) return `${show(got)} instead of a configuration`;
-  return recordMismatch(got, outcome.config);
-}
-
 // ---- The exchange ----
 
-type Settled = { value: unknown } | { error: unknown };
 type Call = 'get' | 'allFreeServer' | 'allProServer' | 'randomVpn' | 'detailVpn';
 interface Observation {
   call: Call;
@@ -186,19 +78,43 @@ interface Observation {
 
 const cases = [
   ...fc.sample(caseArb(answerArb), { numRuns: ANSWERS, seed: SEED }),
-  ...fc.sample(caseArb(largeAnswerArb), { numRuns: LARGE_ANSWERS, seed: SEED }),
+  ...KNOWN,
+  ...fc
+    .sample(caseArb(largeAnswerArb), { numRuns: LARGE_ANSWERS, seed: SEED })
+    .map((c) => ({ ...c, large: true })),
 ];
-const timeoutOf = (i: number) => (i < ANSWERS ? TIMEOUT_MS : LARGE_TIMEOUT_MS);
+const waits = ({ answer: a }: Case) =>
+  a.shape === 'silent' || (a.shape === 'http' && a.ending === 'stall');
+const timeoutOf = (i: number) =>
+  cases[i]!.large ? LARGE_TIMEOUT_MS : waits(cases[i]!) ? WAIT_TIMEOUT_MS : ANSWER_TIMEOUT_MS;
 const requested = cases.map(() => [] as string[]);
 const observed: Observation[][] = cases.map(() => []);
 
+/** A call still running a second after it should have ended is recorded and left. */
 async function observe(i: number, call: Call, run: () => Promise<unknown>) {
   const started = performance.now();
-  const settled = await run().then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
+  let guard: ReturnType<typeof setTimeout> | undefined;
+  const hung = new Promise<Settled>((resolve) => {
+    guard = setTimeout(() => resolve({ error: new Error('never ended') }), timeoutOf(i) + 2000);
+  });
+  const settled = await Promise.race([
+    run().then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    ),
+    hung,
+  ]);
+  clearTimeout(guard);
   observed[i]!.push({ call, settled, ms: performance.now() - started });
+}
+
+async function inPool(items: number[], width: number, run: (i: number) => Promise<void>) {
+  const queue = [...items];
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      for (let i = queue.shift(); i !== undefined; i = queue.shift()) await run(i);
+    }),
+  );
 }
 
 function describeCase(i: number): string {
@@ -233,20 +149,19 @@ describe(`HTTP against ${ANSWERS} randomised answers`, () => {
           ),
         ]);
       };
-      // Answers that only make the client wait cost no work: all of them at once, first.
-      const small = cases.slice(0, ANSWERS).map((_, i) => i);
-      const waits = (i: number) => {
-        const a = cases[i]!.answer;
-        return a.shape === 'silent' || (a.shape === 'http' && a.ending === 'stall');
-      };
-      await Promise.all(small.filter(waits).map(one));
-      const queue = small.filter((i) => !waits(i));
-      await Promise.all(
-        Array.from({ length: PARALLEL }, async () => {
-          for (let i = queue.shift(); i !== undefined; i = queue.shift()) await one(i);
-        }),
+      const all = cases.map((_, i) => i);
+      const small = all.filter((i) => !cases[i]!.large);
+      await inPool(
+        small.filter((i) => waits(cases[i]!)),
+        PARALLEL_WAITS,
+        one,
       );
-      for (let i = ANSWERS; i < cases.length; i++) await one(i);
+      await inPool(
+        small.filter((i) => !waits(cases[i]!)),
+        PARALLEL,
+        one,
+      );
+      for (const i of all.filter((i) => cases[i]!.large)) await one(i);
     } finally {
       await server.close();
     }
