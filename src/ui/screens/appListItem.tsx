@@ -1,8 +1,8 @@
-import { IonToggle } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Preferences } from '@/core/utils/preferences';
 import type { InstalledApp } from '@/platform/installedApps';
 import { RowDivider } from '@/ui/components/customDivider';
+import { IonToggle } from '@/ui/components/screenIonic';
 
 /**
  * Reads the stored list; a value of another kind under the key reads as empty, so the user's

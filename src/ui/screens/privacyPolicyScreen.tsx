@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent } from '@/ui/components/screenIonic';
 import { useTranslation } from 'react-i18next';
 import { withAppName } from '@/core/l10n/appName';
 import type { RootState } from '@/root';

@@ -1,14 +1,16 @@
 import {
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   type InfiniteScrollCustomEvent,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import {
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+} from '@/ui/components/screenIonic';
 import { VpnServerHttp } from '@/core/https/vpnServerHttp';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { useVpnSelect, VpnServerButton } from '@/ui/screens/vpnServerButton';
