@@ -33,10 +33,30 @@ test('the home page follows the engine to connected and back, with live traffic'
   await home.expectStatus('UNPROTECTED');
   await expect(home.download).toHaveText('0,0 kB - 0,0 kB/s');
 
+  // Every word the status shows, as the page shows it: polling could miss a short stage.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seenWords: string[] }).__seenWords = seen;
+    const status = document.querySelector('[role="status"]')!;
+    new MutationObserver(() => {
+      const word = status.querySelector('[data-testid="status-word"]')?.textContent ?? '';
+      if (seen.at(-1) !== word) seen.push(word);
+    }).observe(status, { subtree: true, childList: true, characterData: true });
+  });
   await home.connectButton.click();
-  // Intermediate stages show as the stage itself, in capitals with spaces.
-  await home.expectStatus('WAIT CONNECTION');
   await home.expectStatus('PROTECTED');
+  // Intermediate stages show as the stage itself, in capitals with spaces.
+  const seen = await page.evaluate(
+    () => (window as unknown as { __seenWords: string[] }).__seenWords,
+  );
+  expect(seen).toEqual([
+    'CONNECTING',
+    'WAIT CONNECTION',
+    'AUTH',
+    'GET CONFIG',
+    'ASSIGN IP',
+    'PROTECTED',
+  ]);
   await expect(home.connectButton).toHaveCSS('background-color', 'rgb(69, 114, 186)');
   await expect(home.download).not.toHaveText('0,0 kB - 0,0 kB/s', { timeout: 5000 });
   const first = await home.download.textContent();
