@@ -26,6 +26,9 @@ function AppIcon({ icon }: { icon: string | undefined }) {
       src={`data:image/png;base64,${icon}`}
       width={50}
       height={50}
+      // A phone lists hundreds of apps: only the icons scrolled near are decoded.
+      loading="lazy"
+      decoding="async"
       alt=""
       onError={() => setBroken(true)}
     />
