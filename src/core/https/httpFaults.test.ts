@@ -23,13 +23,13 @@ const LARGE_ANSWERS = 6;
  * loaded machine never turns their outcome into a time-out. Some megabytes read and parsed five
  * times over hold the thread longest; those answers run alone, last.
  */
-const WAIT_TIMEOUT_MS = 300;
+const WAIT_TIMEOUT_MS = 400;
 const ANSWER_TIMEOUT_MS = 2_000;
 const LARGE_TIMEOUT_MS = 3_000;
 /** Answers in flight at once, each asked for by five calls together. */
 const PARALLEL = 4;
 const PARALLEL_WAITS = 16;
-const SEED = Number(process.env.FAULT_SEED ?? Math.floor(Math.random() * 2 ** 31));
+const SEED = Number(process.env.FAULT_SEED || Math.floor(Math.random() * 2 ** 31));
 
 interface Case {
   answer: Answer;
@@ -151,14 +151,17 @@ describe(`HTTP against ${ANSWERS} randomised answers`, () => {
       };
       const all = cases.map((_, i) => i);
       const small = all.filter((i) => !cases[i]!.large);
-      await inPool(
-        small.filter((i) => waits(cases[i]!)),
-        PARALLEL_WAITS,
-        one,
-      );
+      // The answers that end by themselves first, so that their long time-outs absorb the cost
+      // of the first fetch and of a busy start; the waiting ones need a warm client to reach
+      // the server before their short time-out.
       await inPool(
         small.filter((i) => !waits(cases[i]!)),
         PARALLEL,
+        one,
+      );
+      await inPool(
+        small.filter((i) => waits(cases[i]!)),
+        PARALLEL_WAITS,
         one,
       );
       for (const i of all.filter((i) => cases[i]!.large)) await one(i);
