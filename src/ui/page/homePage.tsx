@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { STAGE_DENIED, STAGE_DISCONNECTED } from '@/core/engine/engineContract';
 import type { VpnStatus } from '@/core/models/vpnStatus';
@@ -24,12 +25,11 @@ function _customAppBarWidget() {
   );
 }
 
-function _topMessageWidget() {
-  return <TopMessage />;
+function _topMessageWidget(t: TFunction) {
+  return <TopMessage t={t} />;
 }
 
-function TopMessage() {
-  const { t } = useTranslation();
+function TopMessage({ t }: { t: TFunction }) {
   const provider = useListen(VpnProvider.instance());
   const look = stageLook(provider.vpnStage);
   const word = 'key' in look.word ? t(look.word.key) : look.word.text;
@@ -49,12 +49,11 @@ function TopMessage() {
 }
 
 /** The traffic figures; listens to the status stream only while shown. */
-function _connectionInfo() {
-  return <ConnectionInfo />;
+function _connectionInfo(t: TFunction) {
+  return <ConnectionInfo t={t} />;
 }
 
-function ConnectionInfo() {
-  const { t } = useTranslation();
+function ConnectionInfo({ t }: { t: TFunction }) {
   const [status, setStatus] = useState<VpnStatus | undefined>();
   useEffect(() => {
     const sub = KVPN.vpnStatusSnapshot().listen({
@@ -78,12 +77,11 @@ function ConnectionInfo() {
   );
 }
 
-function _currentLocationWidget(onTap: () => void) {
-  return <CurrentLocation onTap={onTap} />;
+function _currentLocationWidget(t: TFunction, onTap: () => void) {
+  return <CurrentLocation t={t} onTap={onTap} />;
 }
 
-function CurrentLocation({ onTap }: { onTap: () => void }) {
-  const { t } = useTranslation();
+function CurrentLocation({ t, onTap }: { t: TFunction; onTap: () => void }) {
   const config = useListen(VpnProvider.instance()).vpnConfig;
   return (
     <div className="home-location">
@@ -150,6 +148,9 @@ function ConnectButton({ onTap }: { onTap: (provider: VpnProvider) => void }) {
 
 /** The home page: connection status, traffic, current location and the connect button. */
 export default function BerandaPage() {
+  // Looked up once for the page, which re-renders on a language change: the regions that
+  // re-render on every stage event then do no lookup work of their own.
+  const { t } = useTranslation();
   const { _connectVPNClick, _changeLocationClick } = useConnectFlows();
 
   useEffect(() => {
@@ -168,10 +169,10 @@ export default function BerandaPage() {
     <div className="home-page">
       {_customAppBarWidget()}
       <div className="home-body">
-        {_topMessageWidget()}
+        {_topMessageWidget(t)}
         <div style={{ height: 30 }} />
-        {_connectionInfo()}
-        {_currentLocationWidget(() => void _changeLocationClick())}
+        {_connectionInfo(t)}
+        {_currentLocationWidget(t, () => void _changeLocationClick())}
         <ColumnDivider space={20} />
         {_connectButtonWidget((p) => void _connectVPNClick(p).catch(() => {}))}
         <ColumnDivider space={60} />
