@@ -11,7 +11,7 @@ import {
   pressSelect,
   tabTo,
 } from './support/a11y';
-import { endShot, openApp, readPref } from './support/app';
+import { endShot, noRandomServer, openApp, readPref } from './support/app';
 
 /** A screen or dialog as a person meets it: no serious axe finding, every control named. */
 async function check(page: Page, where: string, scope: Locator, reach = true): Promise<void> {
@@ -112,9 +112,7 @@ test('the status word reads well on the violet page in every look of the stage',
 test('the no-server dialog reads well and its button works from the keyboard', async ({
   page,
 }, testInfo) => {
-  await page.route('**/api/detail/random', (route) =>
-    route.fulfill({ json: { success: false, message: 'none', data: null } }),
-  );
+  await noRandomServer(page);
   await openApp(page);
   const home = new HomePage(page);
   await expect(home.locationName).toHaveText('Select server...');

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { HomePage } from './pages/homePage';
-import { endShot, openApp, pressBack, readPref } from './support/app';
+import { endShot, noRandomServer, openApp, pressBack, readPref } from './support/app';
 
 test('a first run shows the gate; accepting opens the main screen, and a reload goes straight there', async ({
   page,
@@ -92,18 +92,14 @@ test('the home page follows the engine to connected and back, with live traffic'
   await home.connectButton.click();
   await home.alert().getByRole('button', { name: 'Disconnect' }).click();
   await home.expectStatus('UNPROTECTED');
-  await expect(home.download)
-    .toHaveText('0,0 kB - 0,0 kB/s')
-    .catch(() => {});
+  expect(await home.engineStage()).toBe('disconnected');
   await endShot(page, testInfo);
 });
 
 test('with no server to be had, the connect button offers the server list', async ({
   page,
 }, testInfo) => {
-  await page.route('**/api/detail/random', (route) =>
-    route.fulfill({ json: { success: false, message: 'none', data: null } }),
-  );
+  await noRandomServer(page);
   await openApp(page);
   const home = new HomePage(page);
   await expect(home.locationName).toHaveText('Select server...');

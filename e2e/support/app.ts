@@ -61,3 +61,10 @@ export async function pressBack(page: Page): Promise<void> {
 export async function endShot(page: Page, testInfo: TestInfo, name = 'end-state'): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
+
+/** A backend that has no server to give at random, so that nothing is chosen at start. */
+export async function noRandomServer(page: Page): Promise<void> {
+  await page.route('**/api/detail/random', (route) =>
+    route.fulfill({ json: { success: false, message: 'none', data: null } }),
+  );
+}
