@@ -1,7 +1,7 @@
 /* global window, document */
 // Figure 5, allowed apps: 500 installed apps with 50 x 50 icons, from the moment the host hands
 // the list over (the mark the browser's plugin sets) to the end of the first frame drawn with
-// every entry in place: its switch upgraded, and its icon loaded where the entry is in view. The
+// every entry in place, with its icon loaded where the entry is in view. The
 // floor: plain rows with the same texts, built on a plain page of the same origin and measured
 // the same way.
 import { readFile } from 'node:fs/promises';
@@ -28,8 +28,6 @@ function watchList() {
       if (box.bottom <= 0 || box.top >= window.innerHeight) continue;
       if (!img.complete || img.naturalWidth === 0) return false;
     }
-    for (const toggle of document.querySelectorAll('.whitelist-list ion-toggle'))
-      if (!toggle.classList.contains('hydrated')) return false;
     return true;
   };
   const observer = new PerformanceObserver((list) => {

@@ -32,10 +32,6 @@ import {
   defineCustomElement as defineTitle,
 } from '@ionic/core/components/ion-title.js';
 import {
-  IonToggle as IonToggleElement,
-  defineCustomElement as defineToggle,
-} from '@ionic/core/components/ion-toggle.js';
-import {
   IonToolbar as IonToolbarElement,
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
@@ -94,14 +90,6 @@ export const IonContent = createComponent({
   },
   defineCustomElement: defineContent,
 }) as unknown as typeof IonicReact.IonContent;
-
-export const IonToggle = createComponent({
-  tagName: 'ion-toggle',
-  elementClass: IonToggleElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineToggle,
-}) as unknown as typeof IonicReact.IonToggle;
 
 export const IonRefresher = createComponent({
   tagName: 'ion-refresher',

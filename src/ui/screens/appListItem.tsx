@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react
 import { Preferences } from '@/core/utils/preferences';
 import type { InstalledApp } from '@/platform/installedApps';
 import { RowDivider } from '@/ui/components/customDivider';
-import { IonToggle } from '@/ui/components/screenIonic';
 
 /**
  * Reads the stored list; a value of another kind under the key reads as empty, so the user's
@@ -41,7 +40,11 @@ export interface AppListItemProps {
   whitelisted: boolean;
 }
 
-/** One app with its switch; the switch moves only once the stored list has been written. */
+/**
+ * One app with its switch; the switch moves only once the stored list has been written. The
+ * switch is a styled native checkbox: a phone lists hundreds of apps, and upgrading as many
+ * toolkit toggles took most of the time before the list could be used.
+ */
 export function AppListItem({ application, whitelisted }: AppListItemProps) {
   const [flag, setFlag] = useState(whitelisted);
   const live = useRef(true);
@@ -73,7 +76,7 @@ export function AppListItem({ application, whitelisted }: AppListItemProps) {
 
   const onRowClick = (ev: MouseEvent) => {
     // A tap on the switch itself arrives through its change event.
-    if ((ev.target as Element).closest('ion-toggle')) return;
+    if ((ev.target as Element).closest('.app-item-switch')) return;
     flip();
   };
 
@@ -85,17 +88,17 @@ export function AppListItem({ application, whitelisted }: AppListItemProps) {
         <span className="app-item-name">{application.name}</span>
         <span className="app-item-package">{packageName}</span>
       </span>
-      <IonToggle
+      <input
+        type="checkbox"
+        role="switch"
         className="app-item-switch"
+        // Controlled: React puts the box back after a tap, until the list has been stored.
         checked={flag}
+        aria-checked={flag}
         aria-label={application.name}
-        onIonChange={(ev) => {
-          // The toggle has flipped itself already: put it back until the list is stored.
-          ev.target.checked = flag;
-          flip();
-        }}
+        onChange={flip}
         onKeyDown={(ev) => {
-          // The toggle answers Space itself; Enter should flip it as it activates every other control.
+          // Space flips a checkbox by itself; Enter should too, as it activates every other control.
           if (ev.key !== 'Enter') return;
           ev.preventDefault();
           flip();

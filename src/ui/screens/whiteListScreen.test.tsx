@@ -57,7 +57,7 @@ function renderScreen() {
   );
 }
 
-const toggle = (name: string) => screen.getByRole('switch', { name }) as HTMLIonToggleElement;
+const toggle = (name: string) => screen.getByRole('switch', { name }) as HTMLInputElement;
 const stored = (backend: MemoryPreferenceBackend) =>
   JSON.parse(backend.raw.get(WHITE_PACKAGES_KEY) ?? 'null') as unknown;
 
