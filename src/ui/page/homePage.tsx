@@ -15,7 +15,7 @@ import './homePage.css';
 
 function _customAppBarWidget() {
   return (
-    <header className="home-header">
+    <header className="home-header main-page-header">
       <h1 className="kestrel-title home-title">
         <span className="brand">Kestrel </span>
         <span className="vpn">VPN</span>
@@ -166,7 +166,7 @@ export default function BerandaPage() {
   }, []);
 
   return (
-    <div className="home-page">
+    <div className="home-page main-page-shell">
       {_customAppBarWidget()}
       <div className="home-body">
         {_topMessageWidget(t)}

@@ -59,7 +59,7 @@ function useSdkLevel(): number | undefined {
 
 function _customAppBarWidget(title: string) {
   return (
-    <header className="settings-header">
+    <header className="settings-header main-page-header">
       <h1>{title}</h1>
     </header>
   );
@@ -133,7 +133,7 @@ export default function PengaturanPage() {
   };
 
   return (
-    <div className="settings-page">
+    <div className="settings-page main-page-shell">
       {_customAppBarWidget(t('settings'))}
       <div className="settings-body">
         <SectionHeading text={t('setting_app')} />

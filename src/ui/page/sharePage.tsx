@@ -47,7 +47,7 @@ export async function _shareClick(message: () => string): Promise<void> {
 
 function _customAppBarWidget(invite: string, friends: string) {
   return (
-    <header className="share-header">
+    <header className="share-header main-page-header">
       <h1>
         {`${invite} `}
         <span className="share-friends">{friends}</span>
@@ -81,7 +81,7 @@ export default function SharePage() {
   );
 
   return (
-    <div className="share-page">
+    <div className="share-page main-page-shell">
       {_customAppBarWidget(t('invite'), t('friends'))}
       {_inviteFriendsWidget()}
     </div>
