@@ -10,6 +10,7 @@ import { i18n, initLocalization } from '@/core/l10n/localization';
 import { MainScreenProvider } from '@/ui/screens/mainScreen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { telemetry } from '@/platform/telemetry';
+import { followPhoneEvents } from '@/phoneEvents';
 import { Root } from '@/root';
 import { reportUiError } from '@/startup';
 
@@ -25,6 +26,7 @@ export async function main(): Promise<void> {
   await initLocalization();
   VpnProvider.instance();
   MainScreenProvider.instance();
+  followPhoneEvents();
   createRoot(document.getElementById('root')!, {
     onUncaughtError: reportUiError,
     onCaughtError: reportUiError,

@@ -146,6 +146,60 @@ describe('restore at start', () => {
   });
 });
 
+describe('joining restores', () => {
+  it('overlapping refreshes and a reconnect share one restore: one random fetch, one choice', async () => {
+    const answer = deferred<VpnConfig | undefined>();
+    directory.randomVpn.mockReturnValue(answer.promise);
+    const provider = VpnProvider.instance();
+    const first = VpnProvider.refreshInfoVPN();
+    const second = VpnProvider.refreshInfoVPN('connecting');
+    await settle();
+    const reconnect = provider.restoreIfNone();
+    answer.resolve(random);
+    await Promise.all([first, second, reconnect]);
+    expect(directory.randomVpn).toHaveBeenCalledTimes(1);
+    expect(provider.vpnConfig).toBe(random);
+  });
+
+  it('a failed restore fails every caller that joined it, and the next call starts afresh', async () => {
+    const down = new Error('backend down');
+    const answer = deferred<VpnConfig | undefined>();
+    directory.randomVpn.mockReturnValueOnce(answer.promise).mockResolvedValueOnce(random);
+    const provider = VpnProvider.instance();
+    const calls = [provider.restoreIfNone(), VpnProvider.refreshInfoVPN()];
+    await settle();
+    answer.reject(down);
+    for (const call of calls) await expect(call).rejects.toBe(down);
+    expect(provider.vpnConfig).toBeUndefined();
+
+    await provider.restoreIfNone();
+    expect(directory.randomVpn).toHaveBeenCalledTimes(2);
+    expect(provider.vpnConfig).toBe(random);
+  });
+
+  it('a restore that found nothing is tried again by the next call', async () => {
+    const provider = VpnProvider.instance();
+    await provider.restoreIfNone();
+    expect(provider.vpnConfig).toBeUndefined();
+    directory.randomVpn.mockResolvedValue(random);
+    await provider.restoreIfNone();
+    expect(directory.randomVpn).toHaveBeenCalledTimes(2);
+    expect(provider.vpnConfig).toBe(random);
+  });
+
+  it('with a server chosen, does nothing at all', async () => {
+    const provider = VpnProvider.instance();
+    provider.vpnConfig = stored;
+    await settle();
+    const init = vi.spyOn(Preferences, 'init');
+    await provider.restoreIfNone();
+    expect(init).not.toHaveBeenCalled();
+    expect(directory.randomVpn).not.toHaveBeenCalled();
+    expect(provider.vpnConfig).toBe(stored);
+    init.mockRestore();
+  });
+});
+
 describe('refreshInfoVPN', () => {
   beforeEach(async () => {
     VpnProvider.instance().vpnConfig = stored;

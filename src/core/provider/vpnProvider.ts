@@ -28,6 +28,7 @@ export function resetDirectoryClientFactory(): void {
 export class VpnProvider extends Observable {
   private _vpnConfig?: VpnConfig;
   private _vpnStage?: string;
+  private _restoring?: Promise<void>;
 
   static instance(): VpnProvider {
     return registry.instance(VpnProvider);
@@ -76,9 +77,21 @@ export class VpnProvider extends Observable {
     const provider = VpnProvider.instance();
     provider.isConnected = await KVPN.isConnected();
     provider.vpnStage = stage !== undefined ? stage : await KVPN.stage();
-    if (provider.vpnConfig === undefined) {
-      await provider.restore(await Preferences.init());
-    }
+    if (provider.vpnConfig === undefined) await provider.restoreIfNone();
+  }
+
+  /**
+   * Runs the restore while no server is chosen. A call while one is out joins it: two at once
+   * would each fetch a random server, and the one assigned last would win by chance.
+   */
+  restoreIfNone(): Promise<void> {
+    if (this._vpnConfig !== undefined) return Promise.resolve();
+    this._restoring ??= Preferences.init()
+      .then((prefs) => this.restore(prefs))
+      .finally(() => {
+        this._restoring = undefined;
+      });
+    return this._restoring;
   }
 
   /** Fetches the detail of a server known by slug and protocol, and chooses it when given. */

@@ -115,6 +115,19 @@ describe('simulated engine', () => {
     await expect(KVPN.isConnected()).resolves.toBe(true);
   });
 
+  it('a dropped tunnel sends no stage event and no more status, but the engine answers "disconnected"', async () => {
+    await KVPN.startVpn(server, []);
+    await flush(STEP * 10);
+    stages = [];
+    statuses = [];
+    simulatedEngine().dropTunnel();
+    await flush(3000);
+    expect(stages).toEqual([]);
+    expect(statuses).toEqual([]);
+    await expect(KVPN.stage()).resolves.toBe('disconnected');
+    await expect(KVPN.isConnected()).resolves.toBe(false);
+  });
+
   it('rejects a start map of another shape', async () => {
     await expect(
       simulatedEngine().invoke('id.corvel.kvpn/vpncontrol', 'start', { config: 'c' }),

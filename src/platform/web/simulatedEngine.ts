@@ -123,6 +123,15 @@ export class SimulatedEngine {
     this.emit(STAGE_CHANNEL, value);
   }
 
+  /**
+   * The tunnel goes down without a stage event, as when the system or another VPN app takes it
+   * while the app is in the background: only asking the engine tells.
+   */
+  dropTunnel(): void {
+    this.halt();
+    this.currentStage = STAGE_DISCONNECTED;
+  }
+
   /** Sends any value as a status event (the contract's form is JSON text). */
   pushStatus(value: unknown): void {
     this.emit(STATUS_CHANNEL, value);
@@ -266,6 +275,7 @@ export interface EngineHandle {
   killSwitchRequests(): number;
   pushStage(value: unknown): void;
   pushStatus(value: unknown): void;
+  dropTunnel(): void;
   pushError(channel: 'stage' | 'status', message: string): void;
 }
 
@@ -285,6 +295,7 @@ export function installEngineHandle(): void {
     killSwitchRequests: () => e.killSwitchRequests,
     pushStage: (value) => e.pushStage(value),
     pushStatus: (value) => e.pushStatus(value),
+    dropTunnel: () => e.dropTunnel(),
     pushError: (channel, message) =>
       e.pushError(channel === 'stage' ? STAGE_CHANNEL : STATUS_CHANNEL, message),
   };

@@ -11,6 +11,7 @@ import {
   installTableLoader,
   memoryTableLoader,
 } from '@/core/l10n/localization';
+import { connectivity } from '@/platform/connectivity';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
 import {
   installPreferenceBackend,
@@ -165,6 +166,35 @@ describe('ServersWidget', () => {
     await answer(1, servers('A'));
     expect(pages()).toEqual(['free 1', 'free 1']);
     expect(names()).toEqual(['A']);
+  });
+
+  it('a failed first page is asked for again when the connection comes back, and only then', async () => {
+    const onConnected = new Set<() => void>();
+    connectivity.install({
+      onConnected: (listener) => {
+        onConnected.add(listener);
+        return () => void onConnected.delete(listener);
+      },
+    });
+    const reconnect = () => act(() => onConnected.forEach((l) => l()));
+    try {
+      show();
+      await answer(0, new Error('offline'));
+      reconnect();
+      expect(pages()).toEqual(['free 1', 'free 1']);
+      await answer(1, servers('A', 'B'));
+      expect(names()).toEqual(['A', 'B']);
+
+      // A list that has its first page, even with a failed load-more, is left as it is.
+      scrollToEnd();
+      await answer(2, new Error('offline'));
+      reconnect();
+      expect(pages()).toEqual(['free 1', 'free 1', 'free 2']);
+      expect(names()).toEqual(['A', 'B']);
+      expect(onConnected.size).toBe(0);
+    } finally {
+      connectivity.reset();
+    }
   });
 
   it('after a failed load-more, ends its indicator and asks for the same page again', async () => {

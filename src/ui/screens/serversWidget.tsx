@@ -14,6 +14,7 @@ import {
 import { VpnServerHttp } from '@/core/https/vpnServerHttp';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { useVpnSelect, VpnServerButton } from '@/ui/screens/vpnServerButton';
+import { useOnReconnect } from '@/ui/useOnReconnect';
 import '@/ui/screens/selectVpnScreen.css';
 
 export interface ServersWidgetProps {
@@ -102,6 +103,10 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
     },
     [loadData],
   );
+
+  // A first page that never came (failed, or lost on a dead connection) is asked for again as
+  // soon as the connection is back, without a pull.
+  useOnReconnect(!loaded, () => void loadData({ reset: true }));
 
   // The automatic first refresh. The state is still the cleared one, so only the request goes.
   useEffect(() => {

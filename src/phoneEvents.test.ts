@@ -1,0 +1,109 @@
+import { VpnConfig } from '@/core/models/vpnConfig';
+import { registry } from '@/core/provider/registry';
+import {
+  resetDirectoryClientFactory,
+  setDirectoryClientFactory,
+  VpnProvider,
+  type DirectoryClient,
+} from '@/core/provider/vpnProvider';
+import { appLifecycle } from '@/platform/appLifecycle';
+import { vpnChannels } from '@/platform/channels';
+import { connectivity } from '@/platform/connectivity';
+import {
+  installPreferenceBackend,
+  MemoryPreferenceBackend,
+  resetPreferenceStore,
+} from '@/platform/preferenceStore';
+import { followPhoneEvents } from '@/phoneEvents';
+import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
+
+/** A host event source that tests fire by hand, with the listeners it holds in view. */
+function eventSource() {
+  const listeners = new Set<() => void>();
+  return {
+    listeners,
+    on: (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    fire: () => listeners.forEach((l) => l()),
+  };
+}
+
+const server = new VpnConfig({ slug: 'sg-1', protocol: 'tcp', name: 'Singapore 1', config: 'a' });
+
+let engine: FakeVpnChannels;
+let resume: ReturnType<typeof eventSource>;
+let online: ReturnType<typeof eventSource>;
+let randomVpn: ReturnType<typeof vi.fn<() => Promise<VpnConfig | undefined>>>;
+let stop: () => void;
+
+beforeEach(() => {
+  registry.reset();
+  engine = new FakeVpnChannels();
+  engine.answer = () => 'disconnected';
+  vpnChannels.install(engine);
+  installPreferenceBackend(new MemoryPreferenceBackend());
+  randomVpn = vi.fn(async () => server);
+  setDirectoryClientFactory(
+    () => ({ detailVpn: async () => undefined, randomVpn }) as DirectoryClient,
+  );
+  resume = eventSource();
+  online = eventSource();
+  appLifecycle.install({ exitApp: async () => {}, onResume: resume.on });
+  connectivity.install({ onConnected: online.on });
+  stop = followPhoneEvents();
+});
+
+afterEach(() => {
+  stop();
+  for (const f of [vpnChannels, appLifecycle, connectivity]) f.reset();
+  resetPreferenceStore();
+  resetDirectoryClientFactory();
+  registry.reset();
+});
+
+describe('following the phone', () => {
+  it('a resume asks the engine again and shows a tunnel that went down in the background', async () => {
+    const provider = VpnProvider.instance();
+    provider.vpnConfig = server;
+    provider.vpnStage = 'connected';
+    resume.fire();
+    await settle();
+    expect(engine.methods()).toEqual(['stage', 'stage']);
+    expect(provider.vpnStage).toBe('disconnected');
+  });
+
+  it('a connection coming back chooses a server only while none is chosen', async () => {
+    online.fire();
+    online.fire();
+    await settle();
+    expect(randomVpn).toHaveBeenCalledTimes(1);
+    expect(VpnProvider.instance().vpnConfig).toBe(server);
+
+    online.fire();
+    await settle();
+    expect(randomVpn).toHaveBeenCalledTimes(1);
+    // Connectivity alone does not reach for the engine.
+    expect(engine.methods()).toEqual([]);
+  });
+
+  it('failures stay silent: an engine that fails on resume, a backend that fails on reconnect', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    engine.answer = () => Promise.reject(new Error('engine gone'));
+    randomVpn.mockRejectedValue(new Error('backend down'));
+    resume.fire();
+    online.fire();
+    await settle();
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(VpnProvider.instance().vpnConfig).toBeUndefined();
+  });
+
+  it('stopping removes both listeners', () => {
+    expect([resume.listeners.size, online.listeners.size]).toEqual([1, 1]);
+    stop();
+    expect([resume.listeners.size, online.listeners.size]).toEqual([0, 0]);
+  });
+});

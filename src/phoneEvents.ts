@@ -1,0 +1,24 @@
+import { VpnProvider } from '@/core/provider/vpnProvider';
+import { appLifecycle } from '@/platform/appLifecycle';
+import { connectivity } from '@/platform/connectivity';
+
+function ignore(): void {}
+
+/**
+ * Keeps the connection state in step with what happened while the app was not looking: back in
+ * the foreground, the engine is asked again (the system or another VPN app may have taken the
+ * tunnel down without an event reaching us); with a connection again, a server is chosen if none
+ * is. Failures stay silent, like every refresh: the state catches up at the next chance.
+ */
+export function followPhoneEvents(): () => void {
+  const stopResume = appLifecycle
+    .get()
+    .onResume(() => void VpnProvider.refreshInfoVPN().catch(ignore));
+  const stopConnected = connectivity
+    .get()
+    .onConnected(() => void VpnProvider.instance().restoreIfNone().catch(ignore));
+  return () => {
+    stopResume();
+    stopConnected();
+  };
+}

@@ -1,0 +1,27 @@
+import { Network } from '@capacitor/network';
+import { facility, isNativePlatform } from '@/platform/facility';
+
+/** What the app needs of the device's network: knowing when a connection comes (back). */
+export interface Connectivity {
+  /** Calls `listener` each time the device reports a connection; gives the way to stop. */
+  onConnected(listener: () => void): () => void;
+}
+
+const native: Connectivity = {
+  onConnected(listener) {
+    const handle = Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) listener();
+    });
+    return () => void handle.then((h) => h.remove()).catch(() => {});
+  },
+};
+
+const browser: Connectivity = {
+  onConnected(listener) {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
+};
+
+export const connectivity = facility<Connectivity>(() => (isNativePlatform() ? native : browser));
