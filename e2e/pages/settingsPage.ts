@@ -34,9 +34,14 @@ export class SettingsPage {
     return this.body.getByRole('button', { name: this.texts[key], exact: true });
   }
 
+  /** The current value shown under an entry's title. */
+  detail(key: string): Locator {
+    return this.entry(key).locator('.settings-entry-detail');
+  }
+
   /** Every entry label and section heading, top to bottom. */
   async items(): Promise<string[]> {
-    return this.body.locator('.settings-section, .settings-entry').allTextContents();
+    return this.body.locator('.settings-section, .settings-entry-title').allTextContents();
   }
 
   alert(): Locator {

@@ -3,14 +3,14 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
-import { resetTableLoader } from '@/core/l10n/localization';
+import { resetTableLoader, setLocale } from '@/core/l10n/localization';
 import { appUpdate, type AppUpdateService, type UpdateInfo } from '@/platform/appUpdate';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { deviceLocale } from '@/platform/deviceLocale';
 import { resetPreferenceStore } from '@/platform/preferenceStore';
 import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
-import { EN, startWithAppTexts } from '@/testSupport/appTexts';
+import { EN, ID, startWithAppTexts } from '@/testSupport/appTexts';
 import PengaturanPage from '@/ui/page/settingsPage';
 
 /** An update service whose check answers when the test says so; records the flow's calls. */
@@ -82,7 +82,9 @@ describe('kill-switch entry', () => {
     // The entries that are always there come first; then the device's answer has arrived.
     const language = await screen.findByRole('button', { name: EN.setting_language });
     await act(() => Promise.resolve());
-    const entries = screen.getAllByRole('button').map((b) => b.textContent);
+    const entries = screen
+      .getAllByRole('button')
+      .map((b) => b.querySelector('.settings-entry-title')?.textContent);
     if (shown) {
       // Directly under "setting_app", before the language entry.
       expect(entries.slice(0, 2)).toEqual([EN.setting_killswitch, EN.setting_language]);
@@ -95,6 +97,25 @@ describe('kill-switch entry', () => {
         language,
       );
     }
+  });
+});
+
+describe('language entry', () => {
+  it('shows the current language under its title and follows a switch, its name staying the title', async () => {
+    deviceInfo.install(sdk(30));
+    renderPage();
+    const entry = await screen.findByRole('button', { name: EN.setting_language });
+    expect(entry).toHaveAccessibleDescription('English');
+
+    await act(() => setLocale({ languageCode: 'in', countryCode: 'ID' }));
+    const switched = await screen.findByRole('button', { name: ID.setting_language });
+    expect(switched).toHaveAccessibleDescription('Bahasa Indonesia');
+    expect(switched.textContent).toBe(`${ID.setting_language}Bahasa Indonesia`);
+
+    await act(() => setLocale({ languageCode: 'en', countryCode: 'US' }));
+    expect(
+      await screen.findByRole('button', { name: EN.setting_language }),
+    ).toHaveAccessibleDescription('English');
   });
 });
 

@@ -9,9 +9,11 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useId, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { config } from '@/config';
+import { languageRowOf } from '@/core/l10n/languageRows';
+import { currentLocale } from '@/core/l10n/localization';
 import { runUpdateFlow } from '@/core/updateFlow';
 import { appUpdate } from '@/platform/appUpdate';
 import { deviceInfo } from '@/platform/deviceInfo';
@@ -69,11 +71,35 @@ function SectionHeading({ text }: { text: string }) {
   return <h2 className="settings-section">{text}</h2>;
 }
 
-function Entry({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+interface EntryProps {
+  icon: string;
+  label: string;
+  /** The entry's current value, shown under the title; the title alone stays its name. */
+  detail?: string;
+  onTap: () => void;
+}
+
+function Entry({ icon, label, detail, onTap }: EntryProps) {
+  const id = useId();
   return (
-    <button type="button" className="settings-entry" onClick={onTap}>
+    <button
+      type="button"
+      className="settings-entry"
+      onClick={onTap}
+      aria-labelledby={detail === undefined ? undefined : `${id}-title`}
+      aria-describedby={detail === undefined ? undefined : `${id}-detail`}
+    >
       <IonIcon icon={icon} aria-hidden="true" className="settings-entry-icon" />
-      <span>{label}</span>
+      <span className="settings-entry-text">
+        <span className="settings-entry-title" id={`${id}-title`}>
+          {label}
+        </span>
+        {detail !== undefined && (
+          <span className="settings-entry-detail" id={`${id}-detail`}>
+            {detail}
+          </span>
+        )}
+      </span>
     </button>
   );
 }
@@ -147,6 +173,8 @@ export default function PengaturanPage() {
         <Entry
           icon={languageOutline}
           label={t('setting_language')}
+          // Read at every render: a language switch re-renders this page.
+          detail={languageRowOf(currentLocale())?.label}
           onTap={() => void _language()}
         />
         <Entry

@@ -1,32 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { currentLocale, localesEqual, setLocale, type Locale } from '@/core/l10n/localization';
+import { LANGUAGE_ROWS } from '@/core/l10n/languageRows';
+import { currentLocale, localesEqual, setLocale } from '@/core/l10n/localization';
 import { ScreenFrame } from '@/ui/screenFrame';
 import './languagesScreen.css';
-
-interface LanguageRow {
-  /** Fixed, the same in every language. */
-  label: string;
-  /** Marked when the current locale equals this one. */
-  compareWith: Locale;
-  /** What a tap sets. */
-  target: Locale;
-}
-
-// "in" is the code the platform reports for Indonesian; it equals "id" once canonicalised.
-export const LANGUAGE_ROWS: readonly LanguageRow[] = [
-  {
-    label: 'English',
-    compareWith: { languageCode: 'en', countryCode: 'US' },
-    target: { languageCode: 'en', countryCode: 'US' },
-  },
-  {
-    label: 'Bahasa Indonesia',
-    compareWith: { languageCode: 'id', countryCode: 'ID' },
-    target: { languageCode: 'in', countryCode: 'ID' },
-  },
-];
 
 function ignore(): void {}
 
