@@ -7,6 +7,9 @@ import { checkBuildSettings } from './src/configCheck.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
+/** The modes that carry the browser stand-ins; every other build, the release first, has none. */
+const STAND_IN_MODES = ['development', 'e2e', 'test'];
+
 // Serves the development directory backend under /api/ on the same port as the app,
 // for both `vite` (npm start) and `vite preview` (the browser journeys).
 function devBackend(): Plugin {
@@ -26,6 +29,8 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build') checkBuildSettings(env, mode);
   return {
     plugins: [react(), devBackend()],
+    // A literal per build, so that the bundler drops every branch and import behind it.
+    define: { 'import.meta.env.STAND_INS': JSON.stringify(STAND_IN_MODES.includes(mode)) },
     resolve: {
       alias: {
         '@': src,

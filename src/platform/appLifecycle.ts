@@ -12,8 +12,7 @@ export const appLifecycle = facility<AppLifecycle>(() => ({
   exitApp: async () => {
     if (isNativePlatform()) await App.exitApp();
     // Journeys check that the app asked to leave.
-    else
-      (globalThis as { __kestrelExitRequests?: number }).__kestrelExitRequests = exitRequests() + 1;
+    else if (import.meta.env.STAND_INS) countExitRequest();
   },
   onResume: (listener) => (isNativePlatform() ? nativeResume(listener) : pageShown(listener)),
 }));
@@ -33,6 +32,7 @@ function pageShown(listener: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', onChange);
 }
 
-function exitRequests(): number {
-  return (globalThis as { __kestrelExitRequests?: number }).__kestrelExitRequests ?? 0;
+function countExitRequest(): void {
+  const w = globalThis as { __kestrelExitRequests?: number };
+  w.__kestrelExitRequests = (w.__kestrelExitRequests ?? 0) + 1;
 }

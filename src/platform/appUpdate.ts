@@ -1,6 +1,10 @@
-import { AppUpdate, AppUpdateAvailability, AppUpdateResultCode, FlexibleUpdateInstallStatus } from '@capawesome/capacitor-app-update';
+import {
+  AppUpdate,
+  AppUpdateAvailability,
+  AppUpdateResultCode,
+  FlexibleUpdateInstallStatus,
+} from '@capawesome/capacitor-app-update';
 import { facility, isNativePlatform } from '@/platform/facility';
-import { devSettings } from '@/platform/web/devSettings';
 
 export interface UpdateInfo {
   updateAvailable: boolean;
@@ -34,14 +38,18 @@ const native: AppUpdateService = {
     const downloaded = new Promise<void>((resolve, reject) => {
       void AppUpdate.addListener('onFlexibleUpdateStateChange', (state) => {
         if (state.installStatus === FlexibleUpdateInstallStatus.DOWNLOADED) resolve();
-        if (state.installStatus === FlexibleUpdateInstallStatus.FAILED || state.installStatus === FlexibleUpdateInstallStatus.CANCELED) {
+        if (
+          state.installStatus === FlexibleUpdateInstallStatus.FAILED ||
+          state.installStatus === FlexibleUpdateInstallStatus.CANCELED
+        ) {
           reject(new Error('Flexible update did not download'));
         }
       });
     });
     try {
       const result = await AppUpdate.startFlexibleUpdate();
-      if (result.code !== AppUpdateResultCode.OK) throw new Error(`Flexible update declined (${result.code})`);
+      if (result.code !== AppUpdateResultCode.OK)
+        throw new Error(`Flexible update declined (${result.code})`);
       await downloaded;
     } finally {
       void AppUpdate.removeAllListeners();
@@ -52,38 +60,24 @@ const native: AppUpdateService = {
   },
   async performImmediateUpdate() {
     const result = await AppUpdate.performImmediateUpdate();
-    if (result.code !== AppUpdateResultCode.OK) throw new Error(`Immediate update declined (${result.code})`);
+    if (result.code !== AppUpdateResultCode.OK)
+      throw new Error(`Immediate update declined (${result.code})`);
   },
 };
 
-/** Browser stand-in: the development setting chooses the answer; calls are recorded. */
-export class BrowserAppUpdate implements AppUpdateService {
-  readonly calls: string[] = [];
-  async check(): Promise<UpdateInfo> {
-    this.calls.push('check');
-    const mode = devSettings().updateCheck;
-    if (mode === 'fail') throw new Error('Update service unavailable');
-    return {
-      updateAvailable: mode !== 'none',
-      flexibleUpdateAllowed: mode === 'flexible' || mode === 'both',
-      immediateUpdateAllowed: mode === 'immediate' || mode === 'both',
-      availableVersionCode: mode === 'none' ? undefined : '2',
-    };
-  }
-  async startFlexibleUpdate() {
-    this.calls.push('startFlexibleUpdate');
-  }
-  async completeFlexibleUpdate() {
-    this.calls.push('completeFlexibleUpdate');
-  }
-  async performImmediateUpdate() {
-    this.calls.push('performImmediateUpdate');
-  }
+// The store's plugin refuses every call on the web, so a release build in a browser finds no
+// update service;
+// in development a stand-in answers as the development settings say.
+function browserStandIn(): AppUpdateService {
+  const loaded = import('@/platform/web/browserAppUpdate').then((m) => m.browserAppUpdate());
+  return {
+    check: async () => (await loaded).check(),
+    startFlexibleUpdate: async () => (await loaded).startFlexibleUpdate(),
+    completeFlexibleUpdate: async () => (await loaded).completeFlexibleUpdate(),
+    performImmediateUpdate: async () => (await loaded).performImmediateUpdate(),
+  };
 }
 
-export const appUpdate = facility<AppUpdateService>(() => {
-  if (isNativePlatform()) return native;
-  const browser = new BrowserAppUpdate();
-  (globalThis as { __kestrelAppUpdate?: BrowserAppUpdate }).__kestrelAppUpdate = browser;
-  return browser;
-});
+export const appUpdate = facility<AppUpdateService>(() =>
+  import.meta.env.STAND_INS && !isNativePlatform() ? browserStandIn() : native,
+);

@@ -7,13 +7,14 @@ import {
   type ChannelEventError,
   type VpnChannelsPlugin,
 } from '@/platform/plugins/vpnChannelsDefinitions';
-import { installEngineHandle } from '@/platform/web/simulatedEngine';
 
 /** The engine's plugin; tests install a fake of their own. */
 export const vpnChannels = facility<VpnChannelsPlugin>(() => VpnChannels);
 
 // Journeys drive the simulated engine through window.__kestrelEngine from the first moment on.
-if (!isNativePlatform()) installEngineHandle();
+if (import.meta.env.STAND_INS && !isNativePlatform()) {
+  void import('@/platform/web/simulatedEngine').then((m) => m.installEngineHandle());
+}
 
 /** An error that the engine raised on an event channel, as its listeners receive it. */
 export class ChannelError extends Error {

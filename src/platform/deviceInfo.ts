@@ -1,6 +1,5 @@
 import { Device } from '@capacitor/device';
 import { facility, isNativePlatform } from '@/platform/facility';
-import { devSettings } from '@/platform/web/devSettings';
 
 /** What the screens read of the device: only the Android SDK level. */
 export interface DeviceInfoService {
@@ -15,9 +14,11 @@ const native: DeviceInfoService = {
   },
 };
 
-// Device.getInfo() has no SDK level on the web; a development setting stands in for it.
+// Device.getInfo() has no SDK level on the web; in development a setting stands in for it.
 const browser: DeviceInfoService = {
   async sdkLevel() {
+    if (!import.meta.env.STAND_INS) return undefined;
+    const { devSettings } = await import('@/platform/web/devSettings');
     const level = Number(devSettings().sdkLevel);
     return Number.isFinite(level) ? level : undefined;
   },

@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
 import { facility, isNativePlatform } from '@/platform/facility';
-import { devSettings } from '@/platform/web/devSettings';
 
 export interface PackageInfo {
   packageName: string;
@@ -18,12 +17,16 @@ const native: PackageInfoService = {
   },
 };
 
-// App.getInfo() is unimplemented on the web; the browser answers with development values.
+// App.getInfo() is unimplemented on the web, so a release build in a browser fails there;
+// in development the browser answers with development values.
 const browser: PackageInfoService = {
   async get() {
+    const { devSettings } = await import('@/platform/web/devSettings');
     const s = devSettings();
     return { packageName: s.packageId, versionName: s.versionName };
   },
 };
 
-export const packageInfo = facility<PackageInfoService>(() => (isNativePlatform() ? native : browser));
+export const packageInfo = facility<PackageInfoService>(() =>
+  import.meta.env.STAND_INS && !isNativePlatform() ? browser : native,
+);

@@ -13,7 +13,7 @@ const native: ShareService = {
 };
 
 /**
- * Browser stand-in: the Web Share sheet where the browser has one; elsewhere the text is
+ * Development stand-in: the Web Share sheet where the browser has one; elsewhere the text is
  * recorded (window.__kestrelShare.texts), which is what journeys read.
  */
 export class BrowserShare implements ShareService {
@@ -28,9 +28,13 @@ export class BrowserShare implements ShareService {
   }
 }
 
+// A release build in a browser uses the plugin's own web side: the Web Share sheet, or a
+// refusal where the browser has none.
 export const shareSheet = facility<ShareService>(() => {
-  if (isNativePlatform()) return native;
-  const browser = new BrowserShare();
-  (globalThis as { __kestrelShare?: BrowserShare }).__kestrelShare = browser;
-  return browser;
+  if (import.meta.env.STAND_INS && !isNativePlatform()) {
+    const browser = new BrowserShare();
+    (globalThis as { __kestrelShare?: BrowserShare }).__kestrelShare = browser;
+    return browser;
+  }
+  return native;
 });

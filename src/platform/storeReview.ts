@@ -6,6 +6,7 @@ export interface StoreReviewService {
   openAppStore(): Promise<void>;
 }
 
+/** Development stand-in: counts the openings for journeys. */
 export class BrowserStoreReview implements StoreReviewService {
   opened = 0;
   async openAppStore() {
@@ -13,9 +14,12 @@ export class BrowserStoreReview implements StoreReviewService {
   }
 }
 
+// A release build in a browser uses the plugin's own web side, which refuses: there is no store.
 export const storeReview = facility<StoreReviewService>(() => {
-  if (isNativePlatform()) return { openAppStore: () => AppReview.openAppStore() };
-  const browser = new BrowserStoreReview();
-  (globalThis as { __kestrelStoreReview?: BrowserStoreReview }).__kestrelStoreReview = browser;
-  return browser;
+  if (import.meta.env.STAND_INS && !isNativePlatform()) {
+    const browser = new BrowserStoreReview();
+    (globalThis as { __kestrelStoreReview?: BrowserStoreReview }).__kestrelStoreReview = browser;
+    return browser;
+  }
+  return { openAppStore: () => AppReview.openAppStore() };
 });

@@ -15,7 +15,7 @@ export interface RecordedEvent {
   params?: AnalyticsParams;
 }
 
-/** The browser's and the tests' sink: keeps what would have been reported, in memory only. */
+/** The development browser's and the tests' sink: keeps what would have been reported, in memory only. */
 export class LocalTelemetrySink implements Telemetry {
   readonly events: RecordedEvent[] = [];
   readonly errors: string[] = [];
@@ -56,15 +56,26 @@ function firebaseTelemetry(): Telemetry {
       await (await crashlytics).recordException({ message: errorText(error) });
     },
     async logEvent(name, params) {
-      const clean = Object.fromEntries(Object.entries(params ?? {}).filter(([, v]) => v !== undefined));
+      const clean = Object.fromEntries(
+        Object.entries(params ?? {}).filter(([, v]) => v !== undefined),
+      );
       await (await analytics).logEvent({ name, params: clean });
     },
   };
 }
 
-export const telemetry = facility<Telemetry>(() =>
-  isNativePlatform() ? firebaseTelemetry() : exposeForJourneys(new LocalTelemetrySink()),
-);
+// A release build in a browser has no service to report to.
+const nowhere: Telemetry = {
+  init: async () => {},
+  setCrashCollectionEnabled: async () => {},
+  recordError: async () => {},
+  logEvent: async () => {},
+};
+
+export const telemetry = facility<Telemetry>(() => {
+  if (isNativePlatform()) return firebaseTelemetry();
+  return import.meta.env.STAND_INS ? exposeForJourneys(new LocalTelemetrySink()) : nowhere;
+});
 
 function exposeForJourneys(sink: LocalTelemetrySink): LocalTelemetrySink {
   // Journeys read what the app reported; the sink holds no secrets (events carry names only).

@@ -13,20 +13,28 @@ const native: UrlLauncherService = {
   },
 };
 
-/** Browser stand-in: a new tab without a handle back to the app; opened addresses are recorded. */
+// A new tab without a handle back to the app (the plugin's web side would leave one).
+const browser: UrlLauncherService = {
+  async open(url) {
+    globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
+/** Development stand-in: opens as the browser does and records the addresses for journeys. */
 export class BrowserUrlLauncher implements UrlLauncherService {
   readonly opened: string[] = [];
   async open(url: string) {
     this.opened.push(url);
-    globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+    await browser.open(url);
   }
 }
 
 export const urlLauncher = facility<UrlLauncherService>(() => {
   if (isNativePlatform()) return native;
-  const browser = new BrowserUrlLauncher();
-  (globalThis as { __kestrelUrlLauncher?: BrowserUrlLauncher }).__kestrelUrlLauncher = browser;
-  return browser;
+  if (!import.meta.env.STAND_INS) return browser;
+  const recording = new BrowserUrlLauncher();
+  (globalThis as { __kestrelUrlLauncher?: BrowserUrlLauncher }).__kestrelUrlLauncher = recording;
+  return recording;
 });
 
 /**

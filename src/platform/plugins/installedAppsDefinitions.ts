@@ -1,6 +1,7 @@
 /**
  * Our own Capacitor plugin for the installed-applications query (the ecosystem has none). The
- * Android side lives in the host application; the browser side returns a sample set.
+ * Android side lives in the host application; in development builds the browser side returns a
+ * sample set.
  */
 export interface InstalledAppsPlugin {
   listApps(options: ListAppsOptions): Promise<ListAppsResult>;

@@ -1,12 +1,24 @@
 import { registerPlugin } from '@capacitor/core';
 import type { VpnChannelsPlugin } from '@/platform/plugins/vpnChannelsDefinitions';
-import { VpnChannelsWeb } from '@/platform/plugins/vpnChannelsWeb';
-import { simulatedEngine } from '@/platform/web/simulatedEngine';
+import type { VpnChannelsWeb } from '@/platform/plugins/vpnChannelsWeb';
 
-let web: VpnChannelsWeb | undefined;
+let web: Promise<VpnChannelsWeb> | undefined;
 
-/** On Android the host application implements the plugin; in the browser the simulated engine. */
-export const VpnChannels = registerPlugin<VpnChannelsPlugin>('VpnChannels', {
-  // Capacitor may call this once per concurrent first call; there must be one web plugin only.
-  web: () => (web ??= new VpnChannelsWeb(simulatedEngine())),
-});
+/**
+ * On Android the host application implements the plugin. In the browser the simulated engine
+ * does, in development builds only: a release build has no web side, so every request fails as
+ * it would where no engine is installed.
+ */
+export const VpnChannels = registerPlugin<VpnChannelsPlugin>(
+  'VpnChannels',
+  import.meta.env.STAND_INS
+    ? {
+        // Capacitor may call this once per concurrent first call; there must be one web plugin only.
+        web: () =>
+          (web ??= Promise.all([
+            import('@/platform/plugins/vpnChannelsWeb'),
+            import('@/platform/web/simulatedEngine'),
+          ]).then(([plugin, engine]) => new plugin.VpnChannelsWeb(engine.simulatedEngine()))),
+      }
+    : {},
+);

@@ -1,8 +1,8 @@
 /**
- * Settings of the browser implementations of the seam (the simulated engine, device info,
- * update check, package info). Defaults below; a browser session overrides them with a JSON
- * object under localStorage["kestrel.dev"] (journeys set it with an init script), and unit
- * tests with setDevSettings().
+ * Settings of the seam's browser stand-ins (the simulated engine, device info, update check,
+ * package info), which only development builds carry. Defaults below; a browser session
+ * overrides them with a JSON object under localStorage["kestrel.dev"] (journeys set it with an
+ * init script), and unit tests with setDevSettings().
  */
 export type EngineFault =
   | 'none'
