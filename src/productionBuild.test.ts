@@ -1,5 +1,5 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -33,4 +33,84 @@ describe('a production build', () => {
     },
     60_000,
   );
+});
+
+/** Distinctive texts of the code made for development and tests, one or more per stand-in. */
+const STAND_IN_MARKS = [
+  // the engine handle journeys drive, and the simulated engine behind it
+  '__kestrelEngine',
+  'The engine refused to start',
+  // the development settings: their storage key and their fault modes
+  'kestrel.dev',
+  'never-answer',
+  'malformed-status',
+  // the sample installed apps, their icon encoder and the web side that answers with them
+  'org.telegram.messenger',
+  'com.zhiliaoapp.musically',
+  'Pixel data does not match the size',
+  'installed-apps:answer',
+  // the update check that the development settings answer
+  'Update service unavailable',
+  // the recorders journeys read
+  '__kestrelAppUpdate',
+  '__kestrelShare',
+  '__kestrelUrlLauncher',
+  '__kestrelStoreReview',
+  '__kestrelExitRequests',
+  '__kestrelTelemetry',
+];
+
+const BINARY = /\.(png|jpe?g|webp|ico|woff2?|ttf)$/i;
+
+/**
+ * The environment of a build from a shell: without the settings and NODE_ENV that Vitest put in
+ * its own, which would override the mode's files and make the release build a development one.
+ */
+function buildEnv(): NodeJS.ProcessEnv {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_') && key !== 'NODE_ENV'),
+  );
+}
+
+function viteBuild(mode: string, outDir: string): Promise<{ status: number | null; log: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--mode', mode, '--outDir', outDir],
+      { cwd: process.cwd(), env: buildEnv(), stdio: 'pipe' },
+    );
+    let log = '';
+    child.stdout.on('data', (d: Buffer) => (log += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (log += d.toString()));
+    child.on('close', (status) => resolve({ status, log }));
+  });
+}
+
+/** Every emitted file that is text, in one string. */
+function emittedText(outDir: string): string {
+  return readdirSync(outDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !BINARY.test(entry.name))
+    .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'))
+    .join('\n');
+}
+
+// Both bundles are built by the real command: the journey build shows that every mark is real
+// code of a stand-in, so that the release bundle's lack of them means something.
+describe('the release bundle', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'kestrel-bundle-'));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  it('carries none of the stand-ins that the journey build carries', async () => {
+    const builds = await Promise.all(
+      ['production', 'e2e'].map(async (mode) => {
+        const outDir = join(scratch, mode);
+        const run = await viteBuild(mode, outDir);
+        expect(run.status, run.log).toBe(0);
+        return emittedText(outDir);
+      }),
+    );
+    const [release, journeys] = builds as [string, string];
+    expect(STAND_IN_MARKS.filter((mark) => !journeys.includes(mark))).toEqual([]);
+    expect(STAND_IN_MARKS.filter((mark) => release.includes(mark))).toEqual([]);
+  }, 120_000);
 });
