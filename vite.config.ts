@@ -62,7 +62,12 @@ export default defineConfig(({ mode, command }) => {
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'dev/**/*.test.ts',
+              'scripts/**/*.test.ts',
+              'capacitor.config.test.ts',
+            ],
           },
         },
         {
