@@ -9,6 +9,7 @@ import { I18nextProvider } from 'react-i18next';
 import { i18n, initLocalization } from '@/core/l10n/localization';
 import { MainScreenProvider } from '@/ui/screens/mainScreen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
+import { hideLaunchScreenAfterPaint } from '@/platform/launchScreen';
 import { telemetry } from '@/platform/telemetry';
 import { followPhoneEvents } from '@/phoneEvents';
 import { Root } from '@/root';
@@ -16,6 +17,7 @@ import { reportUiError } from '@/startup';
 
 /** Process entry: services first, then localisation and state, then the UI. */
 export async function main(): Promise<void> {
+  hideLaunchScreenAfterPaint();
   // Back button handling on Android, and its simulation in the browser.
   setupIonicReact({ hardwareBackButton: true });
   try {
