@@ -14,6 +14,7 @@ export interface ProgressOptions {
  */
 export function useProgressDialog() {
   const [present, dismiss] = useIonLoading();
+  const { t } = useTranslation();
   return useCallback(
     async <T,>(operation: Promise<T>, { dismissable }: ProgressOptions): Promise<T | undefined> => {
       const unblock = dismissable ? () => {} : blockBack();
@@ -23,7 +24,7 @@ export function useProgressDialog() {
         backdropDismiss: dismissable,
         keyboardClose: true,
         // Ionic makes it a modal dialog (aria-modal), which a progressbar role may not carry.
-        htmlAttributes: { 'aria-label': 'Loading', 'aria-busy': 'true' },
+        htmlAttributes: { 'aria-label': t('a11y_loading'), 'aria-busy': 'true' },
       });
       try {
         return await operation;
@@ -34,7 +35,7 @@ export function useProgressDialog() {
         await dismiss();
       }
     },
-    [present, dismiss],
+    [present, dismiss, t],
   );
 }
 

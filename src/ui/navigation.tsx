@@ -1,5 +1,6 @@
 import { IonNav } from '@ionic/react';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { ErrorBoundary } from '@/ui/errorBoundary';
 
@@ -19,10 +20,11 @@ function WhenRemoved({ onRemoved, children }: { onRemoved: () => void; children:
 
 /** A screen that failed to render still leaves a way back. */
 function FailedScreen() {
+  const { t } = useTranslation();
   return (
     <div className="ion-page">
       <button type="button" className="failed-screen-back" onClick={() => void pop()}>
-        Back
+        {t('a11y_back')}
       </button>
     </div>
   );

@@ -29,7 +29,7 @@ export function ScreenFrame({
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void pop()}>
+            <IonButton aria-label={t('a11y_back')} onClick={() => void pop()}>
               <IonIcon
                 slot="icon-only"
                 icon={arrowBack}

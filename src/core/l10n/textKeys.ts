@@ -79,6 +79,17 @@ export const TEXT_KEYS = [
   'share_desc',
   'share_button',
   'share_message',
+  // names a screen reader says for controls and indicators that show no text of their own
+  'a11y_connect',
+  'a11y_disconnect',
+  'a11y_cancel_connection',
+  'a11y_pages',
+  'a11y_home',
+  'a11y_invite_friends',
+  'a11y_settings',
+  'a11y_back',
+  'a11y_loading',
+  'a11y_loading_servers',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -115,19 +115,20 @@ function ProtocolText() {
   );
 }
 
-function _connectButtonWidget(onTap: (provider: VpnProvider) => void) {
-  return <ConnectButton onTap={onTap} />;
+function _connectButtonWidget(t: TFunction, onTap: (provider: VpnProvider) => void) {
+  return <ConnectButton t={t} onTap={onTap} />;
 }
 
-function ConnectButton({ onTap }: { onTap: (provider: VpnProvider) => void }) {
+function ConnectButton({ t, onTap }: { t: TFunction; onTap: (provider: VpnProvider) => void }) {
   const provider = useListen(VpnProvider.instance());
   const look = stageLook(provider.vpnStage);
-  const label =
+  const label = t(
     look.tap === 'start'
-      ? 'Connect'
+      ? 'a11y_connect'
       : look.tap === 'confirm-stop'
-        ? 'Disconnect'
-        : 'Cancel connection';
+        ? 'a11y_disconnect'
+        : 'a11y_cancel_connection',
+  );
   return (
     <div className="home-connect-box">
       <button
@@ -174,7 +175,7 @@ export default function BerandaPage() {
         {_connectionInfo(t)}
         {_currentLocationWidget(t, () => void _changeLocationClick())}
         <ColumnDivider space={20} />
-        {_connectButtonWidget((p) => void _connectVPNClick(p).catch(() => {}))}
+        {_connectButtonWidget(t, (p) => void _connectVPNClick(p).catch(() => {}))}
         <ColumnDivider space={60} />
       </div>
     </div>

@@ -2,6 +2,8 @@ import { IonPage } from '@ionic/react';
 import { home, settings, shareSocial } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { lazy, Suspense, useEffect } from 'react';
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';
 import { useListen } from '@/core/provider/useListen';
@@ -34,9 +36,9 @@ export class MainScreenProvider extends Observable {
 }
 
 const PAGES = [
-  { label: 'Home', icon: home },
-  { label: 'Invite friends', icon: shareSocial },
-  { label: 'Settings', icon: settings },
+  { labelKey: 'a11y_home', icon: home },
+  { labelKey: 'a11y_invite_friends', icon: shareSocial },
+  { labelKey: 'a11y_settings', icon: settings },
 ] as const;
 
 function CurrentPage({ index }: { index: number }) {
@@ -51,27 +53,23 @@ function CurrentPage({ index }: { index: number }) {
   }
 }
 
-function _customBottomNavBar(provider: MainScreenProvider) {
+function _customBottomNavBar(provider: MainScreenProvider, t: TFunction) {
   return (
-    <nav className="main-nav" aria-label="Pages">
+    <nav className="main-nav" aria-label={t('a11y_pages')}>
       <CustomCard radius={20}>
         <div className="main-nav-row">
           {PAGES.map((page, i) => (
             <button
-              key={page.label}
+              key={page.labelKey}
               type="button"
               className="main-nav-button"
-              aria-label={page.label}
+              aria-label={t(page.labelKey)}
               aria-current={provider.pageIndex === i ? 'page' : undefined}
               onClick={() => {
                 provider.pageIndex = i;
               }}
             >
-              <IonIcon
-                icon={page.icon}
-                aria-hidden="true"
-                style={{ fontSize: 24, color: provider.pageIndex === i ? '#4572BA' : '#709FB0' }}
-              />
+              <IonIcon icon={page.icon} aria-hidden="true" style={{ fontSize: 24 }} />
             </button>
           ))}
         </div>
@@ -83,6 +81,7 @@ function _customBottomNavBar(provider: MainScreenProvider) {
 /** The screen after the gate: one of three pages, a floating bottom bar, the skyline behind. */
 export function MainScreen() {
   const provider = useListen(MainScreenProvider.instance());
+  const { t } = useTranslation();
 
   useEffect(() => {
     // Back steps settings -> invite -> home, and only then leaves the app.
@@ -107,7 +106,7 @@ export function MainScreen() {
           </Suspense>
         </ErrorBoundary>
       </main>
-      {_customBottomNavBar(provider)}
+      {_customBottomNavBar(provider, t)}
     </IonPage>
   );
 }

@@ -90,7 +90,11 @@ function show(tier = 0) {
 beforeAll(async () => {
   installPreferenceBackend(new MemoryPreferenceBackend());
   deviceLocale.install(fixedDeviceLocale('en-US'));
-  installTableLoader(memoryTableLoader({ en: { no_server_available: 'No servers' } }));
+  installTableLoader(
+    memoryTableLoader({
+      en: { no_server_available: 'No servers', a11y_loading_servers: 'Loading servers' },
+    }),
+  );
   await initLocalization();
 });
 

@@ -143,7 +143,7 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
     if (!loaded) {
       return (
         <div className="servers-box">
-          <IonSpinner name="circular" role="progressbar" aria-label="Loading servers" />
+          <IonSpinner name="circular" role="progressbar" aria-label={t('a11y_loading_servers')} />
         </div>
       );
     }

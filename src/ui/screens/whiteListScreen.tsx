@@ -74,7 +74,7 @@ export default function WhiteListScreen() {
         <IonSpinner
           name="circular"
           className="whitelist-spinner"
-          aria-label="Loading"
+          aria-label={t('a11y_loading')}
           role="progressbar"
         />
       </div>
