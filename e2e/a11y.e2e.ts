@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FREE_SERVERS } from '../dev/backend/fixtures';
 import { HomePage } from './pages/homePage';
 import { SelectVpnPage } from './pages/selectVpnPage';
 import { EN, PushedScreen, SettingsPage, WhiteListScreen, topScreen } from './pages/settingsPage';
 import {
+  axeSettled,
   expectAllReachableByTab,
   expectControlsNamed,
   expectNoSeriousViolations,
@@ -101,10 +101,9 @@ test('the status word reads well on the violet page in every look of the stage',
   ]) {
     await page.evaluate((s) => window.__kestrelEngine?.pushStage(s), stage);
     await home.expectStatus(word!);
-    const { violations } = await new AxeBuilder({ page })
-      .include('.home-message')
-      .withRules(['color-contrast'])
-      .analyze();
+    const { violations } = await axeSettled(page, (axe) =>
+      axe.include('.home-message').withRules(['color-contrast']),
+    );
     expect(violations, `stage "${stage}"`).toEqual([]);
   }
 });
@@ -284,4 +283,20 @@ test('allowed apps and the invite page by keyboard', async ({ page }, testInfo) 
   await expect(page.getByRole('button', { name: EN.share_button })).toBeVisible();
   await check(page, 'invite', page.locator('.main-screen'));
   await endShot(page, testInfo);
+});
+
+test('axe looks only once a slow push transition has ended', async ({ page }) => {
+  // A machine busier than the test: the transition is still fading the screen in when the
+  // test is ready to look, and blended colours would read as poor contrast.
+  await openApp(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.2 });
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await settings.entry('setting_killswitch').click();
+  const killSwitch = new PushedScreen(page, EN.setting_killswitch!);
+  await killSwitch.expectShown();
+  await expectNoSeriousViolations(page, 'kill switch, slow transition');
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
 });

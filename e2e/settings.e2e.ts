@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { HomePage } from './pages/homePage';
 import {
@@ -10,6 +9,7 @@ import {
   WhiteListScreen,
 } from './pages/settingsPage';
 import { endShot, openApp, setDev } from './support/app';
+import { axeSettled } from './support/a11y';
 
 const APP_ID = 'app.kestrel.vpn';
 const STORE_HOST = 'play.google.com';
@@ -41,7 +41,7 @@ test('switching to Indonesian changes every text at once and survives a reload',
 
   await languages.language('Bahasa Indonesia').click();
   // The screen stays open, retitled, with the mark on the tapped row.
-  const retitled = new LanguagesScreen(page, ID.setting_language!);
+  const retitled = new LanguagesScreen(page, ID.setting_language!, ID);
   await retitled.expectShown();
   await expect(retitled.language('Bahasa Indonesia')).toHaveAttribute('aria-checked', 'true');
   await expect(retitled.language('English')).toHaveAttribute('aria-checked', 'false');
@@ -265,14 +265,14 @@ test('the settings and invite pages read well on the violet background', async (
   await openApp(page, { dev: { sdkLevel: 30 } });
   const settings = new SettingsPage(page);
   await settings.open();
-  const onSettings = await new AxeBuilder({ page }).include('.settings-page').analyze();
+  const onSettings = await axeSettled(page, (axe) => axe.include('.settings-page'));
   expect(onSettings.violations.map((v) => v.id)).toEqual([]);
   await page
     .getByRole('navigation', { name: 'Pages' })
     .getByRole('button', { name: 'Invite friends' })
     .click();
   await expect(page.getByRole('button', { name: EN.share_button })).toBeVisible();
-  const onInvite = await new AxeBuilder({ page }).include('.share-page').analyze();
+  const onInvite = await axeSettled(page, (axe) => axe.include('.share-page'));
   expect(onInvite.violations.map((v) => v.id)).toEqual([]);
   await endShot(page, testInfo);
 });

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { EN, type Texts } from './settingsPage';
 
 /** The home page, found the way a person sees it: by role and accessible name. */
 export class HomePage {
@@ -10,7 +11,10 @@ export class HomePage {
   readonly locationName: Locator;
   readonly locationProtocol: Locator;
 
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    readonly texts: Texts = EN,
+  ) {
     this.status = page.getByRole('status');
     this.statusWord = page.getByTestId('status-word');
     this.connectButton = page.getByTestId('connect-button');
@@ -24,8 +28,16 @@ export class HomePage {
     return this.page.locator('.home-location-bar');
   }
 
+  /** A bottom-bar button, by its English name, found by its name in the page's language. */
   navButton(name: 'Home' | 'Invite friends' | 'Settings'): Locator {
-    return this.page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name });
+    const key = {
+      Home: 'a11y_home',
+      'Invite friends': 'a11y_invite_friends',
+      Settings: 'a11y_settings',
+    }[name];
+    return this.page
+      .getByRole('navigation', { name: this.texts.a11y_pages })
+      .getByRole('button', { name: this.texts[key], exact: true });
   }
 
   async expectStatus(word: string | RegExp, timeout = 10_000): Promise<void> {

@@ -54,8 +54,8 @@ export class SettingsPage {
 
   async open(): Promise<void> {
     await this.page
-      .getByRole('navigation', { name: 'Pages' })
-      .getByRole('button', { name: 'Settings' })
+      .getByRole('navigation', { name: this.texts.a11y_pages })
+      .getByRole('button', { name: this.texts.a11y_settings })
       .click();
     await expect(this.heading).toHaveText(this.texts.settings!);
   }
@@ -68,8 +68,13 @@ export class PushedScreen {
   constructor(
     readonly page: Page,
     readonly title: string,
+    readonly texts: Texts = EN,
   ) {
     this.root = topScreen(page);
+  }
+
+  get backButton(): Locator {
+    return this.root.getByRole('button', { name: this.texts.a11y_back, exact: true });
   }
 
   async expectShown(): Promise<void> {
@@ -77,7 +82,7 @@ export class PushedScreen {
   }
 
   async back(): Promise<void> {
-    await this.root.getByRole('button', { name: 'Back' }).click();
+    await this.backButton.click();
     await expect(this.page.locator('ion-nav > .ion-page')).toHaveCount(1);
   }
 }

@@ -1,9 +1,64 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** Runs axe over the whole page as it stands; fails on any serious or critical violation. */
+/**
+ * What still moves on screen, or '' once it has settled and stayed so over two frames: a page
+ * transition that has not ended, a page not yet revealed, an overlay coming in or going out, or
+ * any finite animation running. Colours measured mid-fade are blends with what lies behind, so
+ * axe must not look before. Runs in the page, so it is self-contained.
+ */
+async function settleProbe(): Promise<string> {
+  const unsettled = (): string => {
+    for (const nav of document.querySelectorAll('ion-nav')) {
+      const state = nav as unknown as { isTransitioning?: boolean; transInstr?: unknown[] };
+      if (state.isTransitioning || (state.transInstr?.length ?? 0) > 0) return 'navigation';
+      const top = nav.querySelector(':scope > .ion-page:last-child');
+      if (top?.matches('.ion-page-invisible, .ion-page-hidden')) return 'top page not shown';
+    }
+    if (document.querySelector('.ion-page-invisible')) return 'page not yet revealed';
+    for (const overlay of document.querySelectorAll(
+      'ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover, ion-toast',
+    )) {
+      const presented = (overlay as unknown as { presented?: boolean }).presented;
+      if (!overlay.classList.contains('overlay-hidden') && presented !== true)
+        return `${overlay.localName} not presented`;
+    }
+    const moving = document.getAnimations().filter((a) => {
+      // Spinners and shimmers loop for ever; only what comes to an end is waited for.
+      const end = a.effect?.getComputedTiming().endTime;
+      const finite = typeof end === 'number' && Number.isFinite(end);
+      return finite && (a.pending || a.playState === 'running');
+    });
+    return moving.length > 0 ? `${moving.length} animations running` : '';
+  };
+  const first = unsettled();
+  if (first) return first;
+  for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+  return unsettled();
+}
+
+/** Waits until nothing on screen moves. */
+export async function waitForSettledScreen(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(settleProbe), {
+      message: 'screen settles before axe looks',
+      timeout: 15_000,
+    })
+    .toBe('');
+}
+
+/** Axe over the settled screen, narrowed by `configure` (the whole page by default). */
+export async function axeSettled(
+  page: Page,
+  configure: (builder: AxeBuilder) => AxeBuilder = (b) => b,
+): Promise<Awaited<ReturnType<AxeBuilder['analyze']>>> {
+  await waitForSettledScreen(page);
+  return configure(new AxeBuilder({ page })).analyze();
+}
+
+/** Runs axe over the whole settled page; fails on any serious or critical violation. */
 export async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await axeSettled(page);
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

@@ -11,7 +11,7 @@ import {
   MemoryPreferenceBackend,
   resetPreferenceStore,
 } from '@/platform/preferenceStore';
-import { EN, startWithAppTexts } from '@/testSupport/appTexts';
+import { EN, ID, startWithAppTexts } from '@/testSupport/appTexts';
 import WhiteListScreen, { byDisplayName } from '@/ui/screens/whiteListScreen';
 
 const app = (name: string, packageName = `pkg.${name.toLowerCase()}`): InstalledApp => ({
@@ -119,6 +119,13 @@ describe('what the region shows', () => {
     renderScreen();
     expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByText(EN.no_app_detected!)).toBeNull();
+  });
+
+  it('names the progress indicator in the language shown', async () => {
+    await startWithAppTexts({ deviceTag: 'id-ID' });
+    serveApps('never');
+    renderScreen();
+    expect(await screen.findByRole('progressbar', { name: ID.a11y_loading })).toBeInTheDocument();
   });
 
   it.each([
