@@ -3,6 +3,8 @@ import { HomePage } from './pages/homePage';
 import { endShot, openApp, readPref } from './support/app';
 
 const ORANGE = 'rgb(255, 152, 0)';
+// The button's orange, darkened so the white glyph still reads on it.
+const BUSY = 'rgb(209, 125, 0)';
 
 test('every stage the engine reports has its word and colours', async ({ page }, testInfo) => {
   await openApp(page);
@@ -10,13 +12,13 @@ test('every stage the engine reports has its word and colours', async ({ page },
   const push = (stage: unknown) =>
     page.evaluate((s) => window.__kestrelEngine?.pushStage(s), stage);
   const cases: [stage: string, word: string, wordColor: string, button: string][] = [
-    ['wait_connection', 'WAIT CONNECTION', ORANGE, ORANGE],
-    ['CONNECTED', 'PROTECTED', 'rgb(159, 193, 245)', 'rgb(69, 114, 186)'],
-    ['   ', 'UNPROTECTED', 'rgb(143, 195, 214)', ORANGE],
-    ['', 'UNPROTECTED', 'rgb(143, 195, 214)', 'rgb(158, 158, 158)'],
+    ['wait_connection', 'WAIT CONNECTION', ORANGE, BUSY],
+    ['CONNECTED', 'PROTECTED', 'rgb(159, 193, 245)', 'rgb(110, 145, 201)'],
+    ['   ', 'UNPROTECTED', 'rgb(143, 195, 214)', BUSY],
+    ['', 'UNPROTECTED', 'rgb(143, 195, 214)', 'rgb(143, 143, 143)'],
     // Only the exact lower-case "denied" means disconnected.
-    ['denied', 'UNPROTECTED', 'rgb(255, 227, 222)', 'rgb(4, 101, 130)'],
-    ['Denied', 'DENIED', ORANGE, ORANGE],
+    ['denied', 'UNPROTECTED', 'rgb(255, 227, 222)', 'rgb(6, 154, 198)'],
+    ['Denied', 'DENIED', ORANGE, BUSY],
   ];
   for (const [stage, word, wordColor, button] of cases) {
     await push(stage);

@@ -16,7 +16,7 @@ async function englishNames(page: Page): Promise<string[]> {
   const labels = await page.evaluate(() => {
     const found: string[] = [];
     const visit = (root: Document | ShadowRoot) => {
-      for (const el of root.querySelectorAll('*')) {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
         const label = el.getAttribute('aria-label');
         if (label) found.push(label);
         if (el.shadowRoot) visit(el.shadowRoot);

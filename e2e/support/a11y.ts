@@ -9,16 +9,17 @@ import { expect, type Locator, type Page } from '@playwright/test';
  */
 async function settleProbe(): Promise<string> {
   const unsettled = (): string => {
-    for (const nav of document.querySelectorAll('ion-nav')) {
+    for (const nav of Array.from(document.querySelectorAll('ion-nav'))) {
       const state = nav as unknown as { isTransitioning?: boolean; transInstr?: unknown[] };
       if (state.isTransitioning || (state.transInstr?.length ?? 0) > 0) return 'navigation';
       const top = nav.querySelector(':scope > .ion-page:last-child');
       if (top?.matches('.ion-page-invisible, .ion-page-hidden')) return 'top page not shown';
     }
     if (document.querySelector('.ion-page-invisible')) return 'page not yet revealed';
-    for (const overlay of document.querySelectorAll(
+    const overlays = document.querySelectorAll(
       'ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover, ion-toast',
-    )) {
+    );
+    for (const overlay of Array.from(overlays)) {
       const presented = (overlay as unknown as { presented?: boolean }).presented;
       if (!overlay.classList.contains('overlay-hidden') && presented !== true)
         return `${overlay.localName} not presented`;

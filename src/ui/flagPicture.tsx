@@ -1,4 +1,5 @@
 import { CustomImage } from '@/ui/components/customImage';
+import './flagPicture.css';
 
 /** Where a server's flag picture comes from: the network, the app's assets, or nowhere. */
 export type FlagSource =
@@ -21,14 +22,24 @@ export function flagSource(flag: string | undefined): FlagSource {
     : { kind: 'none' };
 }
 
-/** A server's flag, 30 x 30: a network image, a bundled picture, or nothing. */
+/** A server's flag in a 30 x 30 box, in its own proportions: network image, bundled picture, or nothing. */
 export function FlagPicture({ flag }: { flag: string | undefined }) {
   const source = flagSource(flag);
-  if (source.kind === 'network')
-    return <CustomImage url={source.url} width={30} height={30} fit="scale-down" />;
-  if (source.kind === 'asset')
-    return (
-      <img src={source.path} width={30} height={30} alt="" className="flag-asset" loading="lazy" />
-    );
-  return null;
+  if (source.kind === 'none') return null;
+  return (
+    <span className="flag-picture">
+      {source.kind === 'network' ? (
+        <CustomImage url={source.url} width={30} height={30} fit="scale-down" />
+      ) : (
+        <img
+          src={source.path}
+          width={30}
+          height={30}
+          alt=""
+          className="flag-asset"
+          loading="lazy"
+        />
+      )}
+    </span>
+  );
 }

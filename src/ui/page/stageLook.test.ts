@@ -4,15 +4,21 @@ import { stageLook, trafficFigure, TRAFFIC_PLACEHOLDER } from '@/ui/page/stageLo
 describe('stageLook', () => {
   it.each([
     // stage (as the provider gives it), status word, word colour, button fill, tap
-    ['connected', { key: 'protected' }, '#9FC1F5', '#4572BA', 'confirm-stop'],
-    ['disconnected', { key: 'unprotected' }, '#FFE3DE', '#046582', 'start'],
-    ['', { key: 'unprotected' }, '#8FC3D6', '#9E9E9E', 'start'],
-    [undefined, { key: 'unprotected' }, '#8FC3D6', '#046582', 'start'],
-    ['   ', { key: 'unprotected' }, '#8FC3D6', '#FF9800', 'stop'],
-    ['wait_connection', { text: 'wait connection' }, '#FF9800', '#FF9800', 'stop'],
-    ['denied', { text: 'denied' }, '#FF9800', '#FF9800', 'stop'],
+    ['connected', { key: 'protected' }, 'word-connected', 'connect-connected', 'confirm-stop'],
+    ['disconnected', { key: 'unprotected' }, 'word-disconnected', 'connect-disconnected', 'start'],
+    ['', { key: 'unprotected' }, 'word-muted', 'connect-idle', 'start'],
+    [undefined, { key: 'unprotected' }, 'word-muted', 'connect-disconnected', 'start'],
+    ['   ', { key: 'unprotected' }, 'word-muted', 'connect-busy', 'stop'],
+    ['wait_connection', { text: 'wait connection' }, 'orange', 'connect-busy', 'stop'],
+    ['denied', { text: 'denied' }, 'orange', 'connect-busy', 'stop'],
   ] as const)('%j', (stage, word, wordColor, buttonColor, tap) => {
-    expect(stageLook(stage)).toEqual({ word, wordColor, buttonColor, tap });
+    const theme = (name: string) => `var(--kestrel-${name})`;
+    expect(stageLook(stage)).toEqual({
+      word,
+      wordColor: theme(wordColor),
+      buttonColor: theme(buttonColor),
+      tap,
+    });
   });
 });
 

@@ -23,11 +23,14 @@ export interface StageLook {
   tap: 'start' | 'confirm-stop' | 'stop';
 }
 
-const ORANGE = '#FF9800';
-// The word sits on the dark violet page: the primary blue and the muted teal, lightened so that
-// the word reads at 4.5:1 or more (the button keeps the primary blue).
-const BLUE_ON_VIOLET = '#9FC1F5';
-const MUTED_ON_VIOLET = '#8FC3D6';
+// Colours are the theme's (src/theme.css), tuned there to read on the dark violet page.
+const ORANGE = 'var(--kestrel-orange)';
+const BLUE_ON_VIOLET = 'var(--kestrel-word-connected)';
+const MUTED_ON_VIOLET = 'var(--kestrel-word-muted)';
+const FILL_CONNECTED = 'var(--kestrel-connect-connected)';
+const FILL_DISCONNECTED = 'var(--kestrel-connect-disconnected)';
+const FILL_IDLE = 'var(--kestrel-connect-idle)';
+const FILL_BUSY = 'var(--kestrel-connect-busy)';
 
 export function stageLook(stage: string | undefined): StageLook {
   const kind = stageKind(stage);
@@ -36,21 +39,21 @@ export function stageLook(stage: string | undefined): StageLook {
       return {
         word: { key: 'protected' },
         wordColor: BLUE_ON_VIOLET,
-        buttonColor: '#4572BA',
+        buttonColor: FILL_CONNECTED,
         tap: 'confirm-stop',
       };
     case 'disconnected':
       return {
         word: { key: 'unprotected' },
-        wordColor: '#FFE3DE',
-        buttonColor: '#046582',
+        wordColor: 'var(--kestrel-word-disconnected)',
+        buttonColor: FILL_DISCONNECTED,
         tap: 'start',
       };
     case 'empty':
       return {
         word: { key: 'unprotected' },
         wordColor: MUTED_ON_VIOLET,
-        buttonColor: '#9E9E9E',
+        buttonColor: FILL_IDLE,
         tap: 'start',
       };
     case 'absent':
@@ -59,21 +62,21 @@ export function stageLook(stage: string | undefined): StageLook {
       return {
         word: { key: 'unprotected' },
         wordColor: MUTED_ON_VIOLET,
-        buttonColor: '#046582',
+        buttonColor: FILL_DISCONNECTED,
         tap: 'start',
       };
     case 'blank':
       return {
         word: { key: 'unprotected' },
         wordColor: MUTED_ON_VIOLET,
-        buttonColor: ORANGE,
+        buttonColor: FILL_BUSY,
         tap: 'stop',
       };
     case 'intermediate':
       return {
         word: { text: stage!.replaceAll('_', ' ') },
         wordColor: ORANGE,
-        buttonColor: ORANGE,
+        buttonColor: FILL_BUSY,
         tap: 'stop',
       };
     default: {
