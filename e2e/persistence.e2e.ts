@@ -71,7 +71,7 @@ test('the acceptance, the server, the allowed apps, the language and the rating 
   await apps.back();
   await new SettingsPage(page).entry('setting_language').click();
   await new LanguagesScreen(page, EN.setting_language!).language('Bahasa Indonesia').click();
-  await new LanguagesScreen(page, ID.setting_language!).back();
+  await new LanguagesScreen(page, ID.setting_language!, ID).back();
   await expect.poll(() => readPref(page, 'locale')).toBe('id_ID');
 
   for (const round of [1, 2]) {

@@ -75,7 +75,7 @@ test('switching to Indonesian changes every text at once and survives a reload',
   await indonesian.open();
   await indonesian.entry('setting_language').click();
   await expect(
-    new LanguagesScreen(page, ID.setting_language!).language('Bahasa Indonesia'),
+    new LanguagesScreen(page, ID.setting_language!, ID).language('Bahasa Indonesia'),
   ).toHaveAttribute('aria-checked', 'true');
   await endShot(page, testInfo);
 });

@@ -14,7 +14,7 @@ test('the language entry shows the current language and follows a switch on the 
 
   await english.entry('setting_language').click();
   await new LanguagesScreen(page, EN.setting_language!).language('Bahasa Indonesia').click();
-  await new LanguagesScreen(page, ID.setting_language!).back();
+  await new LanguagesScreen(page, ID.setting_language!, ID).back();
 
   const indonesian = new SettingsPage(page, ID);
   await expect(indonesian.heading).toHaveText(ID.settings!);
@@ -31,7 +31,7 @@ test('the language entry shows the current language and follows a switch on the 
   await expect(indonesian.detail('setting_language')).toHaveText('Bahasa Indonesia');
 
   await indonesian.entry('setting_language').click();
-  await new LanguagesScreen(page, ID.setting_language!).language('English').click();
+  await new LanguagesScreen(page, ID.setting_language!, ID).language('English').click();
   await new LanguagesScreen(page, EN.setting_language!).back();
   await expect(english.heading).toHaveText(EN.settings!);
   await expect(english.detail('setting_language')).toHaveText('English');

@@ -57,7 +57,7 @@ test('the home page follows the engine to connected and back, with live traffic'
     'ASSIGN IP',
     'PROTECTED',
   ]);
-  await expect(home.connectButton).toHaveCSS('background-color', 'rgb(69, 114, 186)');
+  await expect(home.connectButton).toHaveCSS('background-color', 'rgb(110, 145, 201)');
   await expect(home.download).not.toHaveText('0,0 kB - 0,0 kB/s', { timeout: 5000 });
   const first = await home.download.textContent();
   await expect(home.download).not.toHaveText(first!, { timeout: 5000 });
