@@ -25,7 +25,13 @@ const CONNECT_CODEPOINT = 0xe801;
  * from the source's own size, which sets the density it is rasterised at.
  */
 const pictures = [
-  { from: 'images/background.svg', to: 'images/background.png', width: 2000, height: 500, scale: 1 },
+  {
+    from: 'images/background.svg',
+    to: 'images/background.png',
+    width: 2000,
+    height: 500,
+    scale: 1,
+  },
   { from: 'images/coach.svg', to: 'images/coach.png', width: 900, height: 600, scale: 1.5 },
   { from: 'images/vpnshare.svg', to: 'images/vpnshare.png', width: 900, height: 600, scale: 1.5 },
   { from: 'images/nothumb.svg', to: 'images/nothumb.webp', width: 96, height: 96, scale: 1 },
@@ -108,7 +114,11 @@ async function buildFlags() {
   for (let i = 0; i < todo.length; i += parallel) {
     await Promise.all(
       todo.slice(i, i + parallel).map(async ([input, output]) => {
-        const image = (await sharp())(await readFile(input), { density: 72 }).resize(FLAG_WIDTH, FLAG_HEIGHT, { fit: 'fill' });
+        const image = (await sharp())(await readFile(input), { density: 72 }).resize(
+          FLAG_WIDTH,
+          FLAG_HEIGHT,
+          { fit: 'fill' },
+        );
         await image.png({ compressionLevel: 9 }).toFile(output);
       }),
     );
@@ -154,4 +164,6 @@ const started = performance.now();
 const [pics, flags, font] = await Promise.all([buildPictures(), buildFlags(), buildFont()]);
 const built = pics + flags + font;
 const ms = Math.round(performance.now() - started);
-console.log(built === 0 ? `assets: up to date (${ms} ms)` : `assets: built ${built} file(s) in ${ms} ms`);
+console.log(
+  built === 0 ? `assets: up to date (${ms} ms)` : `assets: built ${built} file(s) in ${ms} ms`,
+);

@@ -21,7 +21,7 @@ function hasAptGet() {
 if (import.meta.url === `file://${process.argv[1]}`) {
   let found = findChromium();
   if (!found && process.getuid?.() === 0 && hasAptGet()) {
-    console.log('No Chromium found: installing Debian\'s chromium (apt-get)...');
+    console.log("No Chromium found: installing Debian's chromium (apt-get)...");
     execFileSync('apt-get', ['update'], { stdio: 'inherit' });
     execFileSync('apt-get', ['install', '-y', 'chromium'], {
       stdio: 'inherit',

@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/core/provider/registry';
-import { setDirectoryClientFactory, resetDirectoryClientFactory } from '@/core/provider/vpnProvider';
+import {
+  setDirectoryClientFactory,
+  resetDirectoryClientFactory,
+} from '@/core/provider/vpnProvider';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { PRIVACY_POLICY_KEY } from '@/core/utils/preferences';
 import { appUpdate, type AppUpdateService, type UpdateInfo } from '@/platform/appUpdate';
 import { vpnChannels } from '@/platform/channels';
-import { installPreferenceBackend, MemoryPreferenceBackend, resetPreferenceStore } from '@/platform/preferenceStore';
+import {
+  installPreferenceBackend,
+  MemoryPreferenceBackend,
+  resetPreferenceStore,
+} from '@/platform/preferenceStore';
 import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
 import { routeFor } from '@/root';
 import { runStartupTask } from '@/startup';
@@ -63,13 +70,20 @@ describe('start-up task', () => {
     expect(calls).toEqual(['check']);
     expect(engine.methods()).toEqual(['stage', 'stage']);
     // Still unanswered, and start-up is over all the same.
-    pending.resolve({ updateAvailable: true, flexibleUpdateAllowed: true, immediateUpdateAllowed: true });
+    pending.resolve({
+      updateAvailable: true,
+      flexibleUpdateAllowed: true,
+      immediateUpdateAllowed: true,
+    });
     await new Promise((r) => setTimeout(r, 0));
     expect(calls).toEqual(['check', 'startFlexibleUpdate', 'completeFlexibleUpdate']);
   });
 
   it.each([
-    [{ flexibleUpdateAllowed: false, immediateUpdateAllowed: true }, ['check', 'performImmediateUpdate']],
+    [
+      { flexibleUpdateAllowed: false, immediateUpdateAllowed: true },
+      ['check', 'performImmediateUpdate'],
+    ],
     [{ flexibleUpdateAllowed: false, immediateUpdateAllowed: false }, ['check']],
   ])('takes the update branch the answer allows: %o', async (allowed, expected) => {
     const { service, calls } = updateService(async () => ({ updateAvailable: true, ...allowed }));

@@ -18,7 +18,9 @@ const browser: DeviceLocaleService = {
   },
 };
 
-export const deviceLocale = facility<DeviceLocaleService>(() => (isNativePlatform() ? native : browser));
+export const deviceLocale = facility<DeviceLocaleService>(() =>
+  isNativePlatform() ? native : browser,
+);
 
 /** A device that always reports `tag`, for tests. */
 export function fixedDeviceLocale(tag: string): DeviceLocaleService {

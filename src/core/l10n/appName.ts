@@ -9,7 +9,11 @@ export const APP_NAME_PLACEHOLDER = '$appname';
  * The only texts whose "$appname" is filled in; in every other text the placeholder is shown
  * as written.
  */
-export const APP_NAME_KEYS: readonly TextKey[] = ['privacypolicy_subtitle', 'killswitch_step2', 'share_desc'];
+export const APP_NAME_KEYS: readonly TextKey[] = [
+  'privacypolicy_subtitle',
+  'killswitch_step2',
+  'share_desc',
+];
 
 /** Replaces every "$appname" in `text` by the product name. */
 export function withAppName(text: string): string {

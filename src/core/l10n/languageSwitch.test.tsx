@@ -10,7 +10,11 @@ import {
   setLocale,
 } from '@/core/l10n/localization';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import { installPreferenceBackend, MemoryPreferenceBackend, resetPreferenceStore } from '@/platform/preferenceStore';
+import {
+  installPreferenceBackend,
+  MemoryPreferenceBackend,
+  resetPreferenceStore,
+} from '@/platform/preferenceStore';
 
 function Greeting() {
   const { t } = useTranslation();
@@ -27,7 +31,9 @@ it('re-renders a mounted component in the new language and keeps the choice', as
   const backend = new MemoryPreferenceBackend();
   installPreferenceBackend(backend);
   deviceLocale.install(fixedDeviceLocale('en-GB'));
-  installTableLoader(memoryTableLoader({ en: { welcome: 'Welcome' }, id: { welcome: 'Selamat datang' } }));
+  installTableLoader(
+    memoryTableLoader({ en: { welcome: 'Welcome' }, id: { welcome: 'Selamat datang' } }),
+  );
   await initLocalization();
 
   render(<Greeting />);

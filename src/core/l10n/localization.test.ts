@@ -14,7 +14,11 @@ import {
   type TableLoader,
 } from '@/core/l10n/localization';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import { installPreferenceBackend, MemoryPreferenceBackend, resetPreferenceStore } from '@/platform/preferenceStore';
+import {
+  installPreferenceBackend,
+  MemoryPreferenceBackend,
+  resetPreferenceStore,
+} from '@/platform/preferenceStore';
 
 const EN = { welcome: 'Welcome', cancel: 'Cancel' };
 const ID = { welcome: 'Selamat datang' }; // lacks "cancel"
@@ -54,8 +58,18 @@ describe('locale choice at start', () => {
   });
 
   it('equates the deprecated and the current code for Indonesian, and compares countries', () => {
-    expect(localesEqual({ languageCode: 'in', countryCode: 'ID' }, { languageCode: 'id', countryCode: 'ID' })).toBe(true);
-    expect(localesEqual({ languageCode: 'en', countryCode: 'US' }, { languageCode: 'en', countryCode: 'GB' })).toBe(false);
+    expect(
+      localesEqual(
+        { languageCode: 'in', countryCode: 'ID' },
+        { languageCode: 'id', countryCode: 'ID' },
+      ),
+    ).toBe(true);
+    expect(
+      localesEqual(
+        { languageCode: 'en', countryCode: 'US' },
+        { languageCode: 'en', countryCode: 'GB' },
+      ),
+    ).toBe(false);
   });
 
   it('reads regions past script subtags and stops at extensions', () => {
@@ -107,7 +121,11 @@ describe('lookup', () => {
 
   it('keeps the texts of a table and drops values that are not texts', async () => {
     await start({ loader: async () => ({ welcome: 'Hi', cancel: 3, upload: { nested: 'x' } }) });
-    expect([i18n.t('welcome'), i18n.t('cancel'), i18n.t('upload')]).toEqual(['Hi', 'cancel', 'upload']);
+    expect([i18n.t('welcome'), i18n.t('cancel'), i18n.t('upload')]).toEqual([
+      'Hi',
+      'cancel',
+      'upload',
+    ]);
   });
 });
 

@@ -197,7 +197,8 @@ export async function initLocalization(): Promise<void> {
   if (seq !== switchSeq) return;
   await ensureInitialized(languageCode);
   // A fresh start: no table from an earlier set-up survives (matters when tests start again).
-  for (const s of SUPPORTED_LOCALES) i18n.removeResourceBundle(canonicalLanguage(s.languageCode), NAMESPACE);
+  for (const s of SUPPORTED_LOCALES)
+    i18n.removeResourceBundle(canonicalLanguage(s.languageCode), NAMESPACE);
   installTable(languageCode, table);
   await applyLanguage(languageCode);
 }

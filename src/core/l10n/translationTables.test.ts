@@ -13,7 +13,8 @@ describe.each(['en', 'id'])('the %s table', (language) => {
 
   it('holds exactly the text keys, each with a non-empty text', () => {
     expect(Object.keys(t).sort()).toEqual([...TEXT_KEYS].sort());
-    for (const key of TEXT_KEYS) expect(typeof t[key] === 'string' && t[key].trim() !== '', key).toBe(true);
+    for (const key of TEXT_KEYS)
+      expect(typeof t[key] === 'string' && t[key].trim() !== '', key).toBe(true);
   });
 
   it('uses "$appname" in exactly the texts that fill it in', () => {
