@@ -191,3 +191,27 @@ for (const c of WRONG_KINDS) {
     await endShot(page, testInfo);
   });
 }
+
+test('a tunnel already up at start keeps the stored server it runs on', async ({
+  page,
+}, testInfo) => {
+  const server = FREE_SERVERS.find((s) => s.name === 'Istanbul 3')!;
+  const details = recordDetailRequests(page);
+  await openApp(page, {
+    dev: { tunnelUpAtStart: true },
+    prefs: { token: server.slug!, protocol: 'tcp' },
+  });
+  const home = new HomePage(page);
+  await home.expectStatus('PROTECTED');
+  await expect(home.locationName).toHaveText(server.name!);
+  // Long enough for a random fetch to have been asked for and answered, had there been one.
+  await page.waitForTimeout(1500);
+  await expect(home.locationName).toHaveText(server.name!);
+  expect(new Set(details)).toEqual(new Set([server.slug]));
+  expect(await readPref(page, 'token')).toBe(server.slug);
+
+  // The tunnel is the real one: the button asks before it stops it.
+  await home.connectButton.click();
+  await expect(home.alert()).toContainText(EN.disconnect_question!);
+  await endShot(page, testInfo);
+});

@@ -101,6 +101,36 @@ describe('restore at start', () => {
     },
   );
 
+  it.each(['connected', 'CONNECTED'])(
+    'with the engine reporting "%s", keeps the stored server the tunnel runs on',
+    async (stage) => {
+      engine.answer = () => stage;
+      setUp({ token: JSON.stringify('sg-1'), protocol: JSON.stringify('tcp') });
+      directory.detailVpn.mockResolvedValue(stored);
+      directory.randomVpn.mockResolvedValue(random);
+
+      await VpnProvider.refreshInfoVPN();
+
+      expect(VpnProvider.instance().vpnConfig).toBe(stored);
+      expect(directory.randomVpn).not.toHaveBeenCalled();
+      expect(await storedIdentity()).toEqual({ token: 'sg-1', protocol: 'tcp' });
+    },
+  );
+
+  it('a stage event of "connected" that arrives while the stored server is fetched keeps it too', async () => {
+    setUp({ token: JSON.stringify('sg-1') });
+    const detail = deferred<VpnConfig | undefined>();
+    directory.detailVpn.mockReturnValue(detail.promise);
+    directory.randomVpn.mockResolvedValue(random);
+    const restoring = VpnProvider.refreshInfoVPN();
+    await settle();
+    VpnProvider.instance().vpnStage = 'connected';
+    detail.resolve(stored);
+    await restoring;
+    expect(VpnProvider.instance().vpnConfig).toBe(stored);
+    expect(directory.randomVpn).not.toHaveBeenCalled();
+  });
+
   it('with nothing chosen, the next refresh tries again', async () => {
     await VpnProvider.refreshInfoVPN();
     directory.randomVpn.mockResolvedValue(random);

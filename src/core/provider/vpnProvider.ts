@@ -1,3 +1,4 @@
+import { STAGE_CONNECTED } from '@/core/engine/engineContract';
 import { VpnServerHttp } from '@/core/https/vpnServerHttp';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
@@ -112,7 +113,8 @@ export class VpnProvider extends Observable {
 
   /**
    * The choice at start: the stored server first, then a random one in its place; without a
-   * stored server, only a random one.
+   * stored server, only a random one. A tunnel already up runs the stored server, so that one
+   * stays chosen rather than showing a location the tunnel is not using.
    */
   async restore(prefs: Preferences): Promise<void> {
     const token = readable(() => prefs.vpnToken);
@@ -125,7 +127,7 @@ export class VpnProvider extends Observable {
       token,
       readable(() => prefs.protocol),
     );
-    if (!restored) return;
+    if (!restored || this.vpnStage === STAGE_CONNECTED) return;
     await this.setRandom();
   }
 }

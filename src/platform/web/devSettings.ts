@@ -19,8 +19,12 @@ export interface DevSettings {
   engineFault: EngineFault;
   /** Milliseconds between the simulated engine's intermediate stages. */
   engineStepMs: number;
+  /** The simulated engine starts with its tunnel up, as one left running by an earlier run. */
+  tunnelUpAtStart?: boolean;
   sdkLevel: number;
   updateCheck: UpdateCheck;
+  /** How long the update check takes to answer, in milliseconds. */
+  updateCheckMs?: number;
   packageId: string;
   versionName: string;
   /** Fixes the source of random booleans (the rating prompt's coin); absent means random. */

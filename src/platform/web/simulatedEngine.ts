@@ -59,6 +59,10 @@ export class SimulatedEngine {
   private bytesIn = 0;
   private bytesOut = 0;
 
+  constructor() {
+    if (devSettings().tunnelUpAtStart) this.setStage(STAGE_CONNECTED);
+  }
+
   private readonly handlers: Handlers = {
     start: (args) => {
       this.startMap = readStartMap(args);
