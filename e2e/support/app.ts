@@ -1,4 +1,4 @@
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { DevSettings } from '../../src/platform/web/devSettings';
 import type {} from '../../src/platform/web/simulatedEngine';
 
@@ -67,4 +67,44 @@ export async function noRandomServer(page: Page): Promise<void> {
   await page.route('**/api/detail/random', (route) =>
     route.fulfill({ json: { success: false, message: 'none', data: null } }),
   );
+}
+
+/** Every modal dialog on screen: alerts and progress dialogs alike. */
+export function shownDialogs(page: Page): Locator {
+  return page.locator('[aria-modal="true"]:visible');
+}
+
+/** Every server detail the app asks the backend for, by slug ("random" for a random one). */
+export function recordDetailRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/api\/detail\/([^/?]+)/.exec(new URL(request.url()).pathname);
+    if (match) asked.push(decodeURIComponent(match[1]!));
+  });
+  return asked;
+}
+
+/** Ways of tapping twice: a double click, two taps 100 ms apart, two clicks in one task. */
+export type DoubleTap = 'double click' | 'two taps 100 ms apart' | 'synthetic double tap';
+
+export const DOUBLE_TAPS: DoubleTap[] = [
+  'double click',
+  'two taps 100 ms apart',
+  'synthetic double tap',
+];
+
+export async function tapTwice(target: Locator, how: DoubleTap): Promise<void> {
+  if (how === 'double click') {
+    await target.dblclick();
+  } else if (how === 'two taps 100 ms apart') {
+    await target.tap();
+    await target.page().waitForTimeout(100);
+    // The first tap may have covered the target already; the second lands wherever it lands.
+    await target.tap({ force: true, timeout: 1000 }).catch(() => {});
+  } else {
+    await target.evaluate((el) => {
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+  }
 }

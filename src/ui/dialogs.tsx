@@ -1,6 +1,10 @@
-import { useIonAlert, useIonLoading } from '@ionic/react';
+import type { AlertOptions } from '@ionic/core';
+import { alertController, loadingController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
+import { i18n } from '@/core/l10n/localization';
 import { blockBack } from '@/ui/navigation';
 
 export interface ProgressOptions {
@@ -11,32 +15,55 @@ export interface ProgressOptions {
 /**
  * A modal progress dialog bound to an operation: it closes when the operation ends and yields
  * its value, or undefined when it failed. Closed early, the operation still runs and yields.
+ * Each call owns its dialog (Ionic's overlay hooks keep one per component, so overlapping
+ * calls would close each other's and leave one open for ever).
  */
-export function useProgressDialog() {
-  const [present, dismiss] = useIonLoading();
-  const { t } = useTranslation();
-  return useCallback(
-    async <T,>(operation: Promise<T>, { dismissable }: ProgressOptions): Promise<T | undefined> => {
-      const unblock = dismissable ? () => {} : blockBack();
-      await present({
-        spinner: 'circular',
-        cssClass: 'kestrel-progress',
-        backdropDismiss: dismissable,
-        keyboardClose: true,
-        // Ionic makes it a modal dialog (aria-modal), which a progressbar role may not carry.
-        htmlAttributes: { 'aria-label': t('a11y_loading'), 'aria-busy': 'true' },
-      });
-      try {
-        return await operation;
-      } catch {
-        return undefined;
-      } finally {
-        unblock();
-        await dismiss();
-      }
-    },
-    [present, dismiss, t],
-  );
+export async function runWithProgress<T>(
+  operation: Promise<T>,
+  { dismissable }: ProgressOptions,
+): Promise<T | undefined> {
+  // Caught at once: a failure that comes before the dialog is up is still no unhandled one.
+  const outcome = operation.catch(() => undefined);
+  const unblock = dismissable ? () => {} : blockBack();
+  let overlay: HTMLIonLoadingElement | undefined;
+  try {
+    defineLoading();
+    overlay = await loadingController.create({
+      spinner: 'circular',
+      cssClass: 'kestrel-progress',
+      backdropDismiss: dismissable,
+      keyboardClose: true,
+      // Ionic makes it a modal dialog (aria-modal), which a progressbar role may not carry.
+      htmlAttributes: { 'aria-label': i18n.t('a11y_loading'), 'aria-busy': 'true' },
+    });
+    void overlay.present();
+    return await outcome;
+  } catch {
+    return undefined;
+  } finally {
+    unblock();
+    // Waits for its own presentation to finish first, so an operation that ends at once
+    // still takes its dialog down.
+    await overlay?.dismiss().catch(() => false);
+  }
+}
+
+/** The same, as the screens have used it. */
+export function useProgressDialog(): typeof runWithProgress {
+  return runWithProgress;
+}
+
+/**
+ * Shows an alert of its own and resolves with the role of the button that closed it, or
+ * undefined when it closed otherwise. Overlapping calls each get their own alert.
+ */
+export async function showAlert(options: AlertOptions): Promise<string | undefined> {
+  defineAlert();
+  const alert = await alertController.create(options);
+  const gone = alert.onDidDismiss();
+  await alert.present();
+  const { role } = await gone;
+  return role;
 }
 
 /**
@@ -45,21 +72,17 @@ export function useProgressDialog() {
  */
 export function useProtocolNotAvailableAlert(): () => Promise<boolean> {
   const { t } = useTranslation();
-  const [presentAlert] = useIonAlert();
   return useCallback(
-    () =>
-      new Promise<boolean>((resolve) => {
-        void presentAlert({
-          header: t('protocol_not_available_title'),
-          message: t('protocol_not_available'),
-          buttons: [
-            { text: t('force'), role: 'force' },
-            { text: t('understand'), role: 'cancel' },
-          ],
-          // Resolved once the alert has gone, so a progress dialog never shows beneath it.
-          onDidDismiss: (ev) => resolve(ev.detail.role === 'force'),
-        });
-      }),
-    [presentAlert, t],
+    // Resolved once the alert has gone, so a progress dialog never shows beneath it.
+    async () =>
+      (await showAlert({
+        header: t('protocol_not_available_title'),
+        message: t('protocol_not_available'),
+        buttons: [
+          { text: t('force'), role: 'force' },
+          { text: t('understand'), role: 'cancel' },
+        ],
+      })) === 'force',
+    [t],
   );
 }

@@ -30,17 +30,45 @@ function FailedScreen() {
   );
 }
 
-/** Pushes a full screen; resolves once it has been popped again. */
-export function push(render: () => ReactElement): Promise<void> {
-  const nav = navEl;
-  if (!nav) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    void nav.push(() => (
-      <WhenRemoved onRemoved={resolve}>
-        <ErrorBoundary fallback={<FailedScreen />}>{render()}</ErrorBoundary>
-      </WhenRemoved>
-    ));
-  });
+/** Screens, by key, from the call that pushes them until they are popped again. */
+const underWay = new Set<string>();
+
+export interface PushOptions {
+  /**
+   * Names the screen: while it is being pushed or is on the stack, another push of it does
+   * nothing, so a double tap opens it once. Claimed on the call itself, before any await.
+   */
+  key?: string;
+  /** Awaited before the push, inside the claim; for a screen whose code loads on demand. */
+  prepare?: () => Promise<unknown>;
+}
+
+/** Pushes a full screen; resolves once it has been popped again (at once when refused). */
+export async function push(render: () => ReactElement, options: PushOptions = {}): Promise<void> {
+  const { key, prepare } = options;
+  if (key !== undefined) {
+    if (underWay.has(key)) return;
+    underWay.add(key);
+  }
+  const release = () => {
+    if (key !== undefined) underWay.delete(key);
+  };
+  try {
+    await prepare?.();
+    const nav = navEl;
+    if (!nav) return;
+    await new Promise<void>((resolve, reject) => {
+      nav
+        .push(() => (
+          <WhenRemoved onRemoved={resolve}>
+            <ErrorBoundary fallback={<FailedScreen />}>{render()}</ErrorBoundary>
+          </WhenRemoved>
+        ))
+        .catch(reject);
+    });
+  } finally {
+    release();
+  }
 }
 
 export async function pop(): Promise<void> {

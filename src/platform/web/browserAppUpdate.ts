@@ -6,7 +6,8 @@ export class BrowserAppUpdate implements AppUpdateService {
   readonly calls: string[] = [];
   async check(): Promise<UpdateInfo> {
     this.calls.push('check');
-    const mode = devSettings().updateCheck;
+    const { updateCheck: mode, updateCheckMs } = devSettings();
+    if (updateCheckMs) await new Promise((resolve) => setTimeout(resolve, updateCheckMs));
     if (mode === 'fail') throw new Error('Update service unavailable');
     return {
       updateAvailable: mode !== 'none',

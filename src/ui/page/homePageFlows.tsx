@@ -1,13 +1,13 @@
-import { useIonAlert } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { KVPN } from '@/core/utils/KivoVPN';
 import { Preferences, SHOW_DIALOG_KEY } from '@/core/utils/preferences';
 import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
 import { telemetry } from '@/platform/telemetry';
-import { useProgressDialog, useProtocolNotAvailableAlert } from '@/ui/dialogs';
+import { showAlert, useProgressDialog, useProtocolNotAvailableAlert } from '@/ui/dialogs';
 import { push } from '@/ui/navigation';
 import { stageLook } from '@/ui/page/stageLook';
 
@@ -16,11 +16,14 @@ const SelectVpnScreen = lazy(() => import('@/ui/screens/selectVpnScreen'));
 export const RATING_DELAY_MS = 5000;
 
 export function pushSelectVpnScreen(): Promise<void> {
-  return push(() => (
-    <Suspense fallback={null}>
-      <SelectVpnScreen />
-    </Suspense>
-  ));
+  return push(
+    () => (
+      <Suspense fallback={null}>
+        <SelectVpnScreen />
+      </Suspense>
+    ),
+    { key: 'selectVpn' },
+  );
 }
 
 function ignore(): void {}
@@ -28,9 +31,11 @@ function ignore(): void {}
 /** The home page's two tap handlers and the rating prompt they schedule. */
 export function useConnectFlows() {
   const { t } = useTranslation();
-  const [presentAlert] = useIonAlert();
   const runWithProgress = useProgressDialog();
   const mounted = useRef(true);
+  // Set on the tap itself, before anything is awaited: while one of the button's dialogs is
+  // open, a second tap (a double tap lands before the dialog covers the button) does nothing.
+  const busy = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -39,19 +44,16 @@ export function useConnectFlows() {
   }, []);
 
   const confirmDisconnect = useCallback(
-    () =>
-      new Promise<boolean>((resolve) => {
-        void presentAlert({
-          header: `${t('disconnect')}?`,
-          message: t('disconnect_question'),
-          buttons: [
-            { text: t('disconnect'), role: 'confirm' },
-            { text: t('cancel'), role: 'cancel' },
-          ],
-          onDidDismiss: (ev) => resolve(ev.detail.role === 'confirm'),
-        });
-      }),
-    [presentAlert, t],
+    async () =>
+      (await showAlert({
+        header: `${t('disconnect')}?`,
+        message: t('disconnect_question'),
+        buttons: [
+          { text: t('disconnect'), role: 'confirm' },
+          { text: t('cancel'), role: 'cancel' },
+        ],
+      })) === 'confirm',
+    [t],
   );
 
   const showRatingPrompt = useCallback(async () => {
@@ -65,7 +67,7 @@ export function useConnectFlows() {
     }
     if (shown || !mounted.current) return;
     if (!randomSource.get().nextBool()) return;
-    await presentAlert({
+    await showAlert({
       header: t('rating_title'),
       message: t('rating_description'),
       buttons: [
@@ -77,44 +79,62 @@ export function useConnectFlows() {
           },
         },
       ],
-      onDidDismiss: () => {
-        void Preferences.init()
-          .then((p) => p.store.setBool(SHOW_DIALOG_KEY, true))
-          .catch(ignore);
-      },
     });
-  }, [presentAlert, t]);
+    void Preferences.init()
+      .then((p) => p.store.setBool(SHOW_DIALOG_KEY, true))
+      .catch(ignore);
+  }, [t]);
 
   const askForce = useProtocolNotAvailableAlert();
 
   // A plain function, so that it can run itself again after fetching a configuration.
   async function _connectVPNClick(provider: VpnProvider, fetched = false): Promise<void> {
+    if (busy.current) return;
     const look = stageLook(provider.vpnStage);
     if (look.tap === 'stop') {
       void KVPN.stopVpn().catch(ignore);
       return;
     }
     if (look.tap === 'confirm-stop') {
-      if (await confirmDisconnect()) void KVPN.stopVpn().catch(ignore);
+      busy.current = true;
+      try {
+        if (await confirmDisconnect()) void KVPN.stopVpn().catch(ignore);
+      } finally {
+        busy.current = false;
+      }
       return;
     }
     const config = provider.vpnConfig;
     if (!config) {
-      void presentAlert({
+      // Not waited for by the tap; the button stays guarded until the dialog has gone.
+      busy.current = true;
+      void showAlert({
         header: t('unknown_server'),
         message: t('select_a_server'),
         buttons: [{ text: t('choose_server'), handler: () => void pushSelectVpnScreen() }],
-      });
+      })
+        .catch(ignore)
+        .finally(() => {
+          busy.current = false;
+        });
       return;
     }
     // A record without its configuration text is fetched once; a fetch that still gives
     // none starts with what there is rather than fetching again without end.
     if (config.config === undefined && config.slug !== undefined && !fetched) {
-      const got = await runWithProgress(provider.setConfig(config.slug, config.protocol), {
-        dismissable: false,
-      });
+      busy.current = true;
+      let got: VpnConfig | undefined;
+      let again = false;
+      try {
+        got = await runWithProgress(provider.setConfig(config.slug, config.protocol), {
+          dismissable: false,
+        });
+        if (!got) again = await askForce();
+      } finally {
+        busy.current = false;
+      }
       if (got) await _connectVPNClick(provider, true);
-      else if (await askForce()) await _connectVPNClick(provider);
+      else if (again) await _connectVPNClick(provider);
       return;
     }
     setTimeout(() => void showRatingPrompt().catch(ignore), RATING_DELAY_MS);

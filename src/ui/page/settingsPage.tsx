@@ -1,4 +1,4 @@
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   appsOutline,
   cloudDownloadOutline,
@@ -20,7 +20,7 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { storeReview } from '@/platform/storeReview';
 import { openExternalUrl } from '@/platform/urlLauncher';
 import { ColumnDivider } from '@/ui/components/customDivider';
-import { useProgressDialog } from '@/ui/dialogs';
+import { showAlert, useProgressDialog } from '@/ui/dialogs';
 import { push } from '@/ui/navigation';
 import './settingsPage.css';
 
@@ -32,10 +32,18 @@ export const TERMS_PATH = '/term-of-services/';
 
 function ignore(): void {}
 
-/** Loads a screen's module (kept out of the first screen's bundle), then pushes it. */
-async function pushScreen(load: () => Promise<{ default: ComponentType }>): Promise<void> {
-  const { default: Screen } = await load();
-  await push(() => <Screen />);
+/**
+ * Loads a screen's module (kept out of the first screen's bundle), then pushes it; a tap while
+ * that screen is being opened or is open does nothing.
+ */
+function pushScreen(key: string, load: () => Promise<{ default: ComponentType }>): Promise<void> {
+  let Screen: ComponentType = () => null;
+  return push(() => <Screen />, {
+    key,
+    prepare: async () => {
+      Screen = (await load()).default;
+    },
+  });
 }
 
 const loadKillSwitch = () => import('@/ui/screens/killSwitchScreen');
@@ -108,16 +116,15 @@ function Entry({ icon, label, detail, onTap }: EntryProps) {
 export default function PengaturanPage() {
   const { t } = useTranslation();
   const sdkLevel = useSdkLevel();
-  const [presentAlert] = useIonAlert();
   const runWithProgress = useProgressDialog();
 
   const _killSwitchClick = () => {
-    void pushScreen(loadKillSwitch).catch(ignore);
+    void pushScreen('killSwitch', loadKillSwitch).catch(ignore);
   };
 
   const _language = async () => {
     // The new language reaches this page through the localisation facility, not from here.
-    await pushScreen(loadLanguages).catch(ignore);
+    await pushScreen('languages', loadLanguages).catch(ignore);
   };
 
   const _checkUpdateClick = useCallback(async () => {
@@ -130,16 +137,17 @@ export default function PengaturanPage() {
       await runUpdateFlow(info);
       return;
     }
-    await presentAlert({
+    // Its own alert: a second check that overlaps this one shows its answer too.
+    await showAlert({
       header: t('no_update'),
       message: t('latest_version'),
       buttons: [t('great')],
     });
-  }, [presentAlert, runWithProgress, t]);
+  }, [runWithProgress, t]);
 
   const _whiteListApps = async () => {
     // A changed list takes effect at the next connect; a running tunnel is left alone.
-    await pushScreen(loadWhiteList).catch(ignore);
+    await pushScreen('whiteList', loadWhiteList).catch(ignore);
   };
 
   const _privacyPolicyClick = () => {
@@ -151,7 +159,7 @@ export default function PengaturanPage() {
   };
 
   const _aboutClick = () => {
-    void pushScreen(loadAbout).catch(ignore);
+    void pushScreen('about', loadAbout).catch(ignore);
   };
 
   const _rateUsClick = async () => {

@@ -238,4 +238,22 @@ describe('_vpnSelectClick', () => {
       expect(sink.events).toEqual([]);
     },
   );
+
+  it('ignores taps while a selection is out, and answers them again once it has ended', async () => {
+    const ask = vi.spyOn(VpnServerHttp.prototype, 'detailVpn').mockResolvedValue(undefined);
+    show(server);
+    const entry = screen.getByRole('button', { name: 'Tokyo 7' });
+    fireEvent.click(entry);
+    fireEvent.click(entry);
+    fireEvent.click(within(await shownAlert()).getByText('Got it'));
+    await waitFor(() =>
+      expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull(),
+    );
+    expect(ask).toHaveBeenCalledTimes(1);
+    await settle();
+
+    fireEvent.click(entry);
+    await shownAlert();
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useId } from 'react';
+import { memo, useCallback, useId, useRef } from 'react';
 import { VpnServerHttp } from '@/core/https/vpnServerHttp';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
@@ -59,18 +59,27 @@ export function useVpnSelect(): (server: VpnServer) => Promise<void> {
   const runWithProgress = useProgressDialog();
 
   const askForce = useProtocolNotAvailableAlert();
+  // Claimed on the tap itself, before anything is awaited: a second tap (on any entry) while a
+  // selection is under way does nothing, since the dialog comes up only after an await.
+  const busy = useRef(false);
 
   const _vpnSelectClick = useCallback(
     async (server: VpnServer): Promise<void> => {
-      for (;;) {
-        const config = await runWithProgress(new VpnServerHttp().detailVpn(server), {
-          dismissable: false,
-        });
-        if (config) {
-          await choose(config);
-          return;
+      if (busy.current) return;
+      busy.current = true;
+      try {
+        for (;;) {
+          const config = await runWithProgress(new VpnServerHttp().detailVpn(server), {
+            dismissable: false,
+          });
+          if (config) {
+            await choose(config);
+            return;
+          }
+          if (!(await askForce())) return;
         }
-        if (!(await askForce())) return;
+      } finally {
+        busy.current = false;
       }
     },
     [askForce, runWithProgress],
