@@ -6,6 +6,7 @@ import type { VpnStatus } from '@/core/models/vpnStatus';
 import { useListen } from '@/core/provider/useListen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { KVPN } from '@/core/utils/KivoVPN';
+import { boundedText, TWO_LINES } from '@/ui/components/boundedText';
 import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
 import { CONNECT_GLYPH } from '@/ui/components/kestrelIcons';
 import { useConnectFlows } from '@/ui/page/homePageFlows';
@@ -32,7 +33,7 @@ function _topMessageWidget(t: TFunction) {
 function TopMessage({ t }: { t: TFunction }) {
   const provider = useListen(VpnProvider.instance());
   const look = stageLook(provider.vpnStage);
-  const word = 'key' in look.word ? t(look.word.key) : look.word.text;
+  const word = 'key' in look.word ? t(look.word.key) : boundedText(look.word.text);
   return (
     <p className="home-message" role="status" aria-live="polite">
       <span className="home-welcome">{`${t('welcome')},\n`}</span>
@@ -67,11 +68,15 @@ function ConnectionInfo({ t }: { t: TFunction }) {
     <div className="home-traffic">
       <div>
         <strong>{t('download')}</strong>
-        <span data-testid="download-figure">{trafficFigure(status?.byteIn)}</span>
+        <span data-testid="download-figure" className={TWO_LINES}>
+          {boundedText(trafficFigure(status?.byteIn))}
+        </span>
       </div>
       <div>
         <strong>{t('upload')}</strong>
-        <span data-testid="upload-figure">{trafficFigure(status?.byteOut)}</span>
+        <span data-testid="upload-figure" className={TWO_LINES}>
+          {boundedText(trafficFigure(status?.byteOut))}
+        </span>
       </div>
     </div>
   );
@@ -98,7 +103,7 @@ function CurrentLocation({ t, onTap }: { t: TFunction; onTap: () => void }) {
         <FlagPicture flag={config?.flag} />
         <RowDivider />
         <span className="home-location-name" data-testid="location-name">
-          {config?.name ?? 'Select server...'}
+          {boundedText(config?.name ?? 'Select server...')}
         </span>
         <ProtocolText />
       </button>
@@ -106,11 +111,14 @@ function CurrentLocation({ t, onTap }: { t: TFunction; onTap: () => void }) {
   );
 }
 
+/** A protocol longer than this is no real one; the location bar keeps room for the name. */
+const PROTOCOL_MAX = 12;
+
 function ProtocolText() {
   const config = useListen(VpnProvider.instance()).vpnConfig;
   return (
     <span className="home-location-protocol" data-testid="location-protocol">
-      {config?.protocol?.toUpperCase() ?? ''}
+      {boundedText(config?.protocol?.slice(0, PROTOCOL_MAX + 1).toUpperCase() ?? '', PROTOCOL_MAX)}
     </span>
   );
 }

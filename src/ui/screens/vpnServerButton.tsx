@@ -5,6 +5,7 @@ import type { VpnServer } from '@/core/models/vpnServer';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { KVPN } from '@/core/utils/KivoVPN';
 import { telemetry } from '@/platform/telemetry';
+import { boundedText, TWO_LINES } from '@/ui/components/boundedText';
 import { RowDivider } from '@/ui/components/customDivider';
 import { useProgressDialog, useProtocolNotAvailableAlert } from '@/ui/dialogs';
 import { FlagPicture } from '@/ui/flagPicture';
@@ -13,10 +14,13 @@ import '@/ui/screens/selectVpnScreen.css';
 
 export const CROWN_IMAGE = 'assets/icons/crown.png';
 export const NO_NAME = 'Select server...';
+/** A protocol or a port longer than this is no real one; the badge keeps its size. */
+const BADGE_PART_MAX = 8;
 
 /** The protocol badge: "TCP [443]", or "UDP [N/A]" for a server that names neither. */
 export function badgeText(server: Pick<VpnServer, 'protocol' | 'port'>): string {
-  return `${server.protocol?.toUpperCase() ?? 'UDP'} [${server.port ?? 'N/A'}]`;
+  const protocol = server.protocol?.slice(0, BADGE_PART_MAX + 1).toUpperCase() ?? 'UDP';
+  return `${boundedText(protocol, BADGE_PART_MAX)} [${boundedText(server.port ?? 'N/A', BADGE_PART_MAX)}]`;
 }
 
 /** Whether `server` is the chosen one: the ids compared as texts; nothing chosen selects none. */
@@ -111,7 +115,7 @@ function _vpnButtonWidget(
   badgeId: string,
 ) {
   const selected = isChosen(server, VpnProvider.instance().vpnConfig?.id);
-  const name = server.name ?? NO_NAME;
+  const name = boundedText(server.name ?? NO_NAME);
   const premium = server.status === 1;
   return (
     <button
@@ -124,7 +128,7 @@ function _vpnButtonWidget(
     >
       <FlagPicture flag={server.flag} />
       <RowDivider />
-      <span className="vpn-server-name">{name}</span>
+      <span className={`vpn-server-name ${TWO_LINES}`}>{name}</span>
       <span className="vpn-server-badge" id={badgeId}>
         {badgeText(server)}
       </span>
