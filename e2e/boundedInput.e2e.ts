@@ -81,3 +81,33 @@ test('a megabyte server name and stage text keep every screen in shape', async (
   await home.connectButton.click();
   await home.expectStatus('UNPROTECTED');
 });
+
+test('a server whose "id" is nested ten thousand levels deep is listed and can be picked', async ({
+  page,
+}, testInfo) => {
+  const depth = 10_000;
+  const deepId = `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  let deepName = '';
+  await page.route('**/api/allservers/free?page=1', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown>[] };
+    deepName = String(body.data[0]!.name);
+    // Spliced in as text: the value itself is too deep for the JSON writer here.
+    const text = JSON.stringify(body).replace(
+      `"id":${JSON.stringify(body.data[0]!.id)}`,
+      `"id":${deepId}`,
+    );
+    await route.fulfill({ contentType: 'application/json', body: text });
+  });
+  await openApp(page);
+  const home = new HomePage(page);
+  await expect(home.locationName).not.toHaveText('Select server...');
+  await home.locationBar().click();
+  const select = new SelectVpnPage(page);
+  await select.expectOpen();
+  await expect(select.entries()).toHaveCount(20);
+  await select.entry(deepName).click();
+  await select.expectClosed();
+  await expect(home.locationName).toHaveText(deepName);
+  await endShot(page, testInfo);
+});

@@ -82,4 +82,23 @@ describe('toString', () => {
     for (const s of ['hunter2', 'KEYDATA', 'remote vpn', 'deep-secret'])
       expect(text).not.toContain(s);
   });
+
+  it('formats a value nested ten thousand levels deep, lists and maps alike', () => {
+    const depth = 10_000;
+    let list: unknown = 'core';
+    let map: unknown = 'core';
+    for (let i = 0; i < depth; i += 1) {
+      list = [list];
+      map = { a: map, password: 'deep-secret' };
+    }
+    const listText = new ApiResponse(true, undefined, list).toString();
+    expect(listText).toBe(
+      `{success: true, message: null, data: ${'['.repeat(depth)}core${']'.repeat(depth)}}`,
+    );
+    const mapText = String(new ApiResponse(true, undefined, map));
+    expect(mapText.startsWith('{success: true, message: null, data: {a: {a: {a: ')).toBe(true);
+    expect(mapText).toContain('{a: core, password: <redacted>}');
+    expect(mapText).not.toContain('deep-secret');
+    expect(mapText.endsWith(`, password: <redacted>}`.repeat(depth) + '}')).toBe(true);
+  });
 });

@@ -15,18 +15,45 @@ const SECRET_KEYS = new Set(['password', 'config']);
 
 /**
  * The diagnostic text form: {key: value, ...}, texts unquoted, absent values as null. With
- * `redact`, the value of a secret key shows as <redacted> at any depth.
+ * `redact`, the value of a secret key shows as <redacted> at any depth. Written with a work
+ * list instead of recursion: an outside value nested a few thousand levels deep (an "id" may
+ * be any JSON) would otherwise overflow the stack.
  */
 export function formatValue(value: unknown, redact = false): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map((v) => formatValue(v, redact)).join(', ')}]`;
-  if (typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>);
-    const show = ([k, v]: [string, unknown]) =>
-      `${k}: ${redact && SECRET_KEYS.has(k) && v !== null && v !== undefined ? '<redacted>' : formatValue(v, redact)}`;
-    return `{${entries.map(show).join(', ')}}`;
+  const out: string[] = [];
+  // Popped from the end: a text to write as it is, or a value still to format.
+  const work: ({ text: string } | { value: unknown })[] = [{ value }];
+  for (let item = work.pop(); item !== undefined; item = work.pop()) {
+    if ('text' in item) {
+      out.push(item.text);
+      continue;
+    }
+    const v = item.value;
+    if (v === null || v === undefined) {
+      out.push('null');
+    } else if (Array.isArray(v)) {
+      out.push('[');
+      work.push({ text: ']' });
+      for (let i = v.length - 1; i >= 0; i -= 1) {
+        work.push({ value: v[i] });
+        if (i > 0) work.push({ text: ', ' });
+      }
+    } else if (typeof v === 'object') {
+      const entries = Object.entries(v as Record<string, unknown>);
+      out.push('{');
+      work.push({ text: '}' });
+      for (let i = entries.length - 1; i >= 0; i -= 1) {
+        const [k, inner] = entries[i]!;
+        const hidden = redact && SECRET_KEYS.has(k) && inner !== null && inner !== undefined;
+        work.push(hidden ? { text: '<redacted>' } : { value: inner });
+        work.push({ text: `${k}: ` });
+        if (i > 0) work.push({ text: ', ' });
+      }
+    } else {
+      out.push(String(v));
+    }
   }
-  return String(value);
+  return out.join('');
 }
 
 export function requireObject(json: unknown, record: string): Record<string, unknown> {

@@ -51,6 +51,14 @@ describe.each([
     expect(read({ id: null }).id).toBeUndefined();
   });
 
+  it('reads an "id" nested ten thousand levels deep, as decoded from the wire', () => {
+    const depth = 10_000;
+    const json = JSON.parse(`{"id": ${'['.repeat(depth)}${']'.repeat(depth)}, "name": "Deep"}`);
+    const server = read(json);
+    expect(server.id).toBe(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+    expect(server.name).toBe('Deep');
+  });
+
   it.each([
     ['status as a string', { status: '1' }],
     ['status with a fraction', { status: 1.5 }],
