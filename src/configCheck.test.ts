@@ -59,9 +59,29 @@ describe('build settings', () => {
     );
   });
 
-  it.each([['0'], ['-5'], ['soon']])('refuses the time-out %s', (timeout) => {
-    expect(() => parseBuildSettings({ ...dev, VITE_HTTP_TIMEOUT_MS: timeout }, false)).toThrow(
+  it.each([
+    ['0'],
+    ['-5'],
+    ['soon'],
+    [''],
+    ['Infinity'],
+    ['0.5'],
+    ['1500.5'],
+    ['2147483648'],
+    ['1e12'],
+  ])('refuses the time-out %j', (timeout) => {
+    expect(() => checkBuildSettings({ ...dev, VITE_HTTP_TIMEOUT_MS: timeout }, 'e2e')).toThrow(
       /TIMEOUT/,
+    );
+  });
+
+  it.each([
+    ['1', 1],
+    ['2147483647', 2147483647],
+    [' 30000 ', 30000],
+  ])('accepts the time-out %j', (timeout, ms) => {
+    expect(parseBuildSettings({ ...dev, VITE_HTTP_TIMEOUT_MS: timeout }, false).httpTimeoutMs).toBe(
+      ms,
     );
   });
 });

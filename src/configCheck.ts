@@ -7,6 +7,9 @@ export interface BuildSettings {
 
 type Env = Record<string, string | undefined>;
 
+/** The longest delay a timer holds. */
+export const MAX_TIMER_MS = 2_147_483_647;
+
 function hostOnly(name: string, value: string | undefined): string {
   const v = (value ?? '').trim();
   // A host setting must name a host, nothing more: no scheme, path, port tricks or spaces.
@@ -28,8 +31,12 @@ export function parseBuildSettings(env: Env, production: boolean): BuildSettings
     );
   }
   const timeout = Number(env.VITE_HTTP_TIMEOUT_MS ?? '15000');
-  if (!Number.isFinite(timeout) || timeout <= 0)
-    throw new Error('VITE_HTTP_TIMEOUT_MS must be a positive number');
+  // Timers take whole milliseconds up to 2^31 - 1; a larger delay overflows and fires at once,
+  // a fraction below one fires at once too, and then every request times out.
+  if (!Number.isInteger(timeout) || timeout < 1 || timeout > MAX_TIMER_MS)
+    throw new Error(
+      `VITE_HTTP_TIMEOUT_MS must be a whole number of milliseconds from 1 to ${MAX_TIMER_MS}`,
+    );
   return {
     apiBase,
     legalHost: hostOnly('VITE_LEGAL_HOST', env.VITE_LEGAL_HOST),

@@ -3,12 +3,27 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+const httpsOnly = (base: string) =>
+  `VITE_API_BASE must be an https:// address in a production build, got "${base}"`;
+
 // The real build command, not only the check it calls: the refusal happens while Vite loads
 // its config, so a refused build costs about a second and writes nothing.
 describe('a production build', () => {
-  it.each([['http://api.kestrelvpn.example/api/'], ['/api/']])(
-    'refuses the backend base %s before writing any file',
-    (base) => {
+  it.each([
+    [
+      'the backend base http://...',
+      { VITE_API_BASE: 'http://api.kestrelvpn.example/api/' },
+      httpsOnly('http://api.kestrelvpn.example/api/'),
+    ],
+    ['the backend base /api/', { VITE_API_BASE: '/api/' }, httpsOnly('/api/')],
+    [
+      'a time-out beyond what a timer holds',
+      { VITE_API_BASE: 'https://api.kestrelvpn.example/api/', VITE_HTTP_TIMEOUT_MS: '2147483648' },
+      'VITE_HTTP_TIMEOUT_MS must be a whole number',
+    ],
+  ])(
+    'refuses %s before writing any file',
+    (_, settings, message) => {
       const scratch = mkdtempSync(join(tmpdir(), 'kestrel-build-'));
       const outDir = join(scratch, 'out');
       try {
@@ -17,15 +32,13 @@ describe('a production build', () => {
           ['node_modules/vite/bin/vite.js', 'build', '--mode', 'production', '--outDir', outDir],
           {
             cwd: process.cwd(),
-            env: { ...process.env, VITE_API_BASE: base },
+            env: { ...process.env, ...settings },
             encoding: 'utf8',
             timeout: 60_000,
           },
         );
         expect(run.status).not.toBe(0);
-        expect(run.stderr + run.stdout).toContain(
-          `VITE_API_BASE must be an https:// address in a production build, got "${base}"`,
-        );
+        expect(run.stderr + run.stdout).toContain(message);
         expect(existsSync(outDir)).toBe(false);
       } finally {
         rmSync(scratch, { recursive: true, force: true });
