@@ -206,6 +206,22 @@ test('flags that are neither a code nor a web address show no picture and load n
     const first = new URL(route.request().url()).searchParams.get('page') === '1';
     return route.fulfill({ json: { success: true, message: 'ok', data: first ? servers : [] } });
   });
+  // The server chosen at start has a bundled flag, whatever the backend's rotation is at.
+  await page.route('**/api/detail/random*', (route) =>
+    route.fulfill({
+      json: {
+        success: true,
+        message: 'ok',
+        data: {
+          ...hostileServer('de', 99),
+          slug: 'start-de',
+          username: 'u',
+          password: 'p',
+          config: 'client\ndev tun\n',
+        },
+      },
+    }),
+  );
   await page.route('**/api/detail/hostile-*', (route) => {
     const slug = new URL(route.request().url()).pathname.split('/').pop();
     const s = servers.find((x) => x.slug === slug)!;
