@@ -35,7 +35,7 @@ async function openSelection(page: Page) {
 }
 
 async function expectFirstPage(select: SelectVpnPage, servers: FixtureServer[]) {
-  await expect(select.entries()).toHaveCount(PAGE_SIZE);
+  await expect.poll(() => select.entryCount()).toBe(PAGE_SIZE);
   expect(await select.entryNames()).toEqual(servers.slice(0, PAGE_SIZE).map(shownName));
 }
 
@@ -49,7 +49,7 @@ test('pages through every free server to the end, and a pull-down starts again f
 
   for (const pages of [2, 3]) {
     await select.scrollToEnd();
-    await expect(select.entries()).toHaveCount(pages * PAGE_SIZE);
+    await expect.poll(() => select.entryCount()).toBe(pages * PAGE_SIZE);
   }
   await select.scrollToEnd();
   await expect
@@ -61,7 +61,7 @@ test('pages through every free server to the end, and a pull-down starts again f
   await select.scrollToEnd();
   await page.waitForTimeout(800);
   expect(requestsOf(asked, 'free')).toHaveLength(4);
-  await expect(select.entries()).toHaveCount(FREE_SERVERS.length);
+  await expect.poll(() => select.entryCount()).toBe(FREE_SERVERS.length);
 
   await select.pullDown();
   await expect
@@ -70,7 +70,7 @@ test('pages through every free server to the end, and a pull-down starts again f
   await expectFirstPage(select, FREE_SERVERS);
   // A refreshed list pages on again.
   await select.scrollToEnd();
-  await expect(select.entries()).toHaveCount(2 * PAGE_SIZE);
+  await expect.poll(() => select.entryCount()).toBe(2 * PAGE_SIZE);
   await endShot(page, testInfo);
 });
 
@@ -85,7 +85,7 @@ test('switching to the pro tier and back asks for page 1 of the free tier again'
   await expect(select.tab('pro')).toHaveAttribute('aria-selected', 'true');
   await expectFirstPage(select, PRO_SERVERS);
   // Every pro server carries the crown.
-  await expect(select.screen.locator('img[src="assets/icons/crown.png"]')).toHaveCount(PAGE_SIZE);
+  expect(await select.entryCrowns()).toEqual(Array(PAGE_SIZE).fill('assets/icons/crown.png'));
 
   await select.tab('free').click();
   await expectFirstPage(select, FREE_SERVERS);
@@ -101,7 +101,7 @@ test('a picked server shows on the home page, is marked in the list, and connect
   const current = await home.locationName.textContent();
   const server = byName(current === 'Istanbul 3' ? 'Sydney 12' : 'Istanbul 3');
   await expect(home.locationName).not.toHaveText(server.name!);
-  await expect(select.entry(server.name!)).toHaveAccessibleDescription('TCP [443]');
+  await expect(await select.reveal(server.name!)).toHaveAccessibleDescription('TCP [443]');
 
   await select.entry(server.name!).click();
   await select.expectClosed();
@@ -121,8 +121,8 @@ test('a picked server shows on the home page, is marked in the list, and connect
 
   // Opened again, the list marks the chosen server.
   await home.locationBar().click();
-  await expect(select.entry(server.name!)).toHaveAttribute('aria-current', 'true');
-  await expect(select.entry('Paris 1')).not.toHaveAttribute('aria-current');
+  await expect(await select.reveal(server.name!)).toHaveAttribute('aria-current', 'true');
+  await expect(await select.reveal('Paris 1')).not.toHaveAttribute('aria-current');
   await select.backButton.click();
   await select.expectClosed();
 

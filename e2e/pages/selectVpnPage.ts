@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { readWholeList, scrollUntilDrawn } from '../support/windowedList';
 
 export type Tier = 'free' | 'pro';
 
@@ -36,12 +37,33 @@ export class SelectVpnPage {
     return this.screen.getByRole('button', { name, exact: true });
   }
 
+  /** The entries drawn now: the list draws only those near the viewport. */
   entries(): Locator {
     return this.screen.locator('.vpn-server-button');
   }
 
-  entryNames(): Promise<string[]> {
-    return this.screen.locator('.vpn-server-name').allTextContents();
+  /** How many servers the list holds, drawn or not, as a screen reader hears it. */
+  async entryCount(): Promise<number> {
+    const first = this.screen.locator('.servers-list [role="listitem"]').first();
+    if ((await first.count()) === 0) return 0;
+    return Number(await first.getAttribute('aria-setsize'));
+  }
+
+  /** Every server name of the list in order, read by scrolling through it from the top. */
+  async entryNames(): Promise<string[]> {
+    return readWholeList(this.content, '.servers-list', '.vpn-server-name');
+  }
+
+  /** The crown picture of every entry in order ("" for an entry without one), read by scrolling. */
+  async entryCrowns(): Promise<string[]> {
+    return readWholeList(this.content, '.servers-list', 'img.vpn-server-crown', 'src');
+  }
+
+  /** Scrolls the list until the entry of `name` is drawn, and returns it. */
+  async reveal(name: string): Promise<Locator> {
+    const entry = this.entry(name);
+    await scrollUntilDrawn(this.content, entry);
+    return entry;
   }
 
   async expectOpen(): Promise<void> {

@@ -131,7 +131,9 @@ export async function expectAllReachableByTab(page: Page, scope: Locator): Promi
 export async function tabTo(page: Page, target: Locator, maxPresses = 80): Promise<void> {
   for (let press = 0; press < maxPresses; press++) {
     await page.keyboard.press('Tab');
-    if (await target.evaluate(holdsFocus).catch(() => false)) return;
+    // A long list draws only the entries near the viewport: one not drawn yet is not focused.
+    if ((await target.count()) > 0 && (await target.evaluate(holdsFocus).catch(() => false)))
+      return;
   }
   throw new Error(`Tab never reached ${target.toString()}`);
 }

@@ -1,5 +1,5 @@
 import { IonApp, IonContent } from '@ionic/react';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VpnServerHttp } from '@/core/https/vpnServerHttp';
@@ -18,8 +18,11 @@ import {
   MemoryPreferenceBackend,
   resetPreferenceStore,
 } from '@/platform/preferenceStore';
+import { fakeLayout, type FakeLayout } from '@/testSupport/fakeLayout';
 import { deferred } from '@/testSupport/fakeVpnChannels';
 import { ServersWidget } from '@/ui/screens/serversWidget';
+
+let layout: FakeLayout | undefined;
 
 type Pending = { tier: 'free' | 'pro'; page: number } & ReturnType<typeof deferred<VpnServer[]>>;
 let requests: Pending[];
@@ -110,11 +113,18 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  layout?.restore();
+  layout = undefined;
   vi.restoreAllMocks();
   resetPreferenceStore();
 });
 
 describe('ServersWidget', () => {
+  // Entries taller than the screen: every page fills it, so only scrolling asks for more.
+  beforeEach(() => {
+    layout = fakeLayout({ viewport: 600, entry: 1000 });
+  });
+
   it('shows the progress indicator until page 1 arrives, then the servers in order', async () => {
     show();
     expect(pages()).toEqual(['free 1']);
@@ -251,5 +261,86 @@ describe('ServersWidget', () => {
     view.unmount();
     await answer(0, servers('A'));
     expect(names()).toEqual([]);
+  });
+});
+
+describe('ServersWidget on a screen that shows ten entries', () => {
+  // 600 px of viewport, 62 px entries: the next page is asked for while the list's end is
+  // within 15% of the viewport (90 px) below its foot.
+  beforeEach(() => {
+    layout = fakeLayout({ viewport: 600, entry: 62 });
+  });
+
+  const many = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `Server ${from + i}`);
+  const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
+  it('asks for pages by itself while the end is in view, and stops once the screen is full', async () => {
+    show();
+    await answer(0, servers(...many(4)));
+    await waitFor(() => expect(pages()).toEqual(['free 1', 'free 2']));
+    await answer(1, servers(...many(4, 5)));
+    await waitFor(() => expect(pages()).toEqual(['free 1', 'free 2', 'free 3']));
+    // 12 entries end 744 px down, beyond the 690 px limit: now only a scroll asks for more.
+    await answer(2, servers(...many(4, 9)));
+    await frames();
+    expect(pages()).toHaveLength(3);
+
+    scrollToEnd();
+    await answer(3, []);
+    await frames();
+    expect(pages()).toEqual(['free 1', 'free 2', 'free 3', 'free 4']);
+    expect(infiniteScroll().disabled).toBe(true);
+  });
+
+  it.each([
+    { what: 'an empty page', end: [] as VpnServer[] },
+    { what: 'a failed page', end: new Error('unreachable') },
+  ])('asks nothing more by itself after $what', async ({ end }) => {
+    show();
+    await answer(0, servers('A', 'B'));
+    await waitFor(() => expect(pages()).toEqual(['free 1', 'free 2']));
+    await answer(1, end);
+    await frames();
+    expect(pages()).toEqual(['free 1', 'free 2']);
+    expect(names()).toEqual(['A', 'B']);
+  });
+
+  it('asks by itself again after a refresh whose first page is short', async () => {
+    show();
+    await answer(0, servers(...many(20)));
+    await frames();
+    expect(pages()).toEqual(['free 1']);
+    pullDown();
+    await answer(1, servers('A'));
+    await waitFor(() => expect(pages()).toEqual(['free 1', 'free 1', 'free 2']));
+  });
+
+  it('draws only the entries near the viewport, each with its place in the whole list', async () => {
+    show();
+    await answer(0, servers(...many(100)));
+    const drawn = () => screen.getAllByRole('listitem');
+    expect(drawn().length).toBeGreaterThanOrEqual(10);
+    expect(drawn().length).toBeLessThan(30);
+    expect(drawn()[0]).toHaveAttribute('aria-posinset', '1');
+    expect(drawn()[0]).toHaveAttribute('aria-setsize', '100');
+
+    layout!.scrollTo(50 * 62);
+    await waitFor(() => expect(names()).toContain('Server 55'));
+    expect(names()).not.toContain('Server 1');
+    const entry = screen.getByRole('button', { name: 'Server 55' }).closest('[role=listitem]');
+    expect(entry).toHaveAttribute('aria-posinset', '55');
+    expect(entry).toHaveAttribute('aria-setsize', '100');
+  });
+
+  it('keeps the focused entry drawn, and focused, when it is scrolled far away', async () => {
+    show();
+    await answer(0, servers(...many(100)));
+    const focused = screen.getByRole('button', { name: 'Server 3' });
+    act(() => focused.focus());
+    layout!.scrollTo(60 * 62);
+    await waitFor(() => expect(names()).toContain('Server 65'));
+    expect(names()).not.toContain('Server 1');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Server 3' }));
+    expect(names().indexOf('Server 3')).toBe(0);
   });
 });

@@ -13,6 +13,11 @@ import {
 } from '@/ui/components/screenIonic';
 import { VpnServerHttp } from '@/core/https/vpnServerHttp';
 import type { VpnServer } from '@/core/models/vpnServer';
+import {
+  distanceBelowViewport,
+  useIonScrollElement,
+  WindowedList,
+} from '@/ui/components/windowedList';
 import { useVpnSelect, VpnServerButton } from '@/ui/screens/vpnServerButton';
 import { useOnReconnect } from '@/ui/useOnReconnect';
 import '@/ui/screens/selectVpnScreen.css';
@@ -22,6 +27,12 @@ export interface ServersWidgetProps {
   tier: number;
 }
 
+/** How near the viewport's foot the list's end must come for the next page to be asked for. */
+const END_THRESHOLD = '15%';
+const END_FRACTION = 0.15;
+/** The height of one entry as drawn: 5 + 10 above, a 30 px flag, 10 + 5 below, a 1 px border. */
+const ENTRY_HEIGHT = 62;
+
 function fetchPage(tier: number, page: number): Promise<VpnServer[]> {
   const http = new VpnServerHttp();
   return tier !== 0 ? http.allProServer(page) : http.allFreeServer(page);
@@ -29,20 +40,28 @@ function fetchPage(tier: number, page: number): Promise<VpnServer[]> {
 
 /**
  * One tier's servers, page by page: refreshed when first shown and when pulled down, extended
- * when scrolled to the end, and finished by the first empty page. Give each tier its own `key`,
- * so that switching tiers starts a fresh list.
+ * when scrolled to the end (or when a page leaves the end in view), and finished by the first
+ * empty page. Only the entries near the viewport are drawn. Give each tier its own `key`, so
+ * that switching tiers starts a fresh list.
  */
 export function ServersWidget({ tier }: ServersWidgetProps) {
   const { t } = useTranslation();
   const [servers, setServers] = useState<VpnServer[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [noMoreData, setNoMoreData] = useState(false);
+  // Counts pages that added servers; each one is a moment to look whether the end is in view.
+  const [arrivals, setArrivals] = useState(0);
   const page = useRef(1);
   // Counts refreshes: an answer to a request made before the latest refresh is dropped, so a
   // page of the old list never lands in the new one.
   const generation = useRef(0);
   const shown = useRef(true);
+  // One load-more at a time, whether a scroll or a short page asked for it.
+  const loadingMore = useRef(false);
   const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
+  const region = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const scroller = useIonScrollElement(region);
   const _vpnSelectClick = useVpnSelect();
   const onSelect = useCallback(
     (server: VpnServer) => void _vpnSelectClick(server),
@@ -56,11 +75,15 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
       return fetchPage(tier, requested).then(
         (answer) => {
           if (asked !== generation.current) return;
+          loadingMore.current = false;
           // The pull-down indicator was ended when the pull began, so only load-more is left busy.
           void infinite.current?.complete();
           if (shown.current) {
             setLoaded(true);
-            if (answer.length > 0) setServers((list) => [...list, ...answer]);
+            if (answer.length > 0) {
+              setServers((current) => [...current, ...answer]);
+              setArrivals((n) => n + 1);
+            }
           }
           if (answer.length === 0) setNoMoreData(true);
         },
@@ -69,6 +92,7 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
           // indicator, so that scrolling to the end again asks for the same page.
           if (!reset && asked === generation.current) {
             page.current = requested - 1;
+            loadingMore.current = false;
             void infinite.current?.complete();
           }
         },
@@ -82,11 +106,14 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
       if (reset) {
         generation.current += 1;
         page.current = 1;
+        loadingMore.current = false;
         setServers([]);
         setNoMoreData(false);
         // A load-more still out belongs to the old list: its indicator ends here.
         void infinite.current?.complete();
       } else {
+        if (loadingMore.current) return Promise.resolve();
+        loadingMore.current = true;
         page.current += 1;
       }
       return requestPage(page.current, reset);
@@ -119,6 +146,20 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
     };
   }, [requestPage]);
 
+  // A page too short to fill the screen leaves nothing to scroll, so no scroll would ever reach
+  // the end: once it is drawn, ask for the next page just as reaching the end would.
+  useEffect(() => {
+    if (arrivals === 0 || noMoreData || !scroller) return;
+    const frame = requestAnimationFrame(() => {
+      const end = list.current;
+      // A screen not laid out (covered, or not yet shown) has no viewport to be in.
+      if (!end || scroller.clientHeight === 0) return;
+      if (distanceBelowViewport(end, scroller) <= scroller.clientHeight * END_FRACTION)
+        void loadData();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [arrivals, noMoreData, scroller, loadData]);
+
   return (
     <>
       <IonRefresher
@@ -127,9 +168,10 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
       >
         <IonRefresherContent />
       </IonRefresher>
-      {listServerWidget()}
+      <div ref={region}>{listServerWidget()}</div>
       <IonInfiniteScroll
         ref={infinite}
+        threshold={END_THRESHOLD}
         // No list to extend while the first page is out; nothing more after an empty page.
         disabled={!loaded || noMoreData}
         onIonInfinite={(_ev: InfiniteScrollCustomEvent) => void loadData()}
@@ -159,11 +201,17 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
 
   function _countriesWidget() {
     return (
-      <div className="servers-list" data-testid={`servers-${tier === 0 ? 'free' : 'pro'}`}>
-        {servers.map((server, index) => (
+      <div className="servers-list">
+        <WindowedList
+          listRef={list}
+          testId={`servers-${tier === 0 ? 'free' : 'pro'}`}
+          count={servers.length}
           // Pages only ever append, so a position names the same entry until the next refresh.
-          <VpnServerButton key={index} server={server} onSelect={onSelect} />
-        ))}
+          getKey={(index) => index}
+          estimateSize={ENTRY_HEIGHT}
+          scrollElement={scroller}
+          renderItem={(index) => <VpnServerButton server={servers[index]!} onSelect={onSelect} />}
+        />
       </div>
     );
   }

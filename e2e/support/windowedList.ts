@@ -1,0 +1,71 @@
+import { expect, type Locator } from '@playwright/test';
+
+// Long lists draw only the entries near the viewport; these read them the way a person meets
+// them, by scrolling the Ionic content.
+
+type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+/**
+ * Scrolls `content` from the top to the end, a screen at a time, collecting the text of
+ * `textSelector` (or its `attribute`; "" where it is missing) in each entry of `listSelector`
+ * by its place in the list; fails on a gap.
+ */
+export async function readWholeList(
+  content: Locator,
+  listSelector: string,
+  textSelector: string,
+  attribute?: string,
+): Promise<string[]> {
+  const texts = await content.evaluate(
+    async (el, { listSelector, textSelector, attribute }) => {
+      const scroller = await (el as IonContent).getScrollElement();
+      const frame = () =>
+        new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      const byPlace = new Map<number, string>();
+      let size = 0;
+      scroller.scrollTop = 0;
+      for (;;) {
+        await frame();
+        await frame();
+        for (const item of Array.from(el.querySelectorAll(`${listSelector} [role="listitem"]`))) {
+          size = Number(item.getAttribute('aria-setsize'));
+          const found = item.querySelector(textSelector);
+          const text = (attribute ? found?.getAttribute(attribute) : found?.textContent) ?? '';
+          byPlace.set(Number(item.getAttribute('aria-posinset')), text);
+        }
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        if (atEnd || byPlace.size >= size) break;
+        scroller.scrollTop += scroller.clientHeight * 0.8;
+      }
+      scroller.scrollTop = 0;
+      return Array.from({ length: size }, (_, i) => byPlace.get(i + 1) ?? null);
+    },
+    { listSelector, textSelector, attribute },
+  );
+  expect(texts.indexOf(null), 'an entry never drawn while scrolling through').toBe(-1);
+  return texts as string[];
+}
+
+/** Scrolls `content` from the top a screen at a time until `entry` is drawn, then to it. */
+export async function scrollUntilDrawn(content: Locator, entry: Locator): Promise<void> {
+  if ((await entry.count()) === 0) {
+    await content.evaluate(async (el) => {
+      (await (el as IonContent).getScrollElement()).scrollTop = 0;
+    });
+    for (;;) {
+      await expect
+        .poll(() => entry.count(), { timeout: 300 })
+        .toBeGreaterThan(0)
+        .catch(() => {});
+      if ((await entry.count()) > 0) break;
+      const moved = await content.evaluate(async (el) => {
+        const scroller = await (el as IonContent).getScrollElement();
+        const before = scroller.scrollTop;
+        scroller.scrollTop += scroller.clientHeight * 0.8;
+        return scroller.scrollTop !== before;
+      });
+      if (!moved) throw new Error(`${entry.toString()} is not in the list`);
+    }
+  }
+  await entry.scrollIntoViewIfNeeded();
+}

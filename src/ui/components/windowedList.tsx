@@ -1,0 +1,169 @@
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+type IonContentLike = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+/**
+ * The element that scrolls `anchor`: the inner scroller of the Ionic content it sits in, which
+ * lives in a shadow root and is only there once the content has rendered; without Ionic
+ * content, the anchor's parent.
+ */
+export function useIonScrollElement(anchor: RefObject<HTMLElement | null>): HTMLElement | null {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const el = anchor.current;
+    if (!el) return;
+    let live = true;
+    const content = el.closest<IonContentLike>('ion-content');
+    const found =
+      content && typeof content.getScrollElement === 'function'
+        ? content.getScrollElement()
+        : Promise.resolve(el.parentElement);
+    found.then(
+      (scroller) => live && setElement(scroller),
+      () => live && setElement(el.parentElement),
+    );
+    return () => {
+      live = false;
+    };
+  }, [anchor]);
+  return element;
+}
+
+/** Brings a scrolled list back to its top. */
+export function scrollToTop(scroller: HTMLElement | null): void {
+  if (scroller && scroller.scrollTop > 0) scroller.scrollTop = 0;
+}
+
+/** How far the bottom of `list` lies below the bottom of the scroller's viewport, in pixels. */
+export function distanceBelowViewport(list: Element, scroller: Element): number {
+  return list.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
+}
+
+export interface WindowedListProps {
+  count: number;
+  /** A key that names the same entry across renders (and across filtering). */
+  getKey: (index: number) => string | number;
+  /** The usual height of one entry; entries are measured once drawn. */
+  estimateSize: number;
+  scrollElement: HTMLElement | null;
+  renderItem: (index: number) => ReactNode;
+  className?: string;
+  label?: string;
+  testId?: string;
+  listRef?: RefObject<HTMLDivElement | null>;
+  /** Entries drawn beyond each edge of the viewport, so that Tab always has a next stop drawn. */
+  overscan?: number;
+}
+
+/**
+ * A list that draws only the entries near the viewport of `scrollElement`, each placed where it
+ * would be in the full list. Screen readers still hear each entry's place in the whole list, and
+ * the entry holding the focus stays drawn when scrolled away, so the focus is never dropped.
+ */
+export function WindowedList({
+  count,
+  getKey,
+  estimateSize,
+  scrollElement,
+  renderItem,
+  className,
+  label,
+  testId,
+  listRef,
+  overscan = 8,
+}: WindowedListProps) {
+  const ownRef = useRef<HTMLDivElement>(null);
+  const container = listRef ?? ownRef;
+  const focused = useRef<number | undefined>(undefined);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const f = focused.current;
+    if (f !== undefined && f < range.count && !indexes.includes(f)) {
+      indexes.push(f);
+      indexes.sort((a, b) => a - b);
+    }
+    return indexes;
+  }, []);
+
+  // The virtualizer hands out fresh functions on every render, which is what this list wants:
+  // it renders again on every change of the range anyway.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimateSize,
+    getItemKey: getKey,
+    overscan,
+    scrollMargin,
+    rangeExtractor,
+    // Until the scroller is known, draw as much as a window's height would show, so that the
+    // first entries never wait for it.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+  });
+
+  // Where the list starts within the scrolled content: whatever sits above it (tabs, a search
+  // field) moves every entry down by as much.
+  useLayoutEffect(() => {
+    const el = container.current;
+    if (!el || !scrollElement) return;
+    const margin = Math.round(
+      el.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop,
+    );
+    if (margin !== scrollMargin) setScrollMargin(margin);
+  }, [container, scrollElement, scrollMargin, count]);
+
+  const onFocus = (ev: FocusEvent) => {
+    const item = (ev.target as Element).closest('[data-index]');
+    focused.current = item ? Number(item.getAttribute('data-index')) : undefined;
+  };
+  const onBlur = (ev: FocusEvent) => {
+    if (!container.current?.contains(ev.relatedTarget as Node | null)) focused.current = undefined;
+  };
+
+  return (
+    <div
+      ref={container}
+      className={className}
+      role="list"
+      aria-label={label}
+      data-testid={testId}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          ref={virtualizer.measureElement}
+          data-index={item.index}
+          role="listitem"
+          aria-setsize={count}
+          aria-posinset={item.index + 1}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start - scrollMargin}px)`,
+          }}
+        >
+          {renderItem(item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
