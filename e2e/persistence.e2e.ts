@@ -100,9 +100,9 @@ test('the acceptance, the server, the allowed apps, the language and the rating 
   await page.waitForTimeout(5800);
   await expect(home.alert()).toHaveCount(0);
   const reopened = await openAllowedApps(page, ID);
-  await expect(reopened.switchFor('Telegram')).toHaveAttribute('aria-checked', 'true');
-  await expect(reopened.switchFor('Spotify')).toHaveAttribute('aria-checked', 'true');
-  await expect(reopened.switchFor('WhatsApp')).toHaveAttribute('aria-checked', 'false');
+  await expect(await reopened.reveal('Telegram')).toHaveAttribute('aria-checked', 'true');
+  await expect(await reopened.reveal('Spotify')).toHaveAttribute('aria-checked', 'true');
+  await expect(await reopened.reveal('WhatsApp')).toHaveAttribute('aria-checked', 'false');
   await endShot(page, testInfo);
 });
 
@@ -124,12 +124,15 @@ test('fifty quick switches across allowed apps lose none of them', async ({ page
   for (let i = 0; i < 50; i++) {
     seed = (seed * 1103515245 + 12345) % 2 ** 31;
     const name = names[seed % names.length]!;
-    await apps.switchFor(name).click();
+    await (await apps.reveal(name)).click();
     if (on.has(name)) on.delete(name);
     else on.add(name);
   }
   for (const name of names)
-    await expect(apps.switchFor(name), name).toHaveAttribute('aria-checked', String(on.has(name)));
+    await expect(await apps.reveal(name), name).toHaveAttribute(
+      'aria-checked',
+      String(on.has(name)),
+    );
   const expected = [...on].map((n) => packages[n]!).sort();
   await expect
     .poll(async () => [...((await readPref(page, 'white_packages')) as string[])].sort())
@@ -140,7 +143,10 @@ test('fifty quick switches across allowed apps lose none of them', async ({ page
   expect([...((await readPref(page, 'white_packages')) as string[])].sort()).toEqual(expected);
   const again = await openAllowedApps(page);
   for (const name of names)
-    await expect(again.switchFor(name), name).toHaveAttribute('aria-checked', String(on.has(name)));
+    await expect(await again.reveal(name), name).toHaveAttribute(
+      'aria-checked',
+      String(on.has(name)),
+    );
   await endShot(page, testInfo);
 });
 
@@ -185,7 +191,7 @@ for (const c of WRONG_KINDS) {
 
     // The allowed-apps screen reads a damaged list as empty, and the next flip stores a list.
     const apps = await openAllowedApps(page);
-    await expect(apps.switchFor('WhatsApp')).toHaveAttribute('aria-checked', 'false');
+    await expect(await apps.reveal('WhatsApp')).toHaveAttribute('aria-checked', 'false');
     await apps.flip('Telegram', true);
     await expect.poll(() => readPref(page, 'white_packages')).toEqual([TELEGRAM]);
     await endShot(page, testInfo);

@@ -110,8 +110,8 @@ test('allowed apps go to the engine at the next connect, and one switched off is
   await settings.open();
   await settings.entry('setting_whitelist').click();
   await apps.waitForList();
-  await expect(apps.switchFor('Telegram')).toHaveAttribute('aria-checked', 'true');
-  await expect(apps.switchFor('Spotify')).toHaveAttribute('aria-checked', 'true');
+  await expect(await apps.reveal('Telegram')).toHaveAttribute('aria-checked', 'true');
+  await expect(await apps.reveal('Spotify')).toHaveAttribute('aria-checked', 'true');
   await apps.flip('Telegram', false);
   await apps.back();
 

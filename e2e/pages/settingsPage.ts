@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { readWholeList, scrollUntilDrawn } from '../support/windowedList';
 
 export type Texts = Record<string, string>;
 
@@ -98,14 +99,29 @@ export class WhiteListScreen extends PushedScreen {
     return this.root.getByRole('switch', { name: appName, exact: true });
   }
 
+  get search(): Locator {
+    return this.root.getByRole('searchbox');
+  }
+
+  /** The names of the apps listed, in order, read by scrolling through the whole list. */
+  async listedApps(): Promise<string[]> {
+    return readWholeList(this.root.locator('ion-content'), '.whitelist-list', '.app-item-name');
+  }
+
   async waitForList(): Promise<void> {
     await expect(this.root.getByRole('switch').first()).toBeVisible({ timeout: 10_000 });
   }
 
+  /** Scrolls the list until the app's switch is drawn (the list draws only what is near), and returns it. */
+  async reveal(appName: string): Promise<Locator> {
+    const toggle = this.switchFor(appName);
+    await scrollUntilDrawn(this.root.locator('ion-content'), toggle);
+    return toggle;
+  }
+
   /** Flips an app's switch and waits until it shows the new state (the list is stored by then). */
   async flip(appName: string, on: boolean): Promise<void> {
-    const toggle = this.switchFor(appName);
-    await toggle.scrollIntoViewIfNeeded();
+    const toggle = await this.reveal(appName);
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-checked', String(on));
   }

@@ -62,6 +62,8 @@ export const TEXT_KEYS = [
   // allowed apps
   'whitelist_page',
   'no_app_detected',
+  'whitelist_search_hint',
+  'whitelist_search_label',
   // kill switch
   'killswitch_title',
   'killswitch_step1',

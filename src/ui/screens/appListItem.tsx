@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Preferences } from '@/core/utils/preferences';
 import type { InstalledApp } from '@/platform/installedApps';
 import { RowDivider } from '@/ui/components/customDivider';
@@ -34,19 +34,14 @@ function AppIcon({ icon }: { icon: string | undefined }) {
   );
 }
 
-export interface AppListItemProps {
-  application: InstalledApp;
-  /** Whether the package was in the stored list when the list was built; read once. */
-  whitelisted: boolean;
-}
-
 /**
- * One app with its switch; the switch moves only once the stored list has been written. The
- * switch is a styled native checkbox: a phone lists hundreds of apps, and upgrading as many
- * toolkit toggles took most of the time before the list could be used.
+ * The switches' flags for one visit of the screen. An entry's flag starts from the stored list as
+ * it was when the list was built, and afterwards changes only by `status`. The flags live with
+ * the list, not with its entries: entries scrolled out of view or filtered out are dropped and
+ * drawn again, and must come back as they were left.
  */
-export function AppListItem({ application, whitelisted }: AppListItemProps) {
-  const [flag, setFlag] = useState(whitelisted);
+export function useAllowedFlags(initiallyStored: ReadonlySet<string>) {
+  const [changed, setChanged] = useState<ReadonlyMap<string, boolean>>(new Map());
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -54,22 +49,43 @@ export function AppListItem({ application, whitelisted }: AppListItemProps) {
       live.current = false;
     };
   }, []);
+
+  /** Stores the flip of `packageName` to `value`; the flag moves only once the list is written. */
+  const status = useCallback(async (packageName: string, value: boolean): Promise<void> => {
+    const prefs = await Preferences.init();
+    // Read, change and hand over in one step, so flips made one after another accumulate.
+    const list = readWhitePackages(prefs);
+    const next = value ? [...list, packageName] : list.filter((p) => p !== packageName);
+    const saved = await prefs.saveWhitePages(next);
+    if (saved && live.current) setChanged((flags) => new Map(flags).set(packageName, value));
+  }, []);
+
+  const flagOf = (packageName: string) =>
+    changed.get(packageName) ?? initiallyStored.has(packageName);
+  return { flagOf, status };
+}
+
+export interface AppListItemProps {
+  application: InstalledApp;
+  /** The entry's flag: whether the package bypasses the tunnel. */
+  whitelisted: boolean;
+  status: (packageName: string, value: boolean) => Promise<void>;
+}
+
+/**
+ * One app with its switch; the switch moves only once the stored list has been written. The
+ * switch is a styled native checkbox: a phone lists hundreds of apps, and upgrading as many
+ * toolkit toggles took most of the time before the list could be used.
+ */
+export const AppListItem = memo(function AppListItem({
+  application,
+  whitelisted: flag,
+  status,
+}: AppListItemProps) {
   const { packageName } = application;
 
-  const status = useCallback(
-    async (value: boolean) => {
-      const prefs = await Preferences.init();
-      // Read, change and hand over in one step, so flips made one after another accumulate.
-      const list = readWhitePackages(prefs);
-      const next = value ? [...list, packageName] : list.filter((p) => p !== packageName);
-      const saved = await prefs.saveWhitePages(next);
-      if (saved && live.current) setFlag(value);
-    },
-    [packageName],
-  );
-
   const flip = () => {
-    void status(!flag).catch(() => {
+    void status(packageName, !flag).catch(() => {
       // The write failed: the switch stays where it was.
     });
   };
@@ -106,4 +122,4 @@ export function AppListItem({ application, whitelisted }: AppListItemProps) {
       />
     </div>
   );
-}
+});

@@ -12,7 +12,12 @@ import {
   resetPreferenceStore,
 } from '@/platform/preferenceStore';
 import { EN, ID, startWithAppTexts } from '@/testSupport/appTexts';
-import WhiteListScreen, { byDisplayName } from '@/ui/screens/whiteListScreen';
+import { fakeLayout, type FakeLayout } from '@/testSupport/fakeLayout';
+import WhiteListScreen, {
+  byDisplayName,
+  foldForSearch,
+  matchesSearch,
+} from '@/ui/screens/whiteListScreen';
 
 const app = (name: string, packageName = `pkg.${name.toLowerCase()}`): InstalledApp => ({
   name,
@@ -61,11 +66,16 @@ const toggle = (name: string) => screen.getByRole('switch', { name }) as HTMLInp
 const stored = (backend: MemoryPreferenceBackend) =>
   JSON.parse(backend.raw.get(WHITE_PACKAGES_KEY) ?? 'null') as unknown;
 
+let layout: FakeLayout;
+
 beforeEach(async () => {
   await startWithAppTexts();
+  // A screen with room for 60 entries: every entry of these small lists is drawn.
+  layout = fakeLayout({ viewport: 600, entry: 10 });
 });
 
 afterEach(() => {
+  layout.restore();
   installedApps.reset();
   deviceLocale.reset();
   resetTableLoader();
@@ -216,5 +226,70 @@ describe('flipping a switch', () => {
     await waitFor(() => expect(toggle('alarm').checked).toBe(false));
     expect(stored(backend)).toEqual(['gone.app', 'pkg.browser']);
     expect(within(document.body).queryByText('gone.app')).toBeNull();
+  });
+});
+
+describe('searching the list', () => {
+  it.each([
+    ['whats', 'WhatsApp', 'com.whatsapp', true],
+    ['WHATS', 'WhatsApp', 'com.whatsapp', true],
+    ['cafe', 'Café Rindu', 'id.cafe.rindu', true],
+    ['café', 'Cafe Rindu', 'id.rindu', true],
+    ['telegram', 'Telegram', 'org.telegram.messenger', true],
+    ['org.tele', 'Telegram', 'org.telegram.messenger', true],
+    ['MESSENGER', 'Telegram', 'org.telegram.messenger', true],
+    ['zoom', 'Telegram', 'org.telegram.messenger', false],
+    ['', 'Telegram', 'org.telegram.messenger', true],
+  ])('%j finds %j (%s): %s', (query, name, packageName, found) => {
+    expect(matchesSearch({ name, packageName }, foldForSearch(query))).toBe(found);
+  });
+
+  const search = () => screen.getByRole('searchbox', { name: EN.whitelist_search_label });
+  const listed = () => screen.queryAllByRole('switch').map((s) => s.getAttribute('aria-label'));
+
+  it('filters as the user types; no match shows "no_app_detected"', async () => {
+    serveApps([app('WhatsApp', 'com.whatsapp'), app('Café Rindu', 'id.rindu'), app('Telegram')]);
+    renderScreen();
+    await screen.findByRole('switch', { name: 'Telegram' });
+    expect(search()).toHaveAttribute('placeholder', EN.whitelist_search_hint);
+
+    await userEvent.type(search(), 'cafe');
+    expect(listed()).toEqual(['Café Rindu']);
+    await userEvent.clear(search());
+    await userEvent.type(search(), 'com.');
+    expect(listed()).toEqual(['WhatsApp']);
+    await userEvent.type(search(), 'nothing');
+    expect(listed()).toEqual([]);
+    expect(screen.getByText(EN.no_app_detected!)).toBeInTheDocument();
+    await userEvent.clear(search());
+    expect(listed()).toEqual(['Café Rindu', 'Telegram', 'WhatsApp']);
+  });
+
+  it('a switch keeps its state through filtering, and a flip made while filtered is stored', async () => {
+    const backend = new MemoryPreferenceBackend({
+      [WHITE_PACKAGES_KEY]: JSON.stringify(['pkg.camera']),
+    });
+    installPreferenceBackend(backend);
+    serveApps([app('Camera'), app('Browser'), app('Clock')]);
+    renderScreen();
+    await waitFor(() => expect(toggle('Camera').checked).toBe(true));
+    await userEvent.click(toggle('Browser'));
+    await waitFor(() => expect(toggle('Browser').checked).toBe(true));
+
+    await userEvent.type(search(), 'clo');
+    expect(listed()).toEqual(['Clock']);
+    await userEvent.click(toggle('Clock'));
+    await waitFor(() => expect(toggle('Clock').checked).toBe(true));
+    // Off again for Camera while it is the only one shown.
+    await userEvent.clear(search());
+    await userEvent.type(search(), 'CAM');
+    await userEvent.click(toggle('Camera'));
+    await waitFor(() => expect(toggle('Camera').checked).toBe(false));
+
+    await userEvent.clear(search());
+    expect(toggle('Browser').checked).toBe(true);
+    expect(toggle('Clock').checked).toBe(true);
+    expect(toggle('Camera').checked).toBe(false);
+    expect(stored(backend)).toEqual(['pkg.browser', 'pkg.clock']);
   });
 });

@@ -1,10 +1,11 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Preferences } from '@/core/utils/preferences';
 import { installedApps, type InstalledApp } from '@/platform/installedApps';
+import { scrollToTop, useIonScrollElement, WindowedList } from '@/ui/components/windowedList';
 import { ScreenFrame } from '@/ui/screenFrame';
-import { AppListItem, readWhitePackages } from '@/ui/screens/appListItem';
+import { AppListItem, readWhitePackages, useAllowedFlags } from '@/ui/screens/appListItem';
 import './whiteListScreen.css';
 
 /**
@@ -15,8 +16,29 @@ export function byDisplayName(a: InstalledApp, b: InstalledApp): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
+/** The height of one entry as drawn: 10 px above and below a 50 px icon, and a 1 px line. */
+const ENTRY_HEIGHT = 71;
+
+/** A text as the search compares it: without letter case and without accents ("Café" is "cafe"). */
+export function foldForSearch(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** Whether the app's display name or package name holds the (already folded) query. */
+export function matchesSearch(app: InstalledApp, foldedQuery: string): boolean {
+  return (
+    foldedQuery === '' ||
+    foldForSearch(app.name).includes(foldedQuery) ||
+    foldForSearch(app.packageName).includes(foldedQuery)
+  );
+}
+
 function PreferenceList({ apps }: { apps: readonly InstalledApp[] }) {
+  const { t } = useTranslation();
   const [prefs, setPrefs] = useState<Preferences | undefined>();
+  const [query, setQuery] = useState('');
+  const anchor = useRef<HTMLDivElement>(null);
+  const scroller = useIonScrollElement(anchor);
   useEffect(() => {
     let live = true;
     Preferences.init().then(
@@ -30,17 +52,60 @@ function PreferenceList({ apps }: { apps: readonly InstalledApp[] }) {
     };
   }, []);
   const sorted = useMemo(() => [...apps].sort(byDisplayName), [apps]);
-  if (!prefs) return null;
-  const stored = new Set(readWhitePackages(prefs));
+  // Read once, when the list is built: afterwards each flag follows its own flips.
+  const stored = useMemo(() => new Set(prefs ? readWhitePackages(prefs) : []), [prefs]);
+  const { flagOf, status } = useAllowedFlags(stored);
+  const folded = foldForSearch(query.trim());
+  const shown = useMemo(() => sorted.filter((app) => matchesSearch(app, folded)), [sorted, folded]);
+
+  const onSearch = (ev: ChangeEvent<HTMLInputElement>) => {
+    setQuery(ev.target.value);
+    // The matches start at the top of the list, so that is where the list goes.
+    scrollToTop(scroller);
+  };
+
   return (
-    <div className="whitelist-list">
-      {sorted.map((app) => (
-        <AppListItem
-          key={app.packageName}
-          application={app}
-          whitelisted={stored.has(app.packageName)}
-        />
-      ))}
+    <div ref={anchor}>
+      {prefs && (
+        <>
+          <div className="whitelist-search" role="search">
+            <input
+              type="search"
+              className="whitelist-search-input"
+              value={query}
+              onChange={onSearch}
+              placeholder={t('whitelist_search_hint')}
+              aria-label={t('whitelist_search_label')}
+              autoComplete="off"
+              spellCheck={false}
+              enterKeyHint="search"
+            />
+          </div>
+          {shown.length === 0 ? (
+            <div className="whitelist-box" role="status">
+              {t('no_app_detected')}
+            </div>
+          ) : (
+            <WindowedList
+              className="whitelist-list"
+              count={shown.length}
+              getKey={(index) => shown[index]!.packageName}
+              estimateSize={ENTRY_HEIGHT}
+              scrollElement={scroller}
+              renderItem={(index) => {
+                const app = shown[index]!;
+                return (
+                  <AppListItem
+                    application={app}
+                    whitelisted={flagOf(app.packageName)}
+                    status={status}
+                  />
+                );
+              }}
+            />
+          )}
+        </>
+      )}
     </div>
   );
 }

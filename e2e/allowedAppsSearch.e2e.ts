@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { EN, ID, SettingsPage, WhiteListScreen, type Texts } from './pages/settingsPage';
+import { endShot, openApp, readPref } from './support/app';
+
+const LANGUAGES: { language: string; texts: Texts; prefs: Record<string, string> }[] = [
+  { language: 'English', texts: EN, prefs: {} },
+  { language: 'Indonesian', texts: ID, prefs: { locale: 'id_ID' } },
+];
+
+for (const { language, texts, prefs } of LANGUAGES) {
+  test(`the allowed apps are found by name or package, ignoring case and accents, in ${language}`, async ({
+    page,
+  }, testInfo) => {
+    await openApp(page, { prefs });
+    const settings = new SettingsPage(page, texts);
+    await settings.open();
+    await settings.entry('setting_whitelist').click();
+    const apps = new WhiteListScreen(page, texts.whitelist_page!);
+    await apps.expectShown();
+    await apps.waitForList();
+    const search = page.getByRole('searchbox', { name: texts.whitelist_search_label });
+    await expect(search).toHaveAttribute('placeholder', texts.whitelist_search_hint!);
+    const everyApp = await apps.listedApps();
+    expect(everyApp.length).toBeGreaterThan(30);
+    await apps.flip('Telegram', true);
+
+    await search.fill('whats');
+    expect(await apps.listedApps()).toEqual(['WhatsApp']);
+    // A flip made while filtered is stored like any other.
+    await apps.flip('WhatsApp', true);
+    await expect
+      .poll(() => readPref(page, 'white_packages'))
+      .toEqual(['org.telegram.messenger', 'com.whatsapp']);
+
+    await search.fill('cafe');
+    expect(await apps.listedApps()).toEqual(['Café Rindu']);
+    await search.fill('TELEGRAM');
+    expect(await apps.listedApps()).toEqual(['Telegram']);
+    // The switch flipped before filtering kept its state.
+    await expect(apps.switchFor('Telegram')).toHaveAttribute('aria-checked', 'true');
+    await search.fill('org.telegram');
+    expect(await apps.listedApps()).toEqual(['Telegram']);
+
+    await search.fill('no such app');
+    await expect(apps.root.getByText(texts.no_app_detected!)).toBeVisible();
+    await expect(apps.root.getByRole('switch')).toHaveCount(0);
+    await endShot(page, testInfo, 'no-match');
+
+    await search.fill('');
+    expect(await apps.listedApps()).toEqual(everyApp);
+    await expect(await apps.reveal('WhatsApp')).toHaveAttribute('aria-checked', 'true');
+    await expect(await apps.reveal('Telegram')).toHaveAttribute('aria-checked', 'true');
+    await expect(await apps.reveal('Spotify')).toHaveAttribute('aria-checked', 'false');
+    await endShot(page, testInfo);
+  });
+}
