@@ -61,7 +61,10 @@ export interface WindowedListProps {
   label?: string;
   testId?: string;
   listRef?: RefObject<HTMLDivElement | null>;
-  /** Entries drawn beyond each edge of the viewport, so that Tab always has a next stop drawn. */
+  /**
+   * Entries drawn beyond each edge of the viewport, so that Tab always has a next stop drawn;
+   * few, since a jump down the list draws a whole window afresh.
+   */
   overscan?: number;
 }
 
@@ -80,7 +83,7 @@ export function WindowedList({
   label,
   testId,
   listRef,
-  overscan = 8,
+  overscan = 4,
 }: WindowedListProps) {
   const ownRef = useRef<HTMLDivElement>(null);
   const container = listRef ?? ownRef;

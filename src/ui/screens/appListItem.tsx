@@ -25,8 +25,8 @@ function AppIcon({ icon }: { icon: string | undefined }) {
       src={`data:image/png;base64,${icon}`}
       width={50}
       height={50}
-      // A phone lists hundreds of apps: only the icons scrolled near are decoded.
-      loading="lazy"
+      // The list draws only the entries near the viewport, so every icon drawn is wanted now:
+      // loading it lazily would only wait for the browser's next visibility check.
       decoding="async"
       alt=""
       onError={() => setBroken(true)}
