@@ -1,9 +1,9 @@
-/* global window, document */
+/* global window, document, requestAnimationFrame */
 // Figure 5, allowed apps: 500 installed apps with 50 x 50 icons, from the moment the host hands
 // the list over (the mark the browser's plugin sets) to the end of the first frame drawn with
-// every entry in place, with its icon loaded where the entry is in view. The
-// floor: plain rows with the same texts, built on a plain page of the same origin and measured
-// the same way.
+// the list in place (it draws the entries near the viewport), each entry in view with its icon
+// loaded. The floor: all 500 plain rows with the same texts (read back from the list by
+// scrolling through it), built on a plain page of the same origin and measured the same way.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { installBenchKit } from './lib/inPage.mjs';
@@ -15,13 +15,16 @@ const APPS = 500;
 const ICON = 50;
 const CPU = 1;
 
-/** In the page: waits for the answer mark, then for every entry to be drawn. */
+/**
+ * In the page: waits for the answer mark, then for the list to be drawn: it draws only the
+ * entries near the viewport, and each of those in view with its icon loaded.
+ */
 function watchList() {
   window.__apps = undefined;
   let count;
   const ready = () => {
-    const items = document.querySelectorAll('.whitelist-list .app-item');
-    if (items.length !== count) return false;
+    const items = document.querySelectorAll('.whitelist-list [role="listitem"]');
+    if (items.length === 0 || items[0].getAttribute('aria-setsize') !== String(count)) return false;
     // Only what is in view gets drawn: an icon below the fold is not painted at all.
     for (const img of document.querySelectorAll('.whitelist-list img.app-item-icon')) {
       const box = img.getBoundingClientRect();
@@ -36,15 +39,37 @@ function watchList() {
     observer.disconnect();
     count = answer.detail.count;
     void window.__benchKit.paintedWhen(ready).then((end) => {
-      const rows = [...document.querySelectorAll('.whitelist-list .app-item')].map((row) => [
-        row.querySelector('.app-item-name').textContent,
-        row.querySelector('.app-item-package').textContent,
-      ]);
-      window.__apps = { ms: end - answer.startTime, rows };
+      window.__apps = { ms: end - answer.startTime };
       console.debug('bench:apps');
     });
   });
   observer.observe({ type: 'mark' });
+}
+
+/** In the page, after the measurement: every row's texts, read by scrolling through the list. */
+async function readRows() {
+  const list = document.querySelector('.whitelist-list');
+  const scroller = await list.closest('ion-content').getScrollElement();
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  const rows = new Map();
+  let size = 0;
+  for (;;) {
+    await frame();
+    for (const item of list.querySelectorAll('[role="listitem"]')) {
+      size = Number(item.getAttribute('aria-setsize'));
+      rows.set(Number(item.getAttribute('aria-posinset')), [
+        item.querySelector('.app-item-name').textContent,
+        item.querySelector('.app-item-package').textContent,
+      ]);
+    }
+    if (
+      rows.size >= size ||
+      scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
+    )
+      break;
+    scroller.scrollTop += scroller.clientHeight * 0.8;
+  }
+  return Array.from({ length: size }, (_, i) => rows.get(i + 1)).filter(Boolean);
 }
 
 /** In a plain page: the rows built at once, timed the same way. */
@@ -90,7 +115,8 @@ async function oursRun(browser, appUrl, entry) {
     });
     await button.click();
     await done;
-    return await run.page.evaluate(() => window.__apps);
+    const { ms } = await run.page.evaluate(() => window.__apps);
+    return { ms, rows: await run.page.evaluate(readRows) };
   } finally {
     await run.close();
   }
@@ -136,8 +162,8 @@ export async function measureAllowedApps(browser, { appUrl, quick }) {
       floor: round(f),
       unit: 'ms',
       ratio: round(o / f, 2),
-      budget: 'ratio <= 2',
-      pass: o / f <= 2,
+      budget: 'ratio <= 1',
+      pass: o / f <= 1,
       detail: { ours: ours.map((v) => round(v)), floor: floor.map((v) => round(v)) },
     },
   ];

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { measureAllowedApps } from './allowedApps.mjs';
 import { measureColdStart } from './coldStart.mjs';
 import { measureRecords } from './records.mjs';
-import { measureServerList } from './serverList.mjs';
+import { measureOnePage, measureServerList } from './serverList.mjs';
 import { measureStageToScreen } from './stageToScreen.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import { buildApp, buildFloor, ROOT, serveApp, serveFloor } from './lib/servers.mjs';
@@ -32,7 +32,7 @@ if (wanted(1)) {
   rows.push(...(await measureRecords({ quick })));
 }
 
-if ([2, 3, 4, 5].some(wanted)) {
+if ([2, 3, 4, 5, 6].some(wanted)) {
   step('building the app (mode e2e) and the floor page');
   await buildApp();
   if (wanted(2)) await buildFloor();
@@ -46,6 +46,7 @@ if ([2, 3, 4, 5].some(wanted)) {
       [3, 'stage to screen', measureStageToScreen],
       [4, 'server list', measureServerList],
       [5, 'allowed apps', measureAllowedApps],
+      [6, 'one page of servers', measureOnePage],
     ];
     for (const [n, name, measure] of figures) {
       if (!wanted(n)) continue;

@@ -1,8 +1,11 @@
 /* global window, document */
 // Figure 4, server list: the selection screen appending pages of 50 servers, scrolled to its end
-// each time, until it holds 5,000 entries; the longest main-thread task of each append, from a
+// each time, until it holds 10,000 entries; the longest main-thread task of each append, from a
 // Chromium trace. The floor: 50 plain rows with the same texts appended to a plain page's list,
 // as many times, traced the same way.
+// Figure 6, one page of 10,000 servers in one answer: the longest task from the answer's release
+// to the first frame showing the list. The floor: the same answer fetched and parsed with
+// `JSON.parse` on a plain page, its first screenful shown as plain rows, traced the same way.
 import { installBenchKit } from './lib/inPage.mjs';
 import { freshPage, seedApp } from './lib/browser.mjs';
 import { median, percentile, round } from './lib/stats.mjs';
@@ -44,7 +47,11 @@ async function routeServers(page, pages) {
 async function appendPages({ appends, page }) {
   const kit = window.__benchKit;
   const content = document.querySelector('ion-content.select-vpn-content');
-  const entries = () => document.querySelectorAll('.vpn-server-entry').length;
+  // The list draws only what is near the viewport; its entries tell the size of the whole.
+  const entries = () =>
+    Number(
+      document.querySelector('.servers-list [role="listitem"]')?.getAttribute('aria-setsize') ?? 0,
+    );
   for (let i = 1; i <= appends; i++) {
     const want = (i + 1) * page;
     performance.mark(`append-${i}:start`);
@@ -111,10 +118,13 @@ async function oursRun(browser, appUrl, pages) {
     await routeServers(run.page, pages);
     await run.page.goto(appUrl);
     await run.page.locator('.home-location-bar').click({ timeout: 30_000 });
-    await run.page
-      .locator('.vpn-server-entry')
-      .nth(PAGE - 1)
-      .waitFor({ timeout: 30_000 });
+    await run.page.waitForFunction(
+      (n) =>
+        document.querySelector('.servers-list [role="listitem"]')?.getAttribute('aria-setsize') ===
+        String(n),
+      PAGE,
+      { timeout: 30_000 },
+    );
     const result = await traced(browser, run.page, appendPages, { appends: pages - 1, page: PAGE });
     if (result.count !== pages * PAGE) throw new Error(`The list holds ${result.count} entries`);
     return result;
@@ -146,7 +156,7 @@ async function floorRun(browser, appUrl, pages) {
 }
 
 export async function measureServerList(browser, { appUrl, quick }) {
-  const pages = quick ? 10 : 100;
+  const pages = quick ? 10 : 200;
   const runs = quick ? 1 : 3;
   const ours = [];
   const floor = [];
@@ -177,6 +187,150 @@ export async function measureServerList(browser, { appUrl, quick }) {
           .appends.slice(-10)
           .map((a) => round(a.longestMs)),
       },
+    },
+  ];
+}
+
+const ONE_PAGE = 10_000;
+const ONE_PAGE_TASK_MS = 100;
+// What a phone shows of the list at once: the floor draws as many plain rows.
+const SCREENFUL = 20;
+
+function onePageBody(count) {
+  return JSON.stringify({
+    success: true,
+    message: 'ok',
+    data: Array.from({ length: count }, (_, i) => serverRecord(i + 1)),
+  });
+}
+
+/** Holds page 1 of the free tier until `release()`; later pages are empty. */
+async function routeHeldPage(page, body) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route('**/api/allservers/free?*', async (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page'));
+    if (n !== 1) return route.fulfill({ json: { success: true, message: 'ok', data: [] } });
+    await held;
+    return route.fulfill({ contentType: 'application/json', body });
+  });
+  return () => release();
+}
+
+/** In the page: the window from now to the first frame that shows the list of `count`. */
+async function listShown(count) {
+  performance.mark('one-page:start');
+  await window.__benchKit.paintedWhen(
+    () =>
+      document.querySelector('.servers-list [role="listitem"]')?.getAttribute('aria-setsize') ===
+        String(count) && document.querySelector('.vpn-server-name') !== null,
+  );
+  performance.mark('one-page:end');
+}
+
+/** In a plain page: fetch, parse, draw the first screenful, in the same window. */
+async function plainOnePage({ url, rows }) {
+  performance.mark('one-page:start');
+  const response = await fetch(url, { cache: 'no-store' });
+  const { data } = JSON.parse(await response.text());
+  const list = document.getElementById('list');
+  for (const s of data.slice(0, rows)) {
+    const row = list.appendChild(document.createElement('div'));
+    row.className = 'row';
+    row.appendChild(document.createElement('span')).textContent = s.name;
+    row.appendChild(document.createElement('span')).textContent =
+      `${s.protocol.toUpperCase()} [${s.port}]`;
+  }
+  await window.__benchKit.paintedWhen(() => list.childElementCount === rows);
+  performance.mark('one-page:end');
+  return data.length;
+}
+
+async function tracedWindow(browser, page, run) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  try {
+    await run();
+  } finally {
+    var buffer = await browser.stopTracing();
+  }
+  const [window] = longestTaskPerWindow(buffer);
+  if (!window) throw new Error('The trace holds no window of the one page');
+  return window.longestMs;
+}
+
+async function oursOnePage(browser, appUrl, body) {
+  const run = await freshPage(browser, {
+    throttle: CPU,
+    initScripts: [seedApp(), [installBenchKit]],
+  });
+  try {
+    const release = await routeHeldPage(run.page, body);
+    await run.page.goto(appUrl);
+    await run.page.locator('.home-location-bar').click({ timeout: 30_000 });
+    await run.page
+      .getByRole('progressbar', { name: 'Loading servers' })
+      .waitFor({ timeout: 30_000 });
+    return await tracedWindow(browser, run.page, async () => {
+      const shown = run.page.evaluate(listShown, ONE_PAGE);
+      // Released once the window has begun, so that the whole answer falls inside it.
+      await run.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      release();
+      await shown;
+    });
+  } finally {
+    await run.close();
+  }
+}
+
+async function floorOnePage(browser, appUrl, body) {
+  const run = await freshPage(browser, { throttle: CPU, initScripts: [[installBenchKit]] });
+  try {
+    await run.page.route(`${appUrl}plain-rows`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }),
+    );
+    const release = await routeHeldPage(run.page, body);
+    await run.page.goto(`${appUrl}plain-rows`);
+    return await tracedWindow(browser, run.page, async () => {
+      const shown = run.page.evaluate(plainOnePage, {
+        url: `${appUrl}api/allservers/free?page=1`,
+        rows: SCREENFUL,
+      });
+      await run.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      release();
+      if ((await shown) !== ONE_PAGE)
+        throw new Error('The floor page did not get the whole answer');
+    });
+  } finally {
+    await run.close();
+  }
+}
+
+export async function measureOnePage(browser, { appUrl, quick }) {
+  const body = onePageBody(ONE_PAGE);
+  const warmUp = 1;
+  const runs = quick ? 1 : 5;
+  const ours = [];
+  const floor = [];
+  for (let i = 0; i < warmUp + runs; i++) {
+    const o = await oursOnePage(browser, appUrl, body);
+    const f = await floorOnePage(browser, appUrl, body);
+    if (i >= warmUp) {
+      ours.push(o);
+      floor.push(f);
+    }
+  }
+  const o = median(ours);
+  const f = median(floor);
+  return [
+    {
+      figure: `one page of ${ONE_PAGE} servers: longest task, answer to list shown`,
+      ours: round(o),
+      floor: round(f),
+      unit: 'ms',
+      ratio: round(o / f, 2),
+      budget: `every task <= ${ONE_PAGE_TASK_MS} ms`,
+      pass: o <= ONE_PAGE_TASK_MS,
+      detail: { ours: ours.map((v) => round(v)), floor: floor.map((v) => round(v)) },
     },
   ];
 }
