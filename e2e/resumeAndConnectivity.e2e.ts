@@ -52,7 +52,7 @@ test('offline at start: back online, a server is chosen and the list fills, with
   await expect(select.progress).toBeVisible();
 
   await network.comeBack();
-  await expect(select.entries()).toHaveCount(PAGE_SIZE);
+  await expect.poll(() => select.entryCount()).toBe(PAGE_SIZE);
   // Nothing was said about the failures; the state simply caught up.
   await expect(select.alert).toHaveCount(0);
 

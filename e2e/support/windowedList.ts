@@ -5,6 +5,9 @@ import { expect, type Locator } from '@playwright/test';
 
 type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
+/** Less than the few entries a list draws beyond its viewport, so that no entry is skipped. */
+const READING_STEP_PX = 120;
+
 /**
  * Scrolls `content` from the top to the end, a screen at a time, collecting the text of
  * `textSelector` (or its `attribute`; "" where it is missing) in each entry of `listSelector`
@@ -17,7 +20,7 @@ export async function readWholeList(
   attribute?: string,
 ): Promise<string[]> {
   const texts = await content.evaluate(
-    async (el, { listSelector, textSelector, attribute }) => {
+    async (el, { listSelector, textSelector, attribute, STEP_PX }) => {
       const scroller = await (el as IonContent).getScrollElement();
       const frame = () =>
         new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
@@ -35,12 +38,14 @@ export async function readWholeList(
         }
         const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
         if (atEnd || byPlace.size >= size) break;
-        scroller.scrollTop += scroller.clientHeight * 0.8;
+        // Small steps, and no further once every entry has been seen: a list that pages stays
+        // short of the end it would ask for more at, as a person reading it would.
+        scroller.scrollTop += Math.min(STEP_PX, scroller.clientHeight * 0.8);
       }
       scroller.scrollTop = 0;
       return Array.from({ length: size }, (_, i) => byPlace.get(i + 1) ?? null);
     },
-    { listSelector, textSelector, attribute },
+    { listSelector, textSelector, attribute, STEP_PX: READING_STEP_PX },
   );
   expect(texts.indexOf(null), 'an entry never drawn while scrolling through').toBe(-1);
   return texts as string[];
