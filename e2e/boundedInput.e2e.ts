@@ -105,8 +105,8 @@ test('a server whose "id" is nested ten thousand levels deep is listed and can b
   await home.locationBar().click();
   const select = new SelectVpnPage(page);
   await select.expectOpen();
-  await expect(select.entries()).toHaveCount(20);
-  await select.entry(deepName).click();
+  await expect.poll(() => select.entryCount()).toBe(20);
+  await (await select.reveal(deepName)).click();
   await select.expectClosed();
   await expect(home.locationName).toHaveText(deepName);
   await endShot(page, testInfo);
