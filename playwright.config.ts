@@ -3,6 +3,15 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/ensureChromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4180);
+const executablePath = (findChromium as () => string | undefined)();
+const browserArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,14 +28,27 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     baseURL: `http://127.0.0.1:${port}`,
-    launchOptions: {
-      executablePath: (findChromium as () => string | undefined)(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
+    launchOptions: { executablePath, args: browserArgs },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: 'tv/**' },
+    {
+      // A TV box: a landscape screen, no touch, and a remote whose arrow keys move the focus
+      // by geometry, as the Android WebView does.
+      name: 'tv',
+      testMatch: 'tv/**/*.e2e.ts',
+      use: {
+        browserName: 'chromium',
+        viewport: { width: 1280, height: 720 },
+        deviceScaleFactor: 1,
+        hasTouch: false,
+        isMobile: false,
+        launchOptions: { executablePath, args: [...browserArgs, '--enable-spatial-navigation'] },
+      },
+    },
+  ],
   webServer: {
     // The production code, built with the development settings, served with the development backend.
     command: `npx vite build --mode e2e && npx vite preview --mode e2e --host 127.0.0.1 --port ${port} --strictPort`,

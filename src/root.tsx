@@ -3,6 +3,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react'
 import { Preferences } from '@/core/utils/preferences';
 import { runStartupTask } from '@/startup';
 import { AppNav, setRootBackHandler, useHardwareBack } from '@/ui/navigation';
+import { fenceBeneathDialogs } from '@/ui/dialogFence';
 import { bindSelectKey } from '@/ui/selectKey';
 import { MainScreen } from '@/ui/screens/mainScreen';
 
@@ -48,6 +49,7 @@ export function Root({ startup = runStartupTask }: { startup?: () => Promise<voi
   const started = useRef(false);
 
   useEffect(() => bindSelectKey(), []);
+  useEffect(() => fenceBeneathDialogs(), []);
   useHardwareBack();
 
   useEffect(() => {

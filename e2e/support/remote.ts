@@ -1,0 +1,230 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** What the focused control looks like, read down through shadow roots. */
+export interface FocusState {
+  name: string;
+  /** Rendered, not inside an inert subtree, a hidden page or an aria-hidden region. */
+  reachable: boolean;
+  /** Inside the dialog on top, when one is open; true when none is. */
+  inTopDialog: boolean;
+  ringWidth: number;
+  ringColors: string[];
+  surface: string;
+}
+
+export async function focusState(page: Page): Promise<FocusState | undefined> {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    if (!el || el === document.body) return undefined;
+    // The ring sits on the shadow host when the focus is on a control inside it.
+    const host = (el.getRootNode() as ShadowRoot).host as Element | undefined;
+    const ringed = host && getComputedStyle(el).outlineStyle === 'none' ? host : el;
+    const style = getComputedStyle(ringed);
+    const ringColors: string[] = [];
+    let ringWidth = 0;
+    if (style.outlineStyle !== 'none') {
+      ringWidth = parseFloat(style.outlineWidth);
+      ringColors.push(style.outlineColor);
+    }
+    // Rings drawn as shadows: "rgb(...) 0px 0px 0px 2px inset, ..."; the spread is the width.
+    if (style.boxShadow !== 'none')
+      for (const part of style.boxShadow.split(/,(?![^(]*\))/)) {
+        const color = part.match(/rgba?\([^)]*\)/)?.[0];
+        const spread = parseFloat(
+          part
+            .replace(/rgba?\([^)]*\)/, '')
+            .trim()
+            .split(/\s+/)[3] ?? '0',
+        );
+        if (!color || !(spread > 0)) continue;
+        ringColors.push(color);
+        ringWidth = Math.max(ringWidth, spread);
+      }
+    // The surface behind the ring: the first opaque background outwards (inwards rings
+    // lie on the control's own background).
+    const up = (n: Element): Element | null =>
+      n.parentElement ?? ((n.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    const inwards = parseFloat(style.outlineOffset) < 0 || style.boxShadow.includes('inset');
+    let surface = 'rgb(255, 255, 255)';
+    for (let n: Element | null = inwards ? ringed : up(ringed); n; n = up(n)) {
+      const bg = getComputedStyle(n).backgroundColor;
+      const alpha = bg.startsWith('rgba') ? parseFloat(bg.split(',')[3]!) : 1;
+      if (alpha >= 0.5) {
+        surface = bg;
+        break;
+      }
+    }
+    let reachable = (ringed as HTMLElement).checkVisibility?.({ visibilityProperty: true }) ?? true;
+    for (let n: Element | null = ringed; n; n = up(n)) {
+      if (n.hasAttribute('inert') || n.getAttribute('aria-hidden') === 'true') reachable = false;
+      if (n.classList.contains('ion-page-hidden') || n.classList.contains('overlay-hidden'))
+        reachable = false;
+    }
+    const dialogs = [...document.querySelectorAll('ion-alert, ion-loading')].filter(
+      (d) => !d.classList.contains('overlay-hidden') && (d as { presented?: boolean }).presented,
+    );
+    const top = dialogs.at(-1);
+    const name =
+      ringed.getAttribute('aria-label') ?? (ringed.textContent ?? '').trim().slice(0, 40);
+    return {
+      name,
+      reachable,
+      inTopDialog: !top || top.contains(ringed),
+      ringWidth,
+      ringColors,
+      surface,
+    };
+  });
+}
+
+function luminance(color: string): number {
+  const [r, g, b] = (color.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+export function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/** The focus is on a control a person can see, marked by a ring that stands out from its surface. */
+export async function expectFocusShown(page: Page, where: string): Promise<FocusState> {
+  const state = await focusState(page);
+  expect(state, `focus on ${where}`).toBeDefined();
+  const s = state!;
+  expect(s.reachable, `focused "${s.name}" on ${where} is visible and not fenced off`).toBe(true);
+  expect(s.inTopDialog, `focused "${s.name}" on ${where} is inside the open dialog`).toBe(true);
+  expect(s.ringWidth, `ring width of "${s.name}" on ${where}`).toBeGreaterThanOrEqual(2);
+  const best = Math.max(0, ...s.ringColors.map((c) => contrast(c, s.surface)));
+  expect(best, `ring of "${s.name}" against ${s.surface} on ${where}`).toBeGreaterThanOrEqual(3);
+  return s;
+}
+
+/** Whether `target` holds the focus (itself, a control inside it, or the host of its shadow). */
+function holds(target: Locator): Promise<boolean> {
+  return target
+    .evaluate((el) => {
+      let active: Element | null = document.activeElement;
+      while (active) {
+        if (active === el || el.contains(active)) return true;
+        active = active.shadowRoot?.activeElement ?? null;
+      }
+      return false;
+    })
+    .catch(() => false);
+}
+
+type Arrow = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
+
+/**
+ * Moves the focus with arrow keys alone until `target` holds it, as a person would: towards
+ * the target, mostly vertically, sideways once level with it. Checks the ring at every stop.
+ */
+export async function arrowTo(page: Page, target: Locator, where: string, max = 40): Promise<void> {
+  for (let press = 0; press < max; press++) {
+    if (await holds(target)) {
+      await expectFocusShown(page, where);
+      return;
+    }
+    const goal = await target.boundingBox();
+    const here = await page.evaluate(() => {
+      let el = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      if (!el || el === document.body) return null;
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+    let key: Arrow = 'ArrowDown';
+    if (goal && here) {
+      const dy = goal.y + goal.height / 2 - (here.y + here.height / 2);
+      const dx = goal.x + goal.width / 2 - (here.x + here.width / 2);
+      const level = Math.abs(dy) < Math.max(goal.height, here.height) / 2;
+      key = level ? (dx < 0 ? 'ArrowLeft' : 'ArrowRight') : dy < 0 ? 'ArrowUp' : 'ArrowDown';
+    }
+    await page.keyboard.press(key);
+    if (here) await expectFocusShown(page, where);
+  }
+  throw new Error(`arrow keys never reached ${target.toString()} on ${where}`);
+}
+
+/**
+ * Every control of `scope` is reached by arrow keys from the others: from each control
+ * reached so far, each arrow is tried once. The first control is where the search starts.
+ */
+export async function expectAllReachableByArrows(
+  page: Page,
+  controls: Locator[],
+  where: string,
+): Promise<void> {
+  expect(controls.length, `controls on ${where}`).toBeGreaterThan(0);
+  for (const [i, c] of controls.entries())
+    await c.evaluate((el, n) => el.setAttribute('data-arrow', String(n)), i);
+  const at = () =>
+    page.evaluate(() => {
+      let el = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      for (
+        let n: Element | null = el;
+        n;
+        n = n.parentElement ?? (n.getRootNode() as ShadowRoot).host ?? null
+      )
+        if (n.hasAttribute('data-arrow')) return Number(n.getAttribute('data-arrow'));
+      return -1;
+    });
+  const reached = new Set<number>([0]);
+  const queue = [0];
+  while (queue.length > 0) {
+    const from = queue.shift()!;
+    for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const) {
+      await controls[from]!.focus();
+      await page.keyboard.press(key);
+      await expectFocusShown(page, `${where}, ${key} from control ${from}`);
+      const to = await at();
+      if (to >= 0 && !reached.has(to)) {
+        reached.add(to);
+        queue.push(to);
+      }
+    }
+  }
+  const missed: string[] = [];
+  for (const [i, c] of controls.entries())
+    if (!reached.has(i)) missed.push((await c.getAttribute('aria-label')) ?? (await c.innerText()));
+  expect(missed, `controls the arrow keys never reached on ${where}`).toEqual([]);
+}
+
+/**
+ * Each region lies inside the viewport, overlaps none of the others, and shows on top at its
+ * centre (nothing floats over it).
+ */
+export async function expectLaidOut(page: Page, regions: Record<string, Locator>): Promise<void> {
+  const viewport = page.viewportSize()!;
+  const boxes: [string, { x: number; y: number; width: number; height: number }][] = [];
+  for (const [name, region] of Object.entries(regions)) {
+    const box = await region.boundingBox();
+    expect(box, `${name} is laid out`).not.toBeNull();
+    const b = box!;
+    expect(b.width * b.height, `${name} has a size`).toBeGreaterThan(0);
+    expect(b.x, `${name} left edge`).toBeGreaterThanOrEqual(-0.5);
+    expect(b.y, `${name} top edge`).toBeGreaterThanOrEqual(-0.5);
+    expect(b.x + b.width, `${name} right edge`).toBeLessThanOrEqual(viewport.width + 0.5);
+    expect(b.y + b.height, `${name} bottom edge`).toBeLessThanOrEqual(viewport.height + 0.5);
+    const onTop = await region.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return !!hit && (el === hit || el.contains(hit) || !!el.shadowRoot?.contains(hit));
+    });
+    expect(onTop, `${name} is not covered`).toBe(true);
+    boxes.push([name, b]);
+  }
+  for (const [i, [a, p]] of boxes.entries())
+    for (const [b, q] of boxes.slice(i + 1)) {
+      const overlap =
+        Math.min(p.x + p.width, q.x + q.width) - Math.max(p.x, q.x) > 1 &&
+        Math.min(p.y + p.height, q.y + q.height) - Math.max(p.y, q.y) > 1;
+      expect(overlap, `${a} and ${b} overlap`).toBe(false);
+    }
+}

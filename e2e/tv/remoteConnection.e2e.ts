@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import { HomePage } from '../pages/homePage';
+import { SelectVpnPage } from '../pages/selectVpnPage';
+import { EN } from '../pages/settingsPage';
+import { pressSelect } from '../support/a11y';
+import { endShot, openApp } from '../support/app';
+import { arrowTo, expectAllReachableByArrows, expectFocusShown } from '../support/remote';
+
+/** The confirmation or progress dialog on top, once it has finished coming in. */
+function openDialog(page: Page, kind: 'ion-alert' | 'ion-loading') {
+  return page.locator(`${kind}:not(.overlay-hidden)`);
+}
+
+async function dialogReady(page: Page) {
+  const alert = openDialog(page, 'ion-alert');
+  await expect(alert).toBeVisible();
+  await expect
+    .poll(() => alert.evaluate((el) => (el as unknown as { presented?: boolean }).presented))
+    .toBe(true);
+  return alert;
+}
+
+test('a typical connection by remote: choose a server, connect, refuse, then confirm the disconnect', async ({
+  page,
+}, testInfo) => {
+  // No rating prompt: the journey is about the remote, not the prompt's timing.
+  await openApp(page, { dev: { coin: false } });
+  const home = new HomePage(page);
+  await expect(home.locationName).not.toHaveText('Select server...');
+
+  await expectAllReachableByArrows(
+    page,
+    [
+      home.locationBar(),
+      home.connectButton,
+      home.navButton('Home'),
+      home.navButton('Invite friends'),
+      home.navButton('Settings'),
+    ],
+    'home',
+  );
+
+  // The first arrow press puts the focus on the page; then down to the location bar.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('ArrowDown');
+  await arrowTo(page, home.locationBar(), 'home');
+  await page.keyboard.press('Enter');
+
+  const select = new SelectVpnPage(page);
+  await select.expectOpen();
+  await expect(select.entry('Hanoi 2')).toBeVisible();
+  // From the title bar down through the tabs into the list, never onto the covered home page.
+  await page.keyboard.press('ArrowDown');
+  await expectFocusShown(page, 'server selection');
+  await arrowTo(page, select.tab('pro'), 'server selection');
+  await arrowTo(page, select.tab('free'), 'server selection');
+  await arrowTo(page, select.entry('Hanoi 2'), 'server selection');
+  // The progress dialog that follows takes the focus; the screen beneath is fenced off.
+  await page.route('**/api/detail/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await pressSelect(page);
+  await expect(openDialog(page, 'ion-loading')).toBeVisible();
+  await expect(page.locator('ion-nav')).toHaveAttribute('inert', '');
+  for (const key of ['ArrowUp', 'ArrowDown'] as const) {
+    await page.keyboard.press(key);
+    const onScreen = await select.screen.evaluate((el) => el.contains(document.activeElement));
+    expect(onScreen, `${key} under the progress dialog`).toBe(false);
+  }
+  await select.expectClosed();
+  await expect(home.locationName).toHaveText('Hanoi 2');
+  await expect(page.locator('[inert]')).toHaveCount(0);
+
+  await arrowTo(page, home.connectButton, 'home after the choice');
+  await page.keyboard.press('Enter');
+  await home.expectStatus('PROTECTED');
+  await expect(home.connectButton).toHaveAccessibleName('Disconnect');
+
+  // The confirmation: the remote stays inside it; "Cancel" keeps the tunnel.
+  await pressSelect(page);
+  let confirm = await dialogReady(page);
+  await expect(confirm).toContainText(`${EN.disconnect}?`);
+  await expect(page.locator('ion-nav')).toHaveAttribute('inert', '');
+  await page.keyboard.press('ArrowDown');
+  await arrowTo(page, confirm.getByRole('button', { name: EN.cancel }), 'confirmation');
+  for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const) {
+    await page.keyboard.press(key);
+    await expectFocusShown(page, `confirmation after ${key}`);
+  }
+  await arrowTo(page, confirm.getByRole('button', { name: EN.cancel }), 'confirmation');
+  await page.keyboard.press('Enter');
+  await expect(home.alert()).toHaveCount(0);
+  expect(await home.engineStage()).toBe('connected');
+  await expect(page.locator('[inert]')).toHaveCount(0);
+
+  // The focus comes back where it was, so the next press acts on the same button.
+  await expectFocusShown(page, 'home after the confirmation');
+  await arrowTo(page, home.connectButton, 'home after the confirmation');
+  await pressSelect(page);
+  confirm = await dialogReady(page);
+  await page.keyboard.press('ArrowDown');
+  await arrowTo(page, confirm.getByRole('button', { name: EN.disconnect }), 'confirmation');
+  await endShot(page, testInfo, 'confirmation');
+  await pressSelect(page);
+  await home.expectStatus('UNPROTECTED');
+  expect(await home.engineStage()).toBe('disconnected');
+  await endShot(page, testInfo);
+});
