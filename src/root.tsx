@@ -4,6 +4,7 @@ import { Preferences } from '@/core/utils/preferences';
 import { runStartupTask } from '@/startup';
 import { AppNav, setRootBackHandler, useHardwareBack } from '@/ui/navigation';
 import { fenceBeneathDialogs } from '@/ui/dialogFence';
+import { followScreenFocus } from '@/ui/screenFocus';
 import { bindSelectKey } from '@/ui/selectKey';
 import { MainScreen } from '@/ui/screens/mainScreen';
 
@@ -50,6 +51,7 @@ export function Root({ startup = runStartupTask }: { startup?: () => Promise<voi
 
   useEffect(() => bindSelectKey(), []);
   useEffect(() => fenceBeneathDialogs(), []);
+  useEffect(() => followScreenFocus(), []);
   useHardwareBack();
 
   useEffect(() => {

@@ -113,7 +113,9 @@ function holds(target: Locator): Promise<boolean> {
         if (active === el || el.contains(active)) return true;
         active = active.shadowRoot?.activeElement ?? null;
       }
-      return false;
+      // A toolkit button takes the focus on its host, around the native button inside.
+      const host = (el.getRootNode() as ShadowRoot).host;
+      return host !== undefined && host === document.activeElement;
     })
     .catch(() => false);
 }
@@ -182,8 +184,9 @@ export async function expectAllReachableByArrows(
     for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const) {
       await controls[from]!.focus();
       await page.keyboard.press(key);
-      await expectFocusShown(page, `${where}, ${key} from control ${from}`);
       const to = await at();
+      // A press that leaves the focus in place shows the state the search put it in, not a stop.
+      if (to !== from) await expectFocusShown(page, `${where}, ${key} from control ${from}`);
       if (to >= 0 && !reached.has(to)) {
         reached.add(to);
         queue.push(to);

@@ -48,6 +48,7 @@ test('a typical connection by remote: choose a server, connect, refuse, then con
 
   const select = new SelectVpnPage(page);
   await select.expectOpen();
+  await expect(page.locator('ion-nav > .ion-page.ion-page-hidden')).toHaveCount(1);
   await expect(select.entry('Hanoi 2')).toBeVisible();
   // From the title bar down through the tabs into the list, never onto the covered home page.
   await page.keyboard.press('ArrowDown');
