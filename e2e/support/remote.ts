@@ -61,7 +61,7 @@ export async function focusState(page: Page): Promise<FocusState | undefined> {
       if (n.classList.contains('ion-page-hidden') || n.classList.contains('overlay-hidden'))
         reachable = false;
     }
-    const dialogs = [...document.querySelectorAll('ion-alert, ion-loading')].filter(
+    const dialogs = Array.from(document.querySelectorAll('ion-alert, ion-loading')).filter(
       (d) => !d.classList.contains('overlay-hidden') && (d as { presented?: boolean }).presented,
     );
     const top = dialogs.at(-1);
