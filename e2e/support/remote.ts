@@ -217,8 +217,17 @@ export async function expectLaidOut(page: Page, regions: Record<string, Locator>
     expect(b.y + b.height, `${name} bottom edge`).toBeLessThanOrEqual(viewport.height + 0.5);
     const onTop = await region.evaluate((el) => {
       const r = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return !!hit && (el === hit || el.contains(hit) || !!el.shadowRoot?.contains(hit));
+      // Hit-tested in the region's own tree, so a native button inside a toolkit host counts.
+      const root = el.getRootNode() as Document | ShadowRoot;
+      const hit = root.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      const host = (root as ShadowRoot).host as Element | undefined;
+      return (
+        !!hit &&
+        (el === hit ||
+          el.contains(hit) ||
+          !!el.shadowRoot?.contains(hit) ||
+          (!!host && (host === hit || host.contains(hit))))
+      );
     });
     expect(onTop, `${name} is not covered`).toBe(true);
     boxes.push([name, b]);
