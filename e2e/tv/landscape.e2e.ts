@@ -19,7 +19,7 @@ async function pushedLayout(page: Page, screen: PushedScreen, more: Record<strin
   await screen.expectShown();
   await expect(page.locator('ion-nav > .ion-page.ion-page-hidden')).toHaveCount(1);
   await expectLaidOut(page, {
-    back: screen.root.getByRole('button', { name: 'Back' }),
+    back: screen.backButton,
     title: screen.root.getByText(screen.title, { exact: true }).first(),
     ...more,
   });

@@ -14,7 +14,7 @@ import { arrowTo, expectAllReachableByArrows, expectFocusShown } from '../suppor
 
 /** Back to the settings page through the title bar's back button, by remote. */
 async function backByRemote(page: Page, screen: PushedScreen): Promise<void> {
-  await arrowTo(page, screen.root.getByRole('button', { name: 'Back' }), screen.title);
+  await arrowTo(page, screen.backButton, screen.title);
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 }
@@ -93,13 +93,11 @@ test('language, allowed apps, update check, kill switch and about, all by remote
   await arrowTo(page, languages.language('Bahasa Indonesia'), 'language');
   await pressSelect(page);
   await expect(languages.language('Bahasa Indonesia')).toHaveAttribute('aria-checked', 'true');
+  languages = new LanguagesScreen(page, ID.setting_language!, ID);
+  await languages.expectShown();
   await expectAllReachableByArrows(
     page,
-    [
-      languages.root.getByRole('button', { name: 'Back' }),
-      languages.language('English'),
-      languages.language('Bahasa Indonesia'),
-    ],
+    [languages.backButton, languages.language('English'), languages.language('Bahasa Indonesia')],
     'language',
   );
   await backByRemote(page, languages);
@@ -107,13 +105,14 @@ test('language, allowed apps, update check, kill switch and about, all by remote
   await expect(settings.detail('setting_language')).toHaveText('Bahasa Indonesia');
   await arrowTo(page, settings.entry('setting_language'), 'settings');
   await page.keyboard.press('Enter');
-  languages = new LanguagesScreen(page, ID.setting_language!);
+  languages = new LanguagesScreen(page, ID.setting_language!, ID);
   await languages.expectShown();
   await pushedIn(page);
   await page.keyboard.press('ArrowDown');
   await arrowTo(page, languages.language('English'), 'language');
   await page.keyboard.press('Enter');
   await expect(languages.language('English')).toHaveAttribute('aria-checked', 'true');
+  languages = new LanguagesScreen(page, EN.setting_language!);
   await backByRemote(page, languages);
   settings = new SettingsPage(page, EN);
   await expect(settings.detail('setting_language')).toHaveText('English');
