@@ -85,13 +85,21 @@ const FAULTS: FaultCase[] = [
   },
 ];
 
-/** When the splash was first seen and when the home page took its place (ms since navigation). */
+/**
+ * When the app's splash came in and when the home page took its place (ms since navigation).
+ * The document draws a splash of its own first; the app's takes over from it when the root is
+ * created, which is where the limit counts from: the last splash element seen is the app's.
+ */
 async function recordSplashTimes(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __splashAt?: number; __homeAt?: number };
+    const seen = new WeakSet<Element>();
     const timer = setInterval(() => {
-      if (w.__splashAt === undefined && document.querySelector('[data-testid="splash"]'))
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (splash && !seen.has(splash)) {
+        seen.add(splash);
         w.__splashAt = performance.now();
+      }
       if (document.querySelector('[data-testid="connect-button"]')) {
         w.__homeAt = performance.now();
         clearInterval(timer);

@@ -1,9 +1,8 @@
-import '@ionic/react/css/core.css';
+// Ionic's plain-element styles only; the rest of Ionic loads with the first push or overlay.
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@/theme.css';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { i18n, initLocalization } from '@/core/l10n/localization';
@@ -18,8 +17,6 @@ import { reportUiError } from '@/startup';
 /** Process entry: services first, then localisation and state, then the UI. */
 export async function main(): Promise<void> {
   hideLaunchScreenAfterPaint();
-  // Back button handling on Android, and its simulation in the browser.
-  setupIonicReact({ hardwareBackButton: true });
   try {
     await telemetry.get().init();
   } catch {

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { act, render, screen } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -14,7 +16,7 @@ import {
   MemoryPreferenceBackend,
   resetPreferenceStore,
 } from '@/platform/preferenceStore';
-import { Root, SPLASH_LIMIT_MS } from '@/root';
+import { Root, SPLASH_LIMIT_MS, SplashScreen } from '@/root';
 
 function renderRoot(startup: () => Promise<void>) {
   return render(
@@ -65,5 +67,29 @@ describe('Root', () => {
     await act(async () => finish());
     vi.useRealTimers();
     expect(await screen.findByText('Privacy Policy')).toBeInTheDocument();
+  });
+});
+
+describe('the splash of the document', () => {
+  const html = readFileSync('index.html', 'utf8');
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+
+  it('is the markup the app renders in its place, so the takeover changes nothing seen', () => {
+    const drawn = doc.getElementById('root')!.innerHTML.replace(/>\s+</g, '><').trim();
+    expect(drawn).toBe(renderToStaticMarkup(<SplashScreen />));
+  });
+
+  it('is drawn in the app’s own colours, from styles of its own', () => {
+    const theme = readFileSync('src/theme.css', 'utf8');
+    const colour = (name: string) =>
+      new RegExp(`--${name}:\\s*(#[0-9a-f]{6})`, 'i').exec(theme)?.[1]?.toLowerCase();
+    const styles = [...doc.querySelectorAll('head style')].map((s) => s.textContent).join('\n');
+    const rule = (selector: string) =>
+      new RegExp(`${selector.replace('.', '\\.')}\\s*\\{([^}]*)\\}`).exec(styles)?.[1] ?? '';
+    expect(rule('.kestrel-splash')).toContain(`background: ${colour('kestrel-violet')}`);
+    expect(rule('.kestrel-splash .brand')).toContain(
+      `color: ${colour('kestrel-indigo-on-violet')}`,
+    );
+    expect(rule('.kestrel-splash .vpn')).toContain(`color: ${colour('kestrel-blue-on-violet')}`);
   });
 });

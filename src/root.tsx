@@ -1,23 +1,30 @@
-import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Preferences } from '@/core/utils/preferences';
 import { runStartupTask } from '@/startup';
-import { AppNav, setRootBackHandler, useHardwareBack } from '@/ui/navigation';
 import { fenceBeneathDialogs } from '@/ui/dialogFence';
+import { IonicLayerHost, loadIonicKit } from '@/ui/ionicLayer';
+import { setNavBase, setRootBackHandler, useHardwareBack } from '@/ui/navigation';
 import { followScreenFocus } from '@/ui/screenFocus';
 import { bindSelectKey } from '@/ui/selectKey';
 import { MainScreen } from '@/ui/screens/mainScreen';
 
-const PrivacyPolicyIntroScreen = lazy(() => import('@/ui/screens/privacyPolicyScreen'));
+// The gate is built with Ionic's page and button: Ionic first.
+const PrivacyPolicyIntroScreen = lazy(() =>
+  loadIonicKit().then(() => import('@/ui/screens/privacyPolicyScreen')),
+);
 
 /** The splash gives way after this long, however slow the engine or the backend. */
 export const SPLASH_LIMIT_MS = 8000;
 
-/** Shown while start-up runs and while the preference store opens; it has no controls. */
+/**
+ * Shown while start-up runs and while the preference store opens; it has no controls. The
+ * document draws the same markup before any script runs (index.html, with its styles), and
+ * this takes over from it unchanged.
+ */
 export function SplashScreen() {
   return (
     <div className="kestrel-splash" data-testid="splash">
-      <h1 className="kestrel-title" style={{ fontSize: 24, margin: 0 }}>
+      <h1>
         <span className="brand">Kestrel </span>
         <span className="vpn">VPN</span>
       </h1>
@@ -98,7 +105,14 @@ export function Root({ startup = runStartupTask }: { startup?: () => Promise<voi
         <PrivacyPolicyIntroScreen root={rootState} />
       </Suspense>
     );
-  else screen = <AppNav root={() => <MainScreen />} />;
+  else screen = <MainScreen />;
 
-  return <IonApp>{screen}</IonApp>;
+  return (
+    <>
+      <div className="app-base" ref={setNavBase}>
+        {screen}
+      </div>
+      <IonicLayerHost />
+    </>
+  );
 }

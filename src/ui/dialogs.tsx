@@ -1,11 +1,11 @@
-import type { AlertOptions } from '@ionic/core';
-import { alertController, loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import type { AlertOptions } from '@ionic/core/components';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { i18n } from '@/core/l10n/localization';
+import { ensureIonic } from '@/ui/ionicLayer';
 import { blockBack } from '@/ui/navigation';
+
+// Dialogs are Ionic overlays, loaded with the first one shown: nothing here imports Ionic.
 
 export interface ProgressOptions {
   /** Whether a tap outside or the back action may close the dialog early. */
@@ -27,7 +27,7 @@ export async function runWithProgress<T>(
   const unblock = dismissable ? () => {} : blockBack();
   let overlay: HTMLIonLoadingElement | undefined;
   try {
-    defineLoading();
+    const { loadingController } = await ensureIonic();
     overlay = await loadingController.create({
       spinner: 'circular',
       cssClass: 'kestrel-progress',
@@ -39,7 +39,8 @@ export async function runWithProgress<T>(
     void overlay.present();
     return await outcome;
   } catch {
-    return undefined;
+    // Ionic that cannot be had shows no dialog; the operation's outcome still counts.
+    return await outcome;
   } finally {
     unblock();
     // Waits for its own presentation to finish first, so an operation that ends at once
@@ -58,7 +59,7 @@ export function useProgressDialog(): typeof runWithProgress {
  * undefined when it closed otherwise. Overlapping calls each get their own alert.
  */
 export async function showAlert(options: AlertOptions): Promise<string | undefined> {
-  defineAlert();
+  const { alertController } = await ensureIonic();
   const alert = await alertController.create(options);
   const gone = alert.onDidDismiss();
   await alert.present();

@@ -1,16 +1,90 @@
-import { IonNav } from '@ionic/react';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { reportListenerError } from '@/core/engine/eventStream';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { ErrorBoundary } from '@/ui/errorBoundary';
+import { currentNav, ionicNav } from '@/ui/ionicLayer';
 
-// One navigation stack for the whole app, over IonNav. Screens push and pop through these
-// functions; the stack's root is the main screen.
-let navEl: HTMLIonNavElement | null = null;
+// One navigation stack for the whole app: the main screen at the bottom, outside Ionic, and the
+// pushed screens above it in IonNav, which loads with the first push. Screens push and pop
+// through these functions.
 let rootBackHandler: (() => boolean) | undefined;
+let base: HTMLElement | null = null;
 
 /** Above the main screen's own handling, below overlays (100), so an open alert closes first. */
 const NAV_BACK_PRIORITY = 10;
+/** Above overlays: a dialog that must not be dismissed keeps the back action from closing it. */
+const BLOCK_BACK_PRIORITY = 101;
+
+type BackHandler = (processNextHandler: () => void) => unknown;
+type BackEvent = CustomEvent<{ register: (priority: number, handler: BackHandler) => void }>;
+
+/**
+ * Turns the platform's back action (the `backbutton` event) into Ionic's `ionBackButton`,
+ * whose listeners register handlers by priority; the highest runs, and may hand on to the
+ * next. Done here rather than by Ionic so that it works before Ionic has loaded.
+ */
+export function startBackDispatch(doc: Document = document): () => void {
+  let busy = false;
+  const onBack = () => {
+    if (busy) return;
+    let id = 0;
+    let handlers: { priority: number; handler: BackHandler; id: number }[] = [];
+    const ev: BackEvent = new CustomEvent('ionBackButton', {
+      bubbles: false,
+      detail: {
+        register: (priority, handler) => void handlers.push({ priority, handler, id: id++ }),
+      },
+    });
+    doc.dispatchEvent(ev);
+    const next = () => {
+      if (handlers.length === 0) return;
+      // Of equal priorities, the one registered last wins.
+      const chosen = handlers.reduce((a, b) => (b.priority >= a.priority ? b : a));
+      handlers = handlers.filter((h) => h.id !== chosen.id);
+      busy = true;
+      void (async () => {
+        try {
+          await chosen.handler(next);
+        } catch (error) {
+          reportListenerError(error);
+        }
+      })().then(() => {
+        busy = false;
+      });
+    };
+    next();
+  };
+  doc.addEventListener('backbutton', onBack);
+  return () => doc.removeEventListener('backbutton', onBack);
+}
+
+/** Registers a back handler at `priority` for every back action until the returned call. */
+function onBackAction(priority: number, handler: BackHandler): () => void {
+  const listener = (ev: Event) => (ev as BackEvent).detail.register(priority, handler);
+  document.addEventListener('ionBackButton', listener);
+  return () => document.removeEventListener('ionBackButton', listener);
+}
+
+/** The element holding the main screen, hidden from sight and reach while a screen covers it. */
+export function setNavBase(el: HTMLElement | null): void {
+  base = el;
+}
+
+function setBaseCovered(covered: boolean): void {
+  if (!base) return;
+  base.classList.toggle('app-base-covered', covered);
+  base.inert = covered;
+}
+
+// Stack operations run one after another, so that each sees the stack the one before left
+// (two quick back actions pop one screen each, never the base).
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op);
+  queue = run.catch(() => {});
+  return run;
+}
 
 function WhenRemoved({ onRemoved, children }: { onRemoved: () => void; children: ReactNode }) {
   const cb = useRef(onRemoved);
@@ -54,25 +128,36 @@ export async function push(render: () => ReactElement, options: PushOptions = {}
     if (key !== undefined) underWay.delete(key);
   };
   try {
-    await prepare?.();
-    const nav = navEl;
+    // The screen's code and Ionic load side by side.
+    const [nav] = await Promise.all([ionicNav(), prepare?.()]);
     if (!nav) return;
     await new Promise<void>((resolve, reject) => {
-      nav
-        .push(() => (
+      serial(async () => {
+        await nav.push(() => (
           <WhenRemoved onRemoved={resolve}>
             <ErrorBoundary fallback={<FailedScreen />}>{render()}</ErrorBoundary>
           </WhenRemoved>
-        ))
-        .catch(reject);
+        ));
+        // Covered only once the screen has come in over it.
+        setBaseCovered((await nav.getLength()) > 1);
+      }).catch(reject);
     });
   } finally {
     release();
   }
 }
 
-export async function pop(): Promise<void> {
-  if (navEl && (await navEl.canGoBack())) await navEl.pop();
+/** Pops the top pushed screen; false when there was none. */
+export function pop(): Promise<boolean> {
+  return serial(async () => {
+    const nav = currentNav();
+    if (!nav || !(await nav.canGoBack())) return false;
+    const length = await nav.getLength();
+    // Shown again before the screen goes, so that it is seen beneath as it leaves.
+    if (length <= 2) setBaseCovered(false);
+    await nav.pop();
+    return true;
+  });
 }
 
 /** Lets the main screen step back through its pages before the app is left. */
@@ -82,46 +167,24 @@ export function setRootBackHandler(handler: (() => boolean) | undefined): void {
 
 /** The back action: pop a pushed screen, else let the root step back, else leave the app. */
 export async function handleBack(): Promise<void> {
-  if (navEl && (await navEl.canGoBack())) {
-    await navEl.pop();
-    return;
-  }
+  if (await pop()) return;
   if (rootBackHandler?.()) return;
   await appLifecycle.get().exitApp();
 }
 
+/** The back action for the whole app: dispatched from the first screen on, the rule above at its priority. */
 export function useHardwareBack(): void {
   useEffect(() => {
-    const onBack = (ev: Event) => {
-      (ev as CustomEvent<{ register: (p: number, h: () => unknown) => void }>).detail.register(
-        NAV_BACK_PRIORITY,
-        () => handleBack(),
-      );
+    const stopDispatch = startBackDispatch();
+    const stopNav = onBackAction(NAV_BACK_PRIORITY, () => handleBack());
+    return () => {
+      stopNav();
+      stopDispatch();
     };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
 }
 
 /** Swallows the back action while a dialog that the user must not dismiss is shown. */
 export function blockBack(): () => void {
-  const onBack = (ev: Event) => {
-    (ev as CustomEvent<{ register: (p: number, h: () => unknown) => void }>).detail.register(
-      101,
-      () => {},
-    );
-  };
-  document.addEventListener('ionBackButton', onBack);
-  return () => document.removeEventListener('ionBackButton', onBack);
-}
-
-export function AppNav({ root }: { root: () => ReactElement }) {
-  return (
-    <IonNav
-      ref={(el) => {
-        navEl = el;
-      }}
-      root={root}
-    />
-  );
+  return onBackAction(BLOCK_BACK_PRIORITY, () => {});
 }

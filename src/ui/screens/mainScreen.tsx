@@ -1,7 +1,4 @@
-import { IonPage } from '@ionic/react';
-import { home, settings, shareSocial } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type CSSProperties } from 'react';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { Observable } from '@/core/provider/observable';
@@ -9,13 +6,16 @@ import { registry } from '@/core/provider/registry';
 import { useListen } from '@/core/provider/useListen';
 import { CustomCard } from '@/ui/components/customCard';
 import { BottomImageCityWidget } from '@/ui/components/customImage';
+import { HomeIcon, SettingsIcon, ShareSocialIcon } from '@/ui/components/plainIcons';
 import { ErrorBoundary } from '@/ui/errorBoundary';
+import { ensureIonic, prefetchIonic } from '@/ui/ionicLayer';
 import { setRootBackHandler } from '@/ui/navigation';
 import BerandaPage from '@/ui/page/homePage';
 import './mainScreen.css';
 
 const SharePage = lazy(() => import('@/ui/page/sharePage'));
-const PengaturanPage = lazy(() => import('@/ui/page/settingsPage'));
+// The settings page is built with Ionic's icons and alerts: Ionic first.
+const PengaturanPage = lazy(() => ensureIonic().then(() => import('@/ui/page/settingsPage')));
 
 /** Which page of the main screen shows; starts on home at every launch and is never saved. */
 export class MainScreenProvider extends Observable {
@@ -35,11 +35,11 @@ export class MainScreenProvider extends Observable {
   }
 }
 
-const PAGES = [
-  { labelKey: 'a11y_home', icon: home },
-  { labelKey: 'a11y_invite_friends', icon: shareSocial },
-  { labelKey: 'a11y_settings', icon: settings },
-] as const;
+const PAGES: readonly { labelKey: string; Icon: ComponentType<{ style?: CSSProperties }> }[] = [
+  { labelKey: 'a11y_home', Icon: HomeIcon },
+  { labelKey: 'a11y_invite_friends', Icon: ShareSocialIcon },
+  { labelKey: 'a11y_settings', Icon: SettingsIcon },
+];
 
 function CurrentPage({ index }: { index: number }) {
   // Keyed by index: switching pages discards the one left, with its state.
@@ -69,7 +69,7 @@ function _customBottomNavBar(provider: MainScreenProvider, t: TFunction) {
                 provider.pageIndex = i;
               }}
             >
-              <IonIcon icon={page.icon} aria-hidden="true" style={{ fontSize: 24 }} />
+              <page.Icon style={{ fontSize: 24 }} />
             </button>
           ))}
         </div>
@@ -91,11 +91,13 @@ export function MainScreen() {
       p.pageIndex = p.pageIndex - 1;
       return true;
     });
+    // The first screen is up: Ionic can come in now, so the first push does not wait for it.
+    prefetchIonic();
     return () => setRootBackHandler(undefined);
   }, []);
 
   return (
-    <IonPage className="main-screen">
+    <div className="main-screen">
       <div className="main-skyline">
         <BottomImageCityWidget />
       </div>
@@ -107,6 +109,6 @@ export function MainScreen() {
         </ErrorBoundary>
       </main>
       {_customBottomNavBar(provider, t)}
-    </IonPage>
+    </div>
   );
 }

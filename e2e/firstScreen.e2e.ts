@@ -1,0 +1,70 @@
+import { expect, test, type Route } from '@playwright/test';
+import { HomePage } from './pages/homePage';
+import { endShot, openApp, pressBack } from './support/app';
+
+test('the home page shows with nothing of Ionic loaded, and Ionic comes in at idle time by itself', async ({
+  page,
+}, testInfo) => {
+  // What was in the page when the status word first showed.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const word = document.querySelector('[data-testid="status-word"]');
+      if (!word?.textContent) return;
+      observer.disconnect();
+      (window as unknown as { __atHome: object }).__atHome = {
+        defined: ['ion-app', 'ion-nav', 'ion-alert', 'ion-icon'].filter((n) =>
+          customElements.get(n),
+        ),
+        ionElements: Array.from(document.querySelectorAll('*'))
+          .map((el) => el.localName)
+          .filter((n) => n.startsWith('ion-')),
+      };
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await openApp(page);
+  const atHome = await page.evaluate(() => (window as unknown as { __atHome: unknown }).__atHome);
+  expect(atHome).toMatchObject({ defined: [], ionElements: [] });
+
+  await expect
+    .poll(() => page.evaluate(() => Boolean(customElements.get('ion-nav'))), { timeout: 10_000 })
+    .toBe(true);
+  // Mounted, empty, and letting taps through to the main screen.
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  const home = new HomePage(page);
+  await home.navButton('Invite friends').click();
+  await expect(home.navButton('Invite friends')).toHaveAttribute('aria-current', 'page');
+  await endShot(page, testInfo);
+});
+
+test('before Ionic has come in, the back rule works; the first push then waits for it', async ({
+  page,
+}) => {
+  // Ionic held back until released.
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/ionicKit-[^/]*\.js$/, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  await openApp(page);
+  const home = new HomePage(page);
+  await home.navButton('Invite friends').click();
+  await expect(home.navButton('Invite friends')).toHaveAttribute('aria-current', 'page');
+  await pressBack(page);
+  await expect(home.navButton('Home')).toHaveAttribute('aria-current', 'page');
+  expect(await page.evaluate(() => Boolean(customElements.get('ion-app')))).toBe(false);
+
+  await home.locationBar().click();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  release();
+  const back = page.locator('ion-nav > .ion-page').last().getByRole('button', { name: 'Back' });
+  await expect(back).toBeVisible();
+  // The main screen beneath is out of reach while covered, and back again after the pop.
+  await expect(home.connectButton).toBeHidden();
+  await pressBack(page);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(home.connectButton).toBeVisible();
+  await home.connectButton.click();
+  await expect(home.statusWord).not.toHaveText('UNPROTECTED');
+});

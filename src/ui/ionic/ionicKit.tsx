@@ -1,0 +1,49 @@
+import '@ionic/react/css/core.css';
+import { alertController, loadingController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import './ionicKit.css';
+
+/*
+ * Everything of Ionic that the app runs, loaded with the first pushed screen, overlay or page
+ * that needs it (or at idle time once the home page shows), never before the first screen.
+ */
+
+/**
+ * The platform's back action is turned into Ionic's prioritised back event by the app itself
+ * (`startBackDispatch`), from the first screen on, before Ionic has loaded: Ionic must not
+ * dispatch it a second time.
+ */
+export const IONIC_CONFIG = { hardwareBackButton: false } as const;
+
+setupIonicReact(IONIC_CONFIG);
+defineAlert();
+defineLoading();
+
+export { alertController, loadingController };
+
+function NavBase({ onMounted }: { onMounted: () => void }) {
+  useEffect(() => onMounted(), [onMounted]);
+  return null;
+}
+
+/**
+ * IonApp over the main screen, holding the stack of pushed screens (on an empty base, which
+ * lets the main screen beneath show) and the overlays. Tells `onNav` once its base is in
+ * place, so that a push is queued after it.
+ */
+export function IonicLayer({ onNav }: { onNav: (nav: HTMLIonNavElement | null) => void }) {
+  const navRef = useRef<HTMLIonNavElement>(null);
+  // Stable: a new root would make the navigation stack start again from it.
+  const [root] = useState(() => () => (
+    <NavBase onMounted={() => navRef.current && onNav(navRef.current)} />
+  ));
+  useEffect(() => () => onNav(null), [onNav]);
+  return (
+    <IonApp className="ionic-layer">
+      <IonNav ref={navRef} root={root} />
+    </IonApp>
+  );
+}
