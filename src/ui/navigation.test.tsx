@@ -65,7 +65,7 @@ describe('the back action', () => {
 
   it('with no screen pushed, lets the root step back first and then leaves the app', async () => {
     let exits = 0;
-    appLifecycle.install({ exitApp: async () => void (exits += 1) });
+    appLifecycle.install({ exitApp: async () => void (exits += 1), onResume: () => () => {} });
     let steps = 1;
     setRootBackHandler(() => (steps > 0 ? (steps--, true) : false));
     await handleBack();

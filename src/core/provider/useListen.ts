@@ -20,3 +20,21 @@ export function useListen<T extends Observable>(target: T): T {
   );
   return target;
 }
+
+/**
+ * Listens to `target` for what `select` reads of it: every notification reaches the listener,
+ * which reads the selection anew, and the calling component re-renders only when the selection
+ * differs (`Object.is`) from the one it last showed. For regions whose output depends on that
+ * selection alone, so that a notification changing nothing they show costs no render.
+ */
+export function useListenSelect<T extends Observable, V>(target: T, select: (target: T) => V): V {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      target.addListener(onChange);
+      return () => target.removeListener(onChange);
+    },
+    [target],
+  );
+  const read = () => select(target);
+  return useSyncExternalStore(subscribe, read, read);
+}

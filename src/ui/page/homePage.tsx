@@ -3,7 +3,7 @@ import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { STAGE_DENIED, STAGE_DISCONNECTED } from '@/core/engine/engineContract';
 import type { VpnStatus } from '@/core/models/vpnStatus';
-import { useListen } from '@/core/provider/useListen';
+import { useListenSelect } from '@/core/provider/useListen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { KVPN } from '@/core/utils/KivoVPN';
 import { boundedText, TWO_LINES } from '@/ui/components/boundedText';
@@ -11,7 +11,7 @@ import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
 import { CONNECT_GLYPH } from '@/ui/components/kestrelIcons';
 import { useConnectFlows } from '@/ui/page/homePageFlows';
 import { FlagPicture } from '@/ui/flagPicture';
-import { stageLook, trafficFigure } from '@/ui/page/stageLook';
+import { stageLook, trafficFigure, type StageLook } from '@/ui/page/stageLook';
 import './homePage.css';
 
 function _customAppBarWidget() {
@@ -30,22 +30,34 @@ function _topMessageWidget(t: TFunction) {
   return <TopMessage t={t} />;
 }
 
+// The regions re-render only when what they show changes: a stage event notifies twice (the
+// engine's connection answer, then the stage), and the location never changes with a stage.
+// Texts are looked up by the page, with the language, so the regions that follow the stage do
+// no lookup of their own.
+const selectStage = (p: VpnProvider) => p.vpnStage;
+const selectConfig = (p: VpnProvider) => p.vpnConfig;
+const selectProtocol = (p: VpnProvider) => p.vpnConfig?.protocol;
+
+type StatusWords = Record<'protected' | 'unprotected', string>;
+
 function TopMessage({ t }: { t: TFunction }) {
-  const provider = useListen(VpnProvider.instance());
-  const look = stageLook(provider.vpnStage);
-  const word = 'key' in look.word ? t(look.word.key) : boundedText(look.word.text);
+  const words: StatusWords = { protected: t('protected'), unprotected: t('unprotected') };
   return (
     <p className="home-message" role="status" aria-live="polite">
       <span className="home-welcome">{`${t('welcome')},\n`}</span>
       <span className="home-connection">{`${t('your_connection')} `}</span>
-      <span
-        className="home-status-word"
-        style={{ color: look.wordColor }}
-        data-testid="status-word"
-      >
-        {word.toUpperCase()}
-      </span>
+      <StatusWord words={words} />
     </p>
+  );
+}
+
+function StatusWord({ words }: { words: StatusWords }) {
+  const look = stageLook(useListenSelect(VpnProvider.instance(), selectStage));
+  const word = 'key' in look.word ? words[look.word.key] : boundedText(look.word.text);
+  return (
+    <span className="home-status-word" style={{ color: look.wordColor }} data-testid="status-word">
+      {word.toUpperCase()}
+    </span>
   );
 }
 
@@ -87,7 +99,7 @@ function _currentLocationWidget(t: TFunction, onTap: () => void) {
 }
 
 function CurrentLocation({ t, onTap }: { t: TFunction; onTap: () => void }) {
-  const config = useListen(VpnProvider.instance()).vpnConfig;
+  const config = useListenSelect(VpnProvider.instance(), selectConfig);
   return (
     <div className="home-location">
       <span className="home-location-label" id="current-location-label">
@@ -115,28 +127,36 @@ function CurrentLocation({ t, onTap }: { t: TFunction; onTap: () => void }) {
 const PROTOCOL_MAX = 12;
 
 function ProtocolText() {
-  const config = useListen(VpnProvider.instance()).vpnConfig;
+  const protocol = useListenSelect(VpnProvider.instance(), selectProtocol);
   return (
     <span className="home-location-protocol" data-testid="location-protocol">
-      {boundedText(config?.protocol?.slice(0, PROTOCOL_MAX + 1).toUpperCase() ?? '', PROTOCOL_MAX)}
+      {boundedText(protocol?.slice(0, PROTOCOL_MAX + 1).toUpperCase() ?? '', PROTOCOL_MAX)}
     </span>
   );
 }
 
 function _connectButtonWidget(t: TFunction, onTap: (provider: VpnProvider) => void) {
-  return <ConnectButton t={t} onTap={onTap} />;
+  const labels: ConnectLabels = {
+    start: t('a11y_connect'),
+    'confirm-stop': t('a11y_disconnect'),
+    stop: t('a11y_cancel_connection'),
+  };
+  return <ConnectButton labels={labels} onTap={onTap} />;
 }
 
-function ConnectButton({ t, onTap }: { t: TFunction; onTap: (provider: VpnProvider) => void }) {
-  const provider = useListen(VpnProvider.instance());
-  const look = stageLook(provider.vpnStage);
-  const label = t(
-    look.tap === 'start'
-      ? 'a11y_connect'
-      : look.tap === 'confirm-stop'
-        ? 'a11y_disconnect'
-        : 'a11y_cancel_connection',
-  );
+/** The button's accessible name for what a tap does. */
+type ConnectLabels = Record<StageLook['tap'], string>;
+
+function ConnectButton({
+  labels,
+  onTap,
+}: {
+  labels: ConnectLabels;
+  onTap: (provider: VpnProvider) => void;
+}) {
+  const provider = VpnProvider.instance();
+  const look = stageLook(useListenSelect(provider, selectStage));
+  const label = labels[look.tap];
   return (
     <div className="home-connect-box">
       <button
