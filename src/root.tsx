@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Preferences } from '@/core/utils/preferences';
 import { runStartupTask } from '@/startup';
 import { fenceBeneathDialogs } from '@/ui/dialogFence';
@@ -61,18 +61,20 @@ export function Root({ startup = runStartupTask }: { startup?: () => Promise<voi
   useEffect(() => followScreenFocus(), []);
   useHardwareBack();
 
-  useEffect(() => {
+  // Layout effects, run as the build is committed: start-up and routing then do not wait for a
+  // frame to be drawn first (the splash is on screen already, drawn by the document).
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     const finish = () => setReady(true);
-    // Next turn of the loop, so that the splash has been drawn first.
+    // Next turn of the loop, so that it starts after the first build.
     setTimeout(() => {
       startup().then(finish, () => {});
     }, 0);
     setTimeout(finish, SPLASH_LIMIT_MS);
   }, [startup]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!ready) return;
     let live = true;
     void routeFor().then((r) => live && setRoute(r));
