@@ -5,7 +5,11 @@ import { installBenchKit } from './lib/inPage.mjs';
 import { freshPage, seedApp } from './lib/browser.mjs';
 import { median, round } from './lib/stats.mjs';
 
-export const JS_BUDGET_KB = 180;
+export const JS_BUDGET_KB = 120;
+/** The splash is drawn by the document itself: as soon as a blank React page's first paint. */
+export const SPLASH_RATIO = 1.1;
+/** The home page within this much of the floor's first paint and the start-up waits together. */
+export const HOME_RATIO = 1.5;
 
 /** Records when the splash and the home page's status word first show. */
 function watchStart() {
@@ -121,7 +125,7 @@ export async function measureColdStart(browser, { appUrl, floorUrl, quick }) {
   const home = median(app.map((a) => a.home));
   // The start-up task's own waits: each fetch on its path, from request to last byte.
   const waits = median(app.map((a) => a.waits.reduce((sum, w) => sum + w.ms, 0)));
-  const allowance = 1.5 * floorFcp + waits;
+  const allowance = HOME_RATIO * (floorFcp + waits);
   const jsKb = median(app.map((a) => a.scriptBytes)) / 1024;
   const last = app.at(-1);
   return [
@@ -140,8 +144,8 @@ export async function measureColdStart(browser, { appUrl, floorUrl, quick }) {
       floor: round(floorFcp),
       unit: 'ms',
       ratio: round(splash / floorFcp, 2),
-      budget: 'report only',
-      pass: undefined,
+      budget: `ratio <= ${SPLASH_RATIO}`,
+      pass: splash <= SPLASH_RATIO * floorFcp,
     },
     {
       figure: 'cold start: home page showing its status word',
@@ -149,7 +153,7 @@ export async function measureColdStart(browser, { appUrl, floorUrl, quick }) {
       floor: round(floorFcp),
       unit: 'ms',
       ratio: round(home / floorFcp, 2),
-      budget: `<= 1.5 x floor + waits ${round(waits)} = ${round(allowance)} ms`,
+      budget: `<= ${HOME_RATIO} x (floor + waits ${round(waits)}) = ${round(allowance)} ms`,
       pass: home <= allowance,
       detail: { waits: last.waits, homeDom: median(app.map((a) => a.homeDom)) },
     },

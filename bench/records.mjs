@@ -10,6 +10,8 @@ import { ROOT, SCRATCH } from './lib/servers.mjs';
 
 const OUT_DIR = join(SCRATCH, 'records');
 const SERVERS = 10_000;
+/** Reading records may add a quarter to parsing the text. */
+const RATIO = 1.25;
 const COUNTRIES = [
   ['sg', 'Singapore', 'Singapore'],
   ['id', 'Indonesia', 'Jakarta'],
@@ -84,8 +86,8 @@ export async function measureRecords({ quick }) {
       floor: round(result.parseOnly, 2),
       unit: 'ms',
       ratio: round(ratio, 2),
-      budget: 'ratio <= 1.3',
-      pass: ratio <= 1.3,
+      budget: `ratio <= ${RATIO}`,
+      pass: ratio <= RATIO,
       detail: result,
     },
   ];

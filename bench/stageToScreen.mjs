@@ -9,6 +9,8 @@ import { median, percentile, round } from './lib/stats.mjs';
 
 const STAGES = ['auth', 'connected', 'disconnected'];
 const FRAME_MS = 16.7;
+/** Within this much of the same two changes made on plain elements, and within one frame. */
+const FLOOR_RATIO = 1.3;
 
 /** In the page: the status word and button label each stage gives, learnt from the page itself. */
 async function learnLooks(stages) {
@@ -102,8 +104,8 @@ export async function measureStageToScreen(browser, { appUrl, quick }) {
       floor: round(f95),
       unit: 'ms',
       ratio: round(p95 / f95, 2),
-      budget: `<= ${FRAME_MS} ms`,
-      pass: p95 <= FRAME_MS,
+      budget: `ratio <= ${FLOOR_RATIO} and <= ${FRAME_MS} ms`,
+      pass: p95 <= FLOOR_RATIO * f95 && p95 <= FRAME_MS,
       detail: { runs: ours },
     },
   ];
