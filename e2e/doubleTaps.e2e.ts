@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { FREE_SERVERS } from '../dev/backend/fixtures';
 import { HomePage } from './pages/homePage';
 import { SelectVpnPage } from './pages/selectVpnPage';
-import { EN, PushedScreen, SettingsPage, topScreen } from './pages/settingsPage';
+import { EN, PushedScreen, SettingsPage } from './pages/settingsPage';
 import {
   DOUBLE_TAPS,
   endShot,
@@ -162,7 +162,7 @@ test.describe('a settings entry tapped twice', () => {
       await page.waitForTimeout(600);
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
       await about.back();
-      await expect(topScreen(page).locator('.settings-page')).toBeVisible();
+      await expect(settings.body).toBeVisible();
 
       // Opened again afterwards as usual.
       await settings.entry('setting_language').click();

@@ -77,6 +77,14 @@ function setBaseCovered(covered: boolean): void {
   base.inert = covered;
 }
 
+/** Seen again beneath a screen that leaves, but out of reach until it has gone. */
+function revealBase(): void {
+  base?.classList.remove('app-base-covered');
+}
+
+/** For each pushed screen, bottom to top: ends its push's wait, once, when it has gone. */
+const onStack: (() => void)[] = [];
+
 // Stack operations run one after another, so that each sees the stack the one before left
 // (two quick back actions pop one screen each, never the base).
 let queue: Promise<unknown> = Promise.resolve();
@@ -133,11 +141,20 @@ export async function push(render: () => ReactElement, options: PushOptions = {}
     if (!nav) return;
     await new Promise<void>((resolve, reject) => {
       serial(async () => {
+        let gone = false;
+        const removed = () => {
+          if (gone) return;
+          gone = true;
+          const at = onStack.indexOf(removed);
+          if (at >= 0) onStack.splice(at, 1);
+          resolve();
+        };
         await nav.push(() => (
-          <WhenRemoved onRemoved={resolve}>
+          <WhenRemoved onRemoved={removed}>
             <ErrorBoundary fallback={<FailedScreen />}>{render()}</ErrorBoundary>
           </WhenRemoved>
         ));
+        onStack.push(removed);
         // Covered only once the screen has come in over it.
         setBaseCovered((await nav.getLength()) > 1);
       }).catch(reject);
@@ -154,8 +171,13 @@ export function pop(): Promise<boolean> {
     if (!nav || !(await nav.canGoBack())) return false;
     const length = await nav.getLength();
     // Shown again before the screen goes, so that it is seen beneath as it leaves.
-    if (length <= 2) setBaseCovered(false);
+    if (length <= 2) revealBase();
+    const leaving = onStack.at(-1);
     await nav.pop();
+    // Its push ends now, not when React gets round to unmounting it: a tap that lands as the
+    // screen has gone may open it again at once.
+    leaving?.();
+    if (length <= 2) setBaseCovered(false);
     return true;
   });
 }
