@@ -20,6 +20,9 @@ const SECRET_KEYS = new Set(['password', 'config']);
  * be any JSON) would otherwise overflow the stack.
  */
 export function formatValue(value: unknown, redact = false): string {
+  // A plain value (a server's numeric id, on every record of a page) needs no work list.
+  if (value === null || value === undefined) return 'null';
+  if (typeof value !== 'object') return String(value);
   const out: string[] = [];
   // Popped from the end: a text to write as it is, or a value still to format.
   const work: ({ text: string } | { value: unknown })[] = [{ value }];
