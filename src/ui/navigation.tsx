@@ -71,15 +71,15 @@ export function setNavBase(el: HTMLElement | null): void {
   base = el;
 }
 
+/** The element holding the main screen, beneath the stack's empty base page. */
+export function navBase(): HTMLElement | null {
+  return base;
+}
+
 function setBaseCovered(covered: boolean): void {
   if (!base) return;
   base.classList.toggle('app-base-covered', covered);
   base.inert = covered;
-}
-
-/** Seen again beneath a screen that leaves, but out of reach until it has gone. */
-function revealBase(): void {
-  base?.classList.remove('app-base-covered');
 }
 
 /** For each pushed screen, bottom to top: ends its push's wait, once, when it has gone. */
@@ -170,14 +170,13 @@ export function pop(): Promise<boolean> {
     const nav = currentNav();
     if (!nav || !(await nav.canGoBack())) return false;
     const length = await nav.getLength();
-    // Shown again before the screen goes, so that it is seen beneath as it leaves.
-    if (length <= 2) revealBase();
-    const leaving = onStack.at(-1);
-    await nav.pop();
-    // Its push ends now, not when React gets round to unmounting it: a tap that lands as the
-    // screen has gone may open it again at once.
-    leaving?.();
+    // Shown and in reach again as the screen starts to leave: seen beneath it as it goes, and
+    // ready for the focus that comes back to it.
     if (length <= 2) setBaseCovered(false);
+    // Its push ends now, not when React gets round to unmounting it: a tap as it leaves may
+    // open it again (queued after this pop).
+    onStack.at(-1)?.();
+    await nav.pop();
     return true;
   });
 }

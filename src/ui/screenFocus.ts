@@ -1,3 +1,5 @@
+import { navBase } from '@/ui/navigation';
+
 /**
  * Keeps the focus on the screen on top of the navigation stack. A covered screen stays in the
  * DOM, hidden, and would keep the focus, so a remote's next arrow press would start from a
@@ -6,12 +8,16 @@
 export function followScreenFocus(doc: Document = document): () => void {
   const left = new WeakMap<Element, Element>();
 
-  const topPage = (nav: Element) =>
-    [...nav.children]
+  const topPage = (nav: Element) => {
+    const page = [...nav.children]
       .filter(
         (el) => el.classList.contains('ion-page') && !el.classList.contains('ion-page-hidden'),
       )
       .at(-1);
+    // The stack's first page is an empty base: the main screen, outside the stack, is the
+    // screen on top then.
+    return page !== undefined && page === nav.firstElementChild ? (navBase() ?? page) : page;
+  };
 
   const onWillChange = (ev: Event) => {
     const nav = ev.target as Element;
