@@ -1,4 +1,10 @@
-import { Model, ModelFormatError, formatValue, requireObject, textValue } from '@/core/models/model';
+import {
+  Model,
+  ModelFormatError,
+  formatValue,
+  requireObject,
+  textValue,
+} from '@/core/models/model';
 
 export interface VpnServerFields {
   id?: string;
