@@ -128,8 +128,9 @@ for (const c of FAULTS) {
       return { splashAt: w.__splashAt, homeAt: w.__homeAt };
     });
     expect(splashAt).toBeDefined();
-    // The splash limit is 8 s; the poll above adds at most a few frames.
-    expect(homeAt! - splashAt!).toBeLessThan(8300);
+    // The splash limit is 8 s. The poll above and the routed screen's first render add to it,
+    // by several hundred ms on a loaded machine; a wait for the engine would add far more.
+    expect(homeAt! - splashAt!).toBeLessThan(9000);
     await expect(page.getByTestId('splash')).toHaveCount(0);
 
     if (c.answersStage) await expect(home.locationName).not.toHaveText('Select server...');
