@@ -53,6 +53,20 @@ export async function readWholeList(
 
 /** Scrolls `content` from the top a screen at a time until `entry` is drawn, then to it. */
 export async function scrollUntilDrawn(content: Locator, entry: Locator): Promise<void> {
+  // The list may draw another range between finding the entry and scrolling to it (a late
+  // measurement on a loaded machine): then it is looked for again.
+  for (let attempt = 1; ; attempt++) {
+    await scrollUntilFound(content, entry);
+    try {
+      await entry.scrollIntoViewIfNeeded({ timeout: 5000 });
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
+}
+
+async function scrollUntilFound(content: Locator, entry: Locator): Promise<void> {
   if ((await entry.count()) === 0) {
     await content.evaluate(async (el) => {
       (await (el as IonContent).getScrollElement()).scrollTop = 0;
@@ -72,5 +86,4 @@ export async function scrollUntilDrawn(content: Locator, entry: Locator): Promis
       if (!moved) throw new Error(`${entry.toString()} is not in the list`);
     }
   }
-  await entry.scrollIntoViewIfNeeded();
 }
