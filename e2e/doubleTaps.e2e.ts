@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FREE_SERVERS } from '../dev/backend/fixtures';
 import { HomePage } from './pages/homePage';
-import { SelectVpnPage } from './pages/selectVpnPage';
+import { openSelection } from './pages/selectVpnPage';
 import { EN, PushedScreen, SettingsPage } from './pages/settingsPage';
 import {
   DOUBLE_TAPS,
@@ -20,16 +20,6 @@ async function slowDetail(page: Page, slug: string, ms = 500): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, ms));
     await route.continue();
   });
-}
-
-async function openSelection(page: Page) {
-  await openApp(page);
-  const home = new HomePage(page);
-  await expect(home.locationName).not.toHaveText('Select server...');
-  await home.locationBar().click();
-  const select = new SelectVpnPage(page);
-  await select.expectOpen();
-  return { home, select };
 }
 
 test.describe('a server entry tapped twice', () => {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FREE_SERVERS, PAGE_SIZE, PRO_SERVERS, type FixtureServer } from '../dev/backend/fixtures';
 import { HomePage } from './pages/homePage';
-import { SelectVpnPage, type Tier } from './pages/selectVpnPage';
+import { openSelection, SelectVpnPage, type Tier } from './pages/selectVpnPage';
 import { endShot, openApp, pressBack } from './support/app';
 
 const shownName = (s: FixtureServer) => s.name ?? 'Select server...';
@@ -20,18 +20,6 @@ function recordListRequests(page: Page): string[] {
 
 function requestsOf(asked: string[], tier: Tier): string[] {
   return asked.filter((a) => a.startsWith(tier));
-}
-
-/** Opens the app and the selection screen from the home page's location bar. */
-async function openSelection(page: Page) {
-  await openApp(page);
-  const home = new HomePage(page);
-  // Start-up chooses a server of its own; wait for it, so it cannot land after ours.
-  await expect(home.locationName).not.toHaveText('Select server...');
-  await home.locationBar().click();
-  const select = new SelectVpnPage(page);
-  await select.expectOpen();
-  return { home, select };
 }
 
 async function expectFirstPage(select: SelectVpnPage, servers: FixtureServer[]) {

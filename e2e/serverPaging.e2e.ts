@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { HomePage } from './pages/homePage';
-import { SelectVpnPage } from './pages/selectVpnPage';
-import { endShot, openApp } from './support/app';
+import { openSelection } from './pages/selectVpnPage';
+import { endShot } from './support/app';
 
 // A backend that pages 5 servers at a time: a first page that cannot fill the screen.
 const PER_PAGE = 5;
@@ -37,16 +36,6 @@ async function pagedBackend(page: Page, pages: number): Promise<number[]> {
 const names = (count: number) => Array.from({ length: count }, (_, i) => serverName(i + 1));
 const upTo = (last: number) => Array.from({ length: last }, (_, i) => i + 1);
 
-async function openSelection(page: Page): Promise<SelectVpnPage> {
-  await openApp(page);
-  const home = new HomePage(page);
-  await expect(home.locationName).not.toHaveText('Select server...');
-  await home.locationBar().click();
-  const select = new SelectVpnPage(page);
-  await select.expectOpen();
-  return select;
-}
-
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 800, height: 1280 } });
 
@@ -54,7 +43,7 @@ test.describe('on a tablet', () => {
     page,
   }, testInfo) => {
     const asked = await pagedBackend(page, 3);
-    const select = await openSelection(page);
+    const { select } = await openSelection(page);
     // No scroll at all: 15 servers do not fill 1280 px, so each page asks for the next.
     await expect.poll(() => asked).toEqual([1, 2, 3, 4]);
     await expect.poll(() => select.entryCount()).toBe(15);
@@ -80,7 +69,7 @@ test.describe('on a phone', () => {
     page,
   }, testInfo) => {
     const asked = await pagedBackend(page, 6);
-    const select = await openSelection(page);
+    const { select } = await openSelection(page);
     // 5 entries fill less than half the screen: more pages come without a scroll...
     await expect.poll(() => asked.length).toBeGreaterThanOrEqual(3);
     await page.waitForTimeout(800);

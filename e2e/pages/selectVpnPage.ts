@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { openApp, type OpenOptions } from '../support/app';
 import { readWholeList, scrollUntilDrawn } from '../support/windowedList';
+import { HomePage } from './homePage';
 
 export type Tier = 'free' | 'pro';
 
@@ -118,4 +120,19 @@ export class SelectVpnPage {
     await this.alertReady();
     await this.alert.locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
   }
+}
+
+/** Opens the app and the selection screen from the home page's location bar. */
+export async function openSelection(
+  page: Page,
+  options?: OpenOptions,
+): Promise<{ home: HomePage; select: SelectVpnPage }> {
+  await openApp(page, options);
+  const home = new HomePage(page);
+  // Start-up chooses a server of its own; wait for it, so it cannot land after ours.
+  await expect(home.locationName).not.toHaveText('Select server...');
+  await home.locationBar().click();
+  const select = new SelectVpnPage(page);
+  await select.expectOpen();
+  return { home, select };
 }
