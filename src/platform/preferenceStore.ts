@@ -1,4 +1,7 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+// The plugin loads its browser side on first use, one more fetch before the first screen;
+// bundled here, that load finds it in place.
+import '@capacitor/preferences/dist/esm/web';
 import { facility } from '@/platform/facility';
 
 /** The persistent side of the store: texts only, as the host's key-value store keeps them. */

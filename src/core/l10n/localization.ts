@@ -183,6 +183,8 @@ async function ensureInitialized(languageCode: string): Promise<void> {
     interpolation: { escapeValue: false },
     returnNull: false,
     react: { useSuspense: false },
+    // Resources are in memory: no reason to defer the set-up to a later turn of the loop.
+    initAsync: false,
   });
 }
 
