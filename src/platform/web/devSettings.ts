@@ -48,14 +48,28 @@ const defaults: DevSettings = {
 
 let overrides: Partial<DevSettings> = {};
 
+// The engine reads the settings on every call: parse the stored text only when it changed.
+let lastRaw: string | null | undefined;
+let lastParsed: Partial<DevSettings> = {};
+
 function fromStorage(): Partial<DevSettings> {
+  let raw: string | null | undefined;
   try {
-    const raw = globalThis.localStorage?.getItem(DEV_SETTINGS_KEY);
-    const parsed: unknown = raw ? JSON.parse(raw) : {};
-    return typeof parsed === 'object' && parsed !== null ? (parsed as Partial<DevSettings>) : {};
+    raw = globalThis.localStorage?.getItem(DEV_SETTINGS_KEY);
   } catch {
     return {};
   }
+  if (raw === lastRaw) return lastParsed;
+  let parsed: unknown;
+  try {
+    parsed = raw ? JSON.parse(raw) : {};
+  } catch {
+    parsed = {};
+  }
+  lastRaw = raw;
+  lastParsed =
+    typeof parsed === 'object' && parsed !== null ? (parsed as Partial<DevSettings>) : {};
+  return lastParsed;
 }
 
 export function devSettings(): DevSettings {
