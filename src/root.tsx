@@ -66,22 +66,23 @@ export function Root({ startup = runStartupTask }: { startup?: () => Promise<voi
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    const finish = () => setReady(true);
+    let done = false;
+    // The store opens as the root turns ready, and the route is committed together with
+    // `ready`: one build from the splash to the routed screen instead of two.
+    const finish = () => {
+      if (done) return;
+      done = true;
+      void routeFor().then((r) => {
+        setRoute(r);
+        setReady(true);
+      });
+    };
     // Next turn of the loop, so that it starts after the first build.
     setTimeout(() => {
       startup().then(finish, () => {});
     }, 0);
     setTimeout(finish, SPLASH_LIMIT_MS);
   }, [startup]);
-
-  useLayoutEffect(() => {
-    if (!ready) return;
-    let live = true;
-    void routeFor().then((r) => live && setRoute(r));
-    return () => {
-      live = false;
-    };
-  }, [ready]);
 
   const rootState: RootState = {
     rebuild: useCallback((during?: (prefs: Preferences) => void) => {
