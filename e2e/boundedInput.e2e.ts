@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { HomePage } from './pages/homePage';
-import { SelectVpnPage } from './pages/selectVpnPage';
-import { endShot, openApp } from './support/app';
+import { openSelection } from './pages/selectVpnPage';
+import { endShot } from './support/app';
 
 const MEGABYTE = 1 << 20;
 /** A name of words, which wraps line after line when nothing bounds it. */
@@ -41,13 +40,7 @@ test('a megabyte server name and stage text keep every screen in shape', async (
     const body = (await answer.json()) as { data: Record<string, unknown> };
     await route.fulfill({ json: { ...body, data: { ...body.data, name: HUGE_NAME } } });
   });
-  await openApp(page);
-  const home = new HomePage(page);
-  await expect(home.locationName).not.toHaveText('Select server...');
-
-  await home.locationBar().click();
-  const select = new SelectVpnPage(page);
-  await select.expectOpen();
+  const { home, select } = await openSelection(page);
   const hostile = select.entries().first();
   await expect(hostile).toContainText('Hostile name');
   // As tall as an entry with a two-line name, no more, and its neighbours as usual.
@@ -99,12 +92,7 @@ test('a server whose "id" is nested ten thousand levels deep is listed and can b
     );
     await route.fulfill({ contentType: 'application/json', body: text });
   });
-  await openApp(page);
-  const home = new HomePage(page);
-  await expect(home.locationName).not.toHaveText('Select server...');
-  await home.locationBar().click();
-  const select = new SelectVpnPage(page);
-  await select.expectOpen();
+  const { home, select } = await openSelection(page);
   await expect.poll(() => select.entryCount()).toBe(20);
   await (await select.reveal(deepName)).click();
   await select.expectClosed();
