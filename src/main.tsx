@@ -4,8 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@/theme.css';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
-import { i18n, initLocalization } from '@/core/l10n/localization';
+import { initLocalization } from '@/core/l10n/localization';
 import { MainScreenProvider } from '@/ui/screens/mainScreen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { hideLaunchScreenAfterPaint } from '@/platform/launchScreen';
@@ -30,11 +29,7 @@ export async function main(): Promise<void> {
     onUncaughtError: reportUiError,
     onCaughtError: reportUiError,
     onRecoverableError: reportUiError,
-  }).render(
-    <I18nextProvider i18n={i18n}>
-      <Root />
-    </I18nextProvider>,
-  );
+  }).render(<Root />);
 }
 
 void main();

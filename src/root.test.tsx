@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { act, render, screen } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  i18n,
   initLocalization,
   installTableLoader,
   memoryTableLoader,
@@ -19,11 +17,7 @@ import {
 import { Root, SPLASH_LIMIT_MS, SplashScreen } from '@/root';
 
 function renderRoot(startup: () => Promise<void>) {
-  return render(
-    <I18nextProvider i18n={i18n}>
-      <Root startup={startup} />
-    </I18nextProvider>,
-  );
+  return render(<Root startup={startup} />);
 }
 
 describe('Root', () => {

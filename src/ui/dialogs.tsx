@@ -1,7 +1,6 @@
 import type { AlertOptions } from '@ionic/core/components';
 import { useCallback } from 'react';
-import { useTranslation } from 'react-i18next';
-import { i18n } from '@/core/l10n/localization';
+import { translate, useTranslation } from '@/core/l10n/localization';
 import { ensureIonic } from '@/ui/ionicLayer';
 import { blockBack } from '@/ui/navigation';
 
@@ -34,7 +33,7 @@ export async function runWithProgress<T>(
       backdropDismiss: dismissable,
       keyboardClose: true,
       // Ionic makes it a modal dialog (aria-modal), which a progressbar role may not carry.
-      htmlAttributes: { 'aria-label': i18n.t('a11y_loading'), 'aria-busy': 'true' },
+      htmlAttributes: { 'aria-label': translate('a11y_loading'), 'aria-busy': 'true' },
     });
     void overlay.present();
     return await outcome;

@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { reportListenerError } from '@/core/engine/eventStream';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { ErrorBoundary } from '@/ui/errorBoundary';
 import { currentNav, ionicNav } from '@/ui/ionicLayer';
+import { useTranslation } from '@/core/l10n/localization';
 
 // One navigation stack for the whole app: the main screen at the bottom, outside Ionic, and the
 // pushed screens above it in IonNav, which loads with the first push. Screens push and pop

@@ -1,7 +1,6 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import {
   IonButtons,
   IonContent,
@@ -10,6 +9,7 @@ import {
   IonToolbar,
 } from '@/ui/components/screenIonic';
 import { pop } from '@/ui/navigation';
+import { useTranslation } from '@/core/l10n/localization';
 
 /** A pushed full screen: a title bar with a back button that pops it, and its content. */
 export function ScreenFrame({

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react';
-import { useTranslation } from 'react-i18next';
 import { afterEach, expect, it } from 'vitest';
 import {
   initLocalization,
@@ -8,6 +7,7 @@ import {
   memoryTableLoader,
   resetTableLoader,
   setLocale,
+  useTranslation,
 } from '@/core/l10n/localization';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
 import {

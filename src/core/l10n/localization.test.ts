@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   chooseLocale,
   currentLocale,
-  i18n,
+  currentLanguage,
   initLocalization,
   installTableLoader,
   LOCALE_KEY,
@@ -12,6 +12,7 @@ import {
   resetTableLoader,
   setLocale,
   type TableLoader,
+  translate,
 } from '@/core/l10n/localization';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
 import {
@@ -80,8 +81,8 @@ describe('locale choice at start', () => {
 
   it('starts in Indonesian on an in_ID device and never asks the device when a locale is saved', async () => {
     await start({ device: 'in-ID' });
-    expect(i18n.language).toBe('id');
-    expect(i18n.t('welcome')).toBe('Selamat datang');
+    expect(currentLanguage()).toBe('id');
+    expect(translate('welcome')).toBe('Selamat datang');
 
     const ask = vi.fn(async () => 'en-US');
     backend = new MemoryPreferenceBackend({ [LOCALE_KEY]: JSON.stringify('id_ID') });
@@ -97,16 +98,16 @@ describe('locale choice at start', () => {
     deviceLocale.install({ languageTag: () => Promise.reject(new Error('unavailable')) });
     installTableLoader(memoryTableLoader({ en: EN }));
     await initLocalization();
-    expect(i18n.t('welcome')).toBe('Welcome');
+    expect(translate('welcome')).toBe('Welcome');
   });
 });
 
 describe('lookup', () => {
   it('shows the key itself for a key the Indonesian table lacks, not the English text', async () => {
     await start({ device: 'en-US' }); // the English table is loaded too
-    expect(i18n.t('cancel')).toBe('Cancel');
+    expect(translate('cancel')).toBe('Cancel');
     await setLocale({ languageCode: 'in', countryCode: 'ID' });
-    expect(i18n.t('cancel')).toBe('cancel');
+    expect(translate('cancel')).toBe('cancel');
   });
 
   it.each([
@@ -116,15 +117,25 @@ describe('lookup', () => {
     ['is null', async () => null],
   ])('shows the keys when the table %s', async (_, loader) => {
     await start({ loader });
-    expect(i18n.t('welcome')).toBe('welcome');
+    expect(translate('welcome')).toBe('welcome');
   });
 
   it('keeps the texts of a table and drops values that are not texts', async () => {
     await start({ loader: async () => ({ welcome: 'Hi', cancel: 3, upload: { nested: 'x' } }) });
-    expect([i18n.t('welcome'), i18n.t('cancel'), i18n.t('upload')]).toEqual([
+    expect([translate('welcome'), translate('cancel'), translate('upload')]).toEqual([
       'Hi',
       'cancel',
       'upload',
+    ]);
+  });
+
+  it('reads names of object members as plain keys, and an empty text as empty', async () => {
+    await start({ loader: async () => JSON.parse('{"__proto__": "Proto", "welcome": ""}') });
+    expect(['__proto__', 'constructor', 'toString', 'welcome'].map(translate)).toEqual([
+      'Proto',
+      'constructor',
+      'toString',
+      '',
     ]);
   });
 });
@@ -143,10 +154,10 @@ describe('setLocale', () => {
     });
     const switching = setLocale({ languageCode: 'in', countryCode: 'ID' });
     await vi.waitFor(() => expect(backend.raw.get(LOCALE_KEY)).toBe(JSON.stringify('id_ID')));
-    expect(i18n.t('welcome')).toBe('Welcome'); // its table is still loading
+    expect(translate('welcome')).toBe('Welcome'); // its table is still loading
     release();
     await switching;
-    expect(i18n.t('welcome')).toBe('Selamat datang');
+    expect(translate('welcome')).toBe('Selamat datang');
   });
 
   it('writes nothing and changes nothing when the locale is the current one', async () => {
@@ -170,7 +181,7 @@ describe('setLocale', () => {
     await toEn;
     releaseId();
     await toId;
-    expect(i18n.language).toBe('en');
+    expect(currentLanguage()).toBe('en');
     expect(localesEqual(currentLocale(), { languageCode: 'en', countryCode: 'US' })).toBe(true);
     await vi.waitFor(() => expect(backend.raw.get(LOCALE_KEY)).toBe(JSON.stringify('en_US')));
   });
@@ -178,6 +189,6 @@ describe('setLocale', () => {
   it('still switches when the store cannot be written', async () => {
     vi.spyOn(backend, 'set').mockRejectedValue(new Error('disk full'));
     await setLocale({ languageCode: 'id', countryCode: 'ID' });
-    expect(i18n.t('welcome')).toBe('Selamat datang');
+    expect(translate('welcome')).toBe('Selamat datang');
   });
 });

@@ -1,5 +1,4 @@
-import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 import { deviceLocale } from '@/platform/deviceLocale';
 import { openPreferenceStore } from '@/platform/preferenceStore';
 
@@ -20,8 +19,6 @@ export const FALLBACK_LOCALE: Locale = SUPPORTED_LOCALES[0]!;
 export const LOCALE_KEY = 'locale';
 
 export const TRANSLATIONS_FOLDER = 'assets/languages';
-
-const NAMESPACE = 'translation';
 
 /**
  * The language subtag in its canonical form: lower case, deprecated codes replaced ("in" is
@@ -117,7 +114,7 @@ export function memoryTableLoader(tables: Record<string, unknown>): TableLoader 
  * Loads a table and keeps only its text values. A table that fails to load or is not a JSON
  * object gives undefined: the language then shows the keys themselves and the app stays usable.
  */
-async function loadTable(languageCode: string): Promise<Record<string, string> | undefined> {
+async function loadTable(languageCode: string): Promise<ReadonlyMap<string, string> | undefined> {
   let raw: unknown;
   try {
     raw = await tableLoader(languageCode);
@@ -125,30 +122,72 @@ async function loadTable(languageCode: string): Promise<Record<string, string> |
     return undefined;
   }
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
-  const table: Record<string, string> = {};
+  // A map, so that a key such as "__proto__" or "constructor" is a key like any other.
+  const table = new Map<string, string>();
   for (const [key, value] of Object.entries(raw)) {
-    if (typeof value === 'string') table[key] = value;
+    if (typeof value === 'string') table.set(key, value);
   }
   return table;
 }
 
-export const i18n = i18next.createInstance();
-i18n.use(initReactI18next);
+/** Looks a key up in the current language's table. */
+export type Translate = (key: string) => string;
+
+// One table per language code.
+const tables = new Map<string, ReadonlyMap<string, string>>();
+let language = canonicalLanguage(FALLBACK_LOCALE.languageCode);
+const listeners = new Set<() => void>();
+
+function lookupIn(table: ReadonlyMap<string, string> | undefined): Translate {
+  // A key the table lacks shows the key itself: no second lookup in another table.
+  return (key) => table?.get(key) ?? key;
+}
+
+// A new function whenever the language or its table changes, so that every screen holding the
+// old one builds again, and an unchanged one lets memoised parts skip their build.
+let lookup: Translate = lookupIn(undefined);
+
+function publish(): void {
+  lookup = lookupIn(tables.get(language));
+  for (const listener of [...listeners]) listener();
+}
+
+/** The text of `key` in the current language. */
+export function translate(key: string): string {
+  return lookup(key);
+}
+
+/** The canonical code of the language whose table is in use ("en", "id"). */
+export function currentLanguage(): string {
+  return language;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const snapshot = () => lookup;
+
+/** The current lookup; the component builds again, together with every other, on a switch. */
+export function useTranslation(): { t: Translate } {
+  return { t: useSyncExternalStore(subscribe, snapshot, snapshot) };
+}
 
 let current: Locale = FALLBACK_LOCALE;
 // Only the latest switch may change the language, however the table loads interleave.
 let switchSeq = 0;
 
-function installTable(languageCode: string, table: Record<string, string> | undefined): void {
+function installTable(languageCode: string, table: ReadonlyMap<string, string> | undefined): void {
   if (table === undefined) return; // keep what was there, if anything
   // Replace rather than merge, so a key dropped from a table does not linger.
-  i18n.removeResourceBundle(languageCode, NAMESPACE);
-  i18n.addResourceBundle(languageCode, NAMESPACE, table);
+  tables.set(languageCode, table);
 }
 
-async function applyLanguage(languageCode: string): Promise<void> {
-  await i18n.changeLanguage(languageCode);
+function applyLanguage(languageCode: string): void {
+  language = languageCode;
   if (typeof document !== 'undefined') document.documentElement.lang = languageCode;
+  publish();
 }
 
 async function savedLocaleText(): Promise<string | undefined> {
@@ -167,27 +206,6 @@ async function deviceLanguageTag(): Promise<string | undefined> {
   }
 }
 
-async function ensureInitialized(languageCode: string): Promise<void> {
-  if (i18n.isInitialized) return;
-  await i18n.init({
-    lng: languageCode,
-    resources: {},
-    ns: [NAMESPACE],
-    defaultNS: NAMESPACE,
-    // A missing key shows the key itself: no second lookup in another table.
-    fallbackLng: false,
-    load: 'currentOnly',
-    // Keys are flat names; texts are shown as written.
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-    react: { useSuspense: false },
-    // Resources are in memory: no reason to defer the set-up to a later turn of the loop.
-    initAsync: false,
-  });
-}
-
 /** Chooses the start locale and loads its table; main() awaits it before the first render. */
 export async function initLocalization(): Promise<void> {
   const saved = await savedLocaleText();
@@ -197,12 +215,10 @@ export async function initLocalization(): Promise<void> {
   const languageCode = canonicalLanguage(chosen.languageCode);
   const table = await loadTable(languageCode);
   if (seq !== switchSeq) return;
-  await ensureInitialized(languageCode);
   // A fresh start: no table from an earlier set-up survives (matters when tests start again).
-  for (const s of SUPPORTED_LOCALES)
-    i18n.removeResourceBundle(canonicalLanguage(s.languageCode), NAMESPACE);
+  tables.clear();
   installTable(languageCode, table);
-  await applyLanguage(languageCode);
+  applyLanguage(languageCode);
 }
 
 /** The chosen locale (a switch in progress counts as chosen). */
@@ -213,7 +229,7 @@ export function currentLocale(): Locale {
 /**
  * Switches the language. The same locale as the current one does nothing and writes nothing;
  * another supported one is saved under "locale" (not waited for), its table is loaded and every
- * mounted useTranslation() re-renders. A locale that is not supported is ignored.
+ * mounted useTranslation() builds again. A locale that is not supported is ignored.
  */
 export async function setLocale(locale: Locale): Promise<void> {
   const target = findSupportedLocale(locale);
@@ -228,7 +244,6 @@ export async function setLocale(locale: Locale): Promise<void> {
   const languageCode = canonicalLanguage(target.languageCode);
   const table = await loadTable(languageCode);
   if (seq !== switchSeq) return;
-  await ensureInitialized(languageCode);
   installTable(languageCode, table);
-  await applyLanguage(languageCode);
+  applyLanguage(languageCode);
 }

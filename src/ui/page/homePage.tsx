@@ -1,6 +1,4 @@
 import { useEffect, useState } from 'react';
-import type { TFunction } from 'i18next';
-import { useTranslation } from 'react-i18next';
 import { STAGE_DENIED, STAGE_DISCONNECTED } from '@/core/engine/engineContract';
 import type { VpnStatus } from '@/core/models/vpnStatus';
 import { useListenSelect } from '@/core/provider/useListen';
@@ -13,6 +11,7 @@ import { useConnectFlows } from '@/ui/page/homePageFlows';
 import { FlagPicture } from '@/ui/flagPicture';
 import { stageLook, trafficFigure, type StageLook } from '@/ui/page/stageLook';
 import './homePage.css';
+import { useTranslation, type Translate } from '@/core/l10n/localization';
 
 function _customAppBarWidget() {
   return (
@@ -26,7 +25,7 @@ function _customAppBarWidget() {
   );
 }
 
-function _topMessageWidget(t: TFunction) {
+function _topMessageWidget(t: Translate) {
   return <TopMessage t={t} />;
 }
 
@@ -40,7 +39,7 @@ const selectProtocol = (p: VpnProvider) => p.vpnConfig?.protocol;
 
 type StatusWords = Record<'protected' | 'unprotected', string>;
 
-function TopMessage({ t }: { t: TFunction }) {
+function TopMessage({ t }: { t: Translate }) {
   const words: StatusWords = { protected: t('protected'), unprotected: t('unprotected') };
   return (
     <p className="home-message" role="status" aria-live="polite">
@@ -62,11 +61,11 @@ function StatusWord({ words }: { words: StatusWords }) {
 }
 
 /** The traffic figures; listens to the status stream only while shown. */
-function _connectionInfo(t: TFunction) {
+function _connectionInfo(t: Translate) {
   return <ConnectionInfo t={t} />;
 }
 
-function ConnectionInfo({ t }: { t: TFunction }) {
+function ConnectionInfo({ t }: { t: Translate }) {
   const [status, setStatus] = useState<VpnStatus | undefined>();
   useEffect(() => {
     const sub = KVPN.vpnStatusSnapshot().listen({
@@ -94,11 +93,11 @@ function ConnectionInfo({ t }: { t: TFunction }) {
   );
 }
 
-function _currentLocationWidget(t: TFunction, onTap: () => void) {
+function _currentLocationWidget(t: Translate, onTap: () => void) {
   return <CurrentLocation t={t} onTap={onTap} />;
 }
 
-function CurrentLocation({ t, onTap }: { t: TFunction; onTap: () => void }) {
+function CurrentLocation({ t, onTap }: { t: Translate; onTap: () => void }) {
   const config = useListenSelect(VpnProvider.instance(), selectConfig);
   return (
     <div className="home-location">
@@ -135,7 +134,7 @@ function ProtocolText() {
   );
 }
 
-function _connectButtonWidget(t: TFunction, onTap: (provider: VpnProvider) => void) {
+function _connectButtonWidget(t: Translate, onTap: (provider: VpnProvider) => void) {
   const labels: ConnectLabels = {
     start: t('a11y_connect'),
     'confirm-stop': t('a11y_disconnect'),

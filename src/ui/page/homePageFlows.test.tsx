@@ -1,8 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { i18n } from '@/core/l10n/localization';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { registry } from '@/core/provider/registry';
 import {
@@ -31,11 +29,9 @@ function ConnectButton() {
 
 function show() {
   render(
-    <I18nextProvider i18n={i18n}>
-      <IonApp>
-        <ConnectButton />
-      </IonApp>
-    </I18nextProvider>,
+    <IonApp>
+      <ConnectButton />
+    </IonApp>,
   );
 }
 

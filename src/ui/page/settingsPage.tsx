@@ -10,10 +10,9 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useState, type ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
 import { config } from '@/config';
 import { languageRowOf } from '@/core/l10n/languageRows';
-import { currentLocale } from '@/core/l10n/localization';
+import { currentLocale, useTranslation } from '@/core/l10n/localization';
 import { runUpdateFlow } from '@/core/updateFlow';
 import { appUpdate } from '@/platform/appUpdate';
 import { deviceInfo } from '@/platform/deviceInfo';

@@ -1,10 +1,10 @@
-import { useTranslation } from 'react-i18next';
 import { config } from '@/config';
 import { withAppName } from '@/core/l10n/appName';
 import { packageInfo } from '@/platform/packageInfo';
 import { shareSheet } from '@/platform/share';
 import { ColumnDivider } from '@/ui/components/customDivider';
 import './sharePage.css';
+import { useTranslation } from '@/core/l10n/localization';
 
 export const SHARE_IMAGE = 'assets/images/vpnshare.png';
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { APP_NAME } from '@/core/l10n/appName';
 import { packageInfo } from '@/platform/packageInfo';
 import { ColumnDivider } from '@/ui/components/customDivider';
 import { ScreenFrame } from '@/ui/screenFrame';
 import './aboutScreen.css';
+import { useTranslation } from '@/core/l10n/localization';
 
 export const COACH_IMAGE = 'assets/images/coach.png';
 

@@ -1,9 +1,9 @@
-import { useTranslation } from 'react-i18next';
 import { withAppName } from '@/core/l10n/appName';
 import { KVPN } from '@/core/utils/KivoVPN';
 import { ColumnDivider } from '@/ui/components/customDivider';
 import { ScreenFrame } from '@/ui/screenFrame';
 import './killSwitchScreen.css';
+import { useTranslation } from '@/core/l10n/localization';
 
 function ignore(): void {}
 

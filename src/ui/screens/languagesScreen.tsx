@@ -1,8 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
 import { LANGUAGE_ROWS } from '@/core/l10n/languageRows';
-import { currentLocale, localesEqual, setLocale } from '@/core/l10n/localization';
+import { currentLocale, localesEqual, setLocale, useTranslation } from '@/core/l10n/localization';
 import { ScreenFrame } from '@/ui/screenFrame';
 import './languagesScreen.css';
 

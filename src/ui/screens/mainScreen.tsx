@@ -1,6 +1,4 @@
 import { lazy, Suspense, useEffect, type ComponentType, type CSSProperties } from 'react';
-import type { TFunction } from 'i18next';
-import { useTranslation } from 'react-i18next';
 import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';
 import { useListen } from '@/core/provider/useListen';
@@ -12,6 +10,7 @@ import { ensureIonic, prefetchIonic } from '@/ui/ionicLayer';
 import { setRootBackHandler } from '@/ui/navigation';
 import BerandaPage from '@/ui/page/homePage';
 import './mainScreen.css';
+import { useTranslation, type Translate } from '@/core/l10n/localization';
 
 const SharePage = lazy(() => import('@/ui/page/sharePage'));
 // The settings page is built with Ionic's icons and alerts: Ionic first.
@@ -53,7 +52,7 @@ function CurrentPage({ index }: { index: number }) {
   }
 }
 
-function _customBottomNavBar(provider: MainScreenProvider, t: TFunction) {
+function _customBottomNavBar(provider: MainScreenProvider, t: Translate) {
   return (
     <nav className="main-nav" aria-label={t('a11y_pages')}>
       <CustomCard radius={20}>

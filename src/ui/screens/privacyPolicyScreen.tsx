@@ -1,11 +1,11 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { IonContent } from '@/ui/components/screenIonic';
-import { useTranslation } from 'react-i18next';
 import { withAppName } from '@/core/l10n/appName';
 import type { RootState } from '@/root';
 import { CustomCard } from '@/ui/components/customCard';
 import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
 import './privacyPolicyScreen.css';
+import { useTranslation } from '@/core/l10n/localization';
 
 function _privacyPointWidget(title: string | undefined, description: string | undefined) {
   return (

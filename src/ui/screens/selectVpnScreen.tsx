@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ColumnDivider } from '@/ui/components/customDivider';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { ServersWidget } from '@/ui/screens/serversWidget';
 import '@/ui/screens/selectVpnScreen.css';
+import { useTranslation } from '@/core/l10n/localization';
 
 type Side = 'left' | 'right';
 

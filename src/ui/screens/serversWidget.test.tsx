@@ -1,16 +1,10 @@
 import { IonApp, IonContent } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VpnServerHttp } from '@/core/https/vpnServerHttp';
 import { VpnServer } from '@/core/models/vpnServer';
 import { registry } from '@/core/provider/registry';
-import {
-  i18n,
-  initLocalization,
-  installTableLoader,
-  memoryTableLoader,
-} from '@/core/l10n/localization';
+import { initLocalization, installTableLoader, memoryTableLoader } from '@/core/l10n/localization';
 import { connectivity } from '@/platform/connectivity';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
 import {
@@ -80,13 +74,11 @@ function scrollToEnd() {
 
 function show(tier = 0) {
   return render(
-    <I18nextProvider i18n={i18n}>
-      <IonApp>
-        <IonContent>
-          <ServersWidget tier={tier} />
-        </IonContent>
-      </IonApp>
-    </I18nextProvider>,
+    <IonApp>
+      <IonContent>
+        <ServersWidget tier={tier} />
+      </IonContent>
+    </IonApp>,
   );
 }
 

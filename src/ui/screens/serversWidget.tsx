@@ -4,7 +4,6 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
@@ -21,6 +20,7 @@ import {
 import { useVpnSelect, VpnServerButton } from '@/ui/screens/vpnServerButton';
 import { useOnReconnect } from '@/ui/useOnReconnect';
 import '@/ui/screens/selectVpnScreen.css';
+import { useTranslation } from '@/core/l10n/localization';
 
 export interface ServersWidgetProps {
   /** 0 lists the free tier; any other value the pro tier. */

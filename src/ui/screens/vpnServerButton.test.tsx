@@ -1,18 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VpnServerHttp } from '@/core/https/vpnServerHttp';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
 import { registry } from '@/core/provider/registry';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import {
-  i18n,
-  initLocalization,
-  installTableLoader,
-  memoryTableLoader,
-} from '@/core/l10n/localization';
+import { initLocalization, installTableLoader, memoryTableLoader } from '@/core/l10n/localization';
 import { vpnChannels } from '@/platform/channels';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
 import {
@@ -42,13 +36,11 @@ function Entry({ server }: { server: VpnServer }) {
 
 function show(...list: VpnServer[]) {
   return render(
-    <I18nextProvider i18n={i18n}>
-      <IonApp>
-        {list.map((server, i) => (
-          <Entry key={i} server={server} />
-        ))}
-      </IonApp>
-    </I18nextProvider>,
+    <IonApp>
+      {list.map((server, i) => (
+        <Entry key={i} server={server} />
+      ))}
+    </IonApp>,
   );
 }
 

@@ -1,12 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Preferences } from '@/core/utils/preferences';
 import { installedApps, type InstalledApp } from '@/platform/installedApps';
 import { scrollToTop, useIonScrollElement, WindowedList } from '@/ui/components/windowedList';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { AppListItem, readWhitePackages, useAllowedFlags } from '@/ui/screens/appListItem';
 import './whiteListScreen.css';
+import { useTranslation } from '@/core/l10n/localization';
 
 /**
  * Ascending by display name, code unit by code unit (UTF-16), case-sensitive and without locale
