@@ -24,11 +24,40 @@ function devBackend(): Plugin {
   };
 }
 
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+
+// The entry chunk is React and the start-up path, nearly all of it run before the first screen:
+// marked so, Chromium compiles it off the main thread while it streams in, instead of function
+// by function on first call. The mark counts only on the very first line, above what the
+// bundler itself puts there, so it goes in last.
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'kestrel-compile-entry-eagerly',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = COMPILE_ALL + chunk.code;
+          // One line more above everything: every mapped position moves down by one line.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build') checkBuildSettings(env, mode);
   return {
-    plugins: [react(), devBackend()],
+    plugins: [react(), devBackend(), compileEntryEagerly()],
     // A literal per build, so that the bundler drops every branch and import behind it.
     define: { 'import.meta.env.STAND_INS': JSON.stringify(STAND_IN_MODES.includes(mode)) },
     resolve: {
