@@ -68,3 +68,28 @@ test('before Ionic has come in, the back rule works; the first push then waits f
   await home.connectButton.click();
   await expect(home.statusWord).not.toHaveText('UNPROTECTED');
 });
+
+test('every face the home page draws was matched by the document with the splash', async ({
+  page,
+}) => {
+  await openApp(page);
+  const faces = await page.evaluate(() => {
+    const face = (el: Element) => {
+      const cs = getComputedStyle(el);
+      return [cs.fontFamily, cs.fontSize, cs.fontWeight, cs.fontStyle].join(' | ');
+    };
+    const warm = [...document.querySelectorAll('.kestrel-face-warmup span')].map(face);
+    const drawn = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement!;
+      if (!n.textContent!.trim() || el.closest('.kestrel-face-warmup') || !el.checkVisibility())
+        continue;
+      // The icon font is the app's own, fetched with the document.
+      if (!getComputedStyle(el).fontFamily.includes('KestrelIcons')) drawn.add(face(el));
+    }
+    return { warm, drawn: [...drawn] };
+  });
+  expect(faces.drawn.length).toBeGreaterThan(3);
+  expect(faces.warm).toEqual(expect.arrayContaining(faces.drawn));
+});
