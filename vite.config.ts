@@ -53,11 +53,45 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+/** Stand-ins that the start-up path imports: in the builds that carry them, fetched with the document. */
+const START_UP_STAND_INS = [
+  'src/platform/web/simulatedEngine.ts',
+  'src/platform/plugins/vpnChannelsWeb.ts',
+  'src/platform/web/devSettings.ts',
+  'src/platform/web/browserAppUpdate.ts',
+];
+
+// On a phone the engine is native and there at once; in the journey and development builds
+// its browser stand-in would otherwise be fetched only once the main chunk runs, one
+// round trip after another. A build without stand-ins has none of these chunks and gets no link.
+function preloadStartUpStandIns(): Plugin {
+  return {
+    name: 'kestrel-preload-start-up-stand-ins',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx) {
+        if (!ctx.bundle) return [];
+        return Object.values(ctx.bundle)
+          .filter(
+            (c) =>
+              c.type === 'chunk' &&
+              START_UP_STAND_INS.some((m) => c.moduleIds.some((id) => id.endsWith(`/${m}`))),
+          )
+          .map((c) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build') checkBuildSettings(env, mode);
   return {
-    plugins: [react(), devBackend(), compileEntryEagerly()],
+    plugins: [react(), devBackend(), compileEntryEagerly(), preloadStartUpStandIns()],
     // A literal per build, so that the bundler drops every branch and import behind it.
     define: { 'import.meta.env.STAND_INS': JSON.stringify(STAND_IN_MODES.includes(mode)) },
     resolve: {

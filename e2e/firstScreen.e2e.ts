@@ -78,7 +78,7 @@ test('every face the home page draws was matched by the document with the splash
       const cs = getComputedStyle(el);
       return [cs.fontFamily, cs.fontSize, cs.fontWeight, cs.fontStyle].join(' | ');
     };
-    const warm = [...document.querySelectorAll('.kestrel-face-warmup span')].map(face);
+    const warm = Array.from(document.querySelectorAll('.kestrel-face-warmup span'), face);
     const drawn = new Set<string>();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {

@@ -111,19 +111,37 @@ function emittedText(outDir: string): string {
 // code of a stand-in, so that the release bundle's lack of them means something.
 describe('the release bundle', () => {
   const scratch = mkdtempSync(join(tmpdir(), 'kestrel-bundle-'));
+  const outDir = (mode: string) => join(scratch, mode);
+  beforeAll(async () => {
+    const runs = await Promise.all(['production', 'e2e'].map((m) => viteBuild(m, outDir(m))));
+    for (const run of runs) expect(run.status, run.log).toBe(0);
+  }, 120_000);
   afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-  it('carries none of the stand-ins that the journey build carries', async () => {
-    const builds = await Promise.all(
-      ['production', 'e2e'].map(async (mode) => {
-        const outDir = join(scratch, mode);
-        const run = await viteBuild(mode, outDir);
-        expect(run.status, run.log).toBe(0);
-        return emittedText(outDir);
-      }),
-    );
-    const [release, journeys] = builds as [string, string];
+  it('carries none of the stand-ins that the journey build carries', () => {
+    const release = emittedText(outDir('production'));
+    const journeys = emittedText(outDir('e2e'));
     expect(STAND_IN_MARKS.filter((mark) => !journeys.includes(mark))).toEqual([]);
     expect(STAND_IN_MARKS.filter((mark) => release.includes(mark))).toEqual([]);
-  }, 120_000);
+  });
+
+  it.each([
+    ['production', 0],
+    ['e2e', 4],
+  ])(
+    'in a %s build: the entry chunk marked for eager compilation, %i stand-ins fetched with the document',
+    (mode, standIns) => {
+      const html = readFileSync(join(outDir(mode), 'index.html'), 'utf8');
+      const file = (href: string) => readFileSync(join(outDir(mode), href), 'utf8');
+      const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(html)![1]!;
+      expect(file(entry).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+      const preloads = [
+        ...html.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)"/g),
+      ];
+      expect(preloads).toHaveLength(standIns);
+      // Each is a chunk of the build, and the engine's stand-in is among them.
+      const texts = preloads.map((m) => file(m[1]!));
+      if (standIns > 0) expect(texts.some((t) => t.includes('__kestrelEngine'))).toBe(true);
+    },
+  );
 });
