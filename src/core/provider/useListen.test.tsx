@@ -1,7 +1,8 @@
-import { act, renderHook } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';
-import { useListen, useListenSelect } from '@/core/provider/useListen';
+import { useListen, useListenApply, useListenSelect } from '@/core/provider/useListen';
 
 class Counter extends Observable {
   value = 0;
@@ -52,4 +53,70 @@ it('with a selection, hears every notification but re-renders only when the sele
   act(() => counter.set(2));
   expect(result.current).toBe(2);
   expect(renders).toBe(rendersBefore + 1);
+});
+
+describe('applying a selection to the element', () => {
+  function Shown({ prefix, onRender }: { prefix: string; onRender: () => void }) {
+    onRender();
+    const { value, ref } = useListenApply(
+      registry.instance(Counter),
+      (c) => c.value,
+      (element: HTMLSpanElement, next) => {
+        element.textContent = `${prefix}${next}`;
+      },
+    );
+    return (
+      <span ref={ref} data-testid="shown">
+        {`${prefix}${value}`}
+      </span>
+    );
+  }
+
+  it('shows every changed selection at once without a render, and stays right across renders', () => {
+    const counter = registry.instance(Counter);
+    const onRender = vi.fn();
+    const view = render(<Shown prefix="a" onRender={onRender} />);
+    const renders = onRender.mock.calls.length;
+    const shown = () => screen.getByTestId('shown').textContent;
+
+    counter.set(1);
+    expect(shown()).toBe('a1');
+    counter.set(1);
+    counter.set(0);
+    expect(shown()).toBe('a0');
+    expect(onRender).toHaveBeenCalledTimes(renders);
+
+    // A render for other reasons shows the selection of the moment, and the new props reach
+    // the later applications: 1 -> 0 -> 1 around renders that React saw as unchanged.
+    counter.set(1);
+    view.rerender(<Shown prefix="b" onRender={onRender} />);
+    expect(shown()).toBe('b1');
+    counter.set(0);
+    view.rerender(<Shown prefix="b" onRender={onRender} />);
+    expect(shown()).toBe('b0');
+    counter.set(1);
+    expect(shown()).toBe('b1');
+    view.rerender(<Shown prefix="b" onRender={onRender} />);
+    expect(shown()).toBe('b1');
+
+    const remove = vi.spyOn(counter, 'removeListener');
+    view.unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a change made between its render and its subscription', () => {
+    const counter = registry.instance(Counter);
+    // An earlier sibling's layout effect runs after this render, before the subscription.
+    function Changer() {
+      useLayoutEffect(() => counter.set(5), []);
+      return null;
+    }
+    render(
+      <>
+        <Changer />
+        <Shown prefix="a" onRender={() => {}} />
+      </>,
+    );
+    expect(screen.getByTestId('shown').textContent).toBe('a5');
+  });
 });

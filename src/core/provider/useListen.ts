@@ -1,4 +1,11 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import type { Observable } from '@/core/provider/observable';
 
 /**
@@ -37,4 +44,40 @@ export function useListenSelect<T extends Observable, V>(target: T, select: (tar
   );
   const read = () => select(target);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Listens to `target` like `useListenSelect`, but a changed selection is applied to the
+ * element by `apply` within the notification itself, without a render: for a region whose
+ * element is a function of that selection alone (and of the props `apply` closes over), where a
+ * render would be the larger part of showing a change. The region renders with the selection of
+ * the moment; `apply` must write everything the selection decides, so that the element shows
+ * the selection last applied, whichever path applied it.
+ */
+export function useListenApply<T extends Observable, V, E extends Element>(
+  target: T,
+  select: (target: T) => V,
+  apply: (element: E, value: V) => void,
+): { value: V; ref: RefObject<E | null> } {
+  const ref = useRef<E>(null);
+  const value = select(target);
+  const shown = useRef(value);
+  const latest = useRef({ target, select, apply });
+  const [sync] = useState(() => () => {
+    const next = latest.current.select(latest.current.target);
+    if (Object.is(next, shown.current)) return;
+    shown.current = next;
+    if (ref.current) latest.current.apply(ref.current, next);
+  });
+  useLayoutEffect(() => {
+    latest.current = { target, select, apply };
+    shown.current = value;
+    // A change after this render read the selection and before it was committed.
+    sync();
+  });
+  useLayoutEffect(() => {
+    target.addListener(sync);
+    return () => target.removeListener(sync);
+  }, [target, sync]);
+  return { value, ref };
 }

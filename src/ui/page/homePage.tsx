@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { STAGE_DENIED, STAGE_DISCONNECTED } from '@/core/engine/engineContract';
 import type { VpnStatus } from '@/core/models/vpnStatus';
-import { useListenSelect } from '@/core/provider/useListen';
+import { useListenApply, useListenSelect } from '@/core/provider/useListen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { KVPN } from '@/core/utils/KivoVPN';
 import { boundedText, TWO_LINES } from '@/ui/components/boundedText';
@@ -50,12 +50,29 @@ function TopMessage({ t }: { t: Translate }) {
   );
 }
 
+function statusWordText(look: StageLook, words: StatusWords): string {
+  return ('key' in look.word ? words[look.word.key] : boundedText(look.word.text)).toUpperCase();
+}
+
 function StatusWord({ words }: { words: StatusWords }) {
-  const look = stageLook(useListenSelect(VpnProvider.instance(), selectStage));
-  const word = 'key' in look.word ? words[look.word.key] : boundedText(look.word.text);
+  const { value: stage, ref } = useListenApply(
+    VpnProvider.instance(),
+    selectStage,
+    (element: HTMLSpanElement, next) => {
+      const look = stageLook(next);
+      element.textContent = statusWordText(look, words);
+      element.style.color = look.wordColor;
+    },
+  );
+  const look = stageLook(stage);
   return (
-    <span className="home-status-word" style={{ color: look.wordColor }} data-testid="status-word">
-      {word.toUpperCase()}
+    <span
+      ref={ref}
+      className="home-status-word"
+      style={{ color: look.wordColor }}
+      data-testid="status-word"
+    >
+      {statusWordText(look, words)}
     </span>
   );
 }
@@ -154,11 +171,21 @@ function ConnectButton({
   onTap: (provider: VpnProvider) => void;
 }) {
   const provider = VpnProvider.instance();
-  const look = stageLook(useListenSelect(provider, selectStage));
+  const { value: stage, ref } = useListenApply(
+    provider,
+    selectStage,
+    (element: HTMLButtonElement, next) => {
+      const look = stageLook(next);
+      element.style.backgroundColor = look.buttonColor;
+      element.setAttribute('aria-label', labels[look.tap]);
+    },
+  );
+  const look = stageLook(stage);
   const label = labels[look.tap];
   return (
     <div className="home-connect-box">
       <button
+        ref={ref}
         type="button"
         className="home-connect"
         style={{ backgroundColor: look.buttonColor }}
