@@ -1,8 +1,9 @@
-/* global window, document */
+/* global window, document, getComputedStyle */
 // Figure 3, stage to screen: the simulated engine pushes a stage event at the start of a frame;
 // measured until the end of the first frame drawn with the status word and the connect button
-// both showing it. The floor: a plain text and attribute change on the same page, measured the
-// same way. Stages alternate, so that every event changes both.
+// both showing it. The floor: the same changes (the word's text and colour, the button's label
+// and fill) made directly on two plain elements of the same page, measured the same way. Stages
+// alternate, so that every event changes both.
 import { installBenchKit } from './lib/inPage.mjs';
 import { freshPage, seedApp } from './lib/browser.mjs';
 import { median, percentile, round } from './lib/stats.mjs';
@@ -15,13 +16,17 @@ const FLOOR_RATIO = 1.3;
 /** In the page: the status word and button label each stage gives, learnt from the page itself. */
 async function learnLooks(stages) {
   const word = () => document.querySelector('[data-testid="status-word"]').textContent;
-  const label = () =>
-    document.querySelector('[data-testid="connect-button"]').getAttribute('aria-label');
+  const button = () => document.querySelector('[data-testid="connect-button"]');
   const looks = {};
   for (const stage of stages) {
     window.__kestrelEngine.pushStage(stage);
     await new Promise((resolve) => setTimeout(resolve, 200));
-    looks[stage] = { word: word(), label: label() };
+    looks[stage] = {
+      word: word(),
+      wordColor: getComputedStyle(document.querySelector('[data-testid="status-word"]')).color,
+      label: button().getAttribute('aria-label'),
+      fill: getComputedStyle(button()).backgroundColor,
+    };
   }
   return looks;
 }
@@ -36,7 +41,7 @@ async function pushEvents({ stages, looks, count, plain }) {
     wordEl.textContent === looks[stage].word &&
     buttonEl.getAttribute('aria-label') === looks[stage].label;
   if (plain) {
-    // The same two changes, made directly on two plain elements of this page.
+    // The same changes, made directly on two plain elements of this page.
     const box = document.createElement('div');
     box.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;background:#fff';
     const text = box.appendChild(document.createElement('span'));
@@ -44,7 +49,9 @@ async function pushEvents({ stages, looks, count, plain }) {
     document.body.appendChild(box);
     act = (stage) => {
       text.textContent = looks[stage].word;
+      text.style.color = looks[stage].wordColor;
       button.setAttribute('aria-label', looks[stage].label);
+      button.style.backgroundColor = looks[stage].fill;
     };
     shows = (stage) =>
       text.textContent === looks[stage].word &&
