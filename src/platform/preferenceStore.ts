@@ -141,25 +141,42 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
 // backend serves both the phone and the browser.
 const backendFacility = facility<PreferenceBackend>(capacitorPreferenceBackend);
 let opened: Promise<PreferenceStore> | undefined;
+/** The store once its opening has completed. */
+let openStore: PreferenceStore | undefined;
 
 /** Opens the store once per process; later calls get the same store. */
 export function openPreferenceStore(): Promise<PreferenceStore> {
   if (opened) return opened;
   const opening = PreferenceStore.open(backendFacility.get());
   opened = opening;
-  // A store that failed to open may open on a later try; a newer opening is left alone.
-  opening.catch(() => {
-    if (opened === opening) opened = undefined;
-  });
+  opening.then(
+    (store) => {
+      if (opened === opening) openStore = store;
+    },
+    () => {
+      // A store that failed to open may open on a later try; a newer opening is left alone.
+      if (opened === opening) opened = undefined;
+    },
+  );
   return opening;
+}
+
+/**
+ * The store if it has already opened, without waiting: a screen drawn after start-up can then
+ * build from it at once instead of a turn of the event loop later.
+ */
+export function openedPreferenceStore(): PreferenceStore | undefined {
+  return openStore;
 }
 
 export function installPreferenceBackend(backend: PreferenceBackend): void {
   backendFacility.install(backend);
   opened = undefined;
+  openStore = undefined;
 }
 
 export function resetPreferenceStore(): void {
   backendFacility.reset();
   opened = undefined;
+  openStore = undefined;
 }

@@ -126,6 +126,42 @@ describe('Preferences', () => {
     expect((await Preferences.init()).store).toBe(first.store);
   });
 
+  it('ifOpen gives the open store without waiting, and nothing while none is open', async () => {
+    const slow = new MemoryPreferenceBackend({ token: JSON.stringify('sg-1') });
+    let open!: () => void;
+    const keys = slow.keys.bind(slow);
+    slow.keys = () => new Promise((resolve) => (open = () => resolve(keys())));
+    installPreferenceBackend(slow);
+    const opening = Preferences.init();
+    expect(Preferences.ifOpen()).toBeUndefined();
+    open();
+    const opened = await opening;
+    expect(Preferences.ifOpen()?.store).toBe(opened.store);
+    expect(Preferences.ifOpen()?.vpnToken).toBe('sg-1');
+
+    // A new backend, or one that will not open, leaves nothing open.
+    const broken = new MemoryPreferenceBackend();
+    broken.keys = () => Promise.reject(new Error('no store'));
+    installPreferenceBackend(broken);
+    expect(Preferences.ifOpen()).toBeUndefined();
+    await expect(Preferences.init()).rejects.toThrow('no store');
+    expect(Preferences.ifOpen()).toBeUndefined();
+  });
+
+  it('ifOpen never gives a store that a newer backend replaced while it opened', async () => {
+    const stale = new MemoryPreferenceBackend();
+    let open!: () => void;
+    const keys = stale.keys.bind(stale);
+    stale.keys = () => new Promise((resolve) => (open = () => resolve(keys())));
+    installPreferenceBackend(stale);
+    const late = Preferences.init();
+    installPreferenceBackend(new MemoryPreferenceBackend());
+    const current = await Preferences.init();
+    open();
+    await late;
+    expect(Preferences.ifOpen()?.store).toBe(current.store);
+  });
+
   it.each([
     [
       'a text under "privacy-policy"',

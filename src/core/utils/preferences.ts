@@ -1,4 +1,8 @@
-import { openPreferenceStore, type PreferenceStore } from '@/platform/preferenceStore';
+import {
+  openedPreferenceStore,
+  openPreferenceStore,
+  type PreferenceStore,
+} from '@/platform/preferenceStore';
 
 export const WHITE_PACKAGES_KEY = 'white_packages';
 export const PRIVACY_POLICY_KEY = 'privacy-policy';
@@ -16,6 +20,12 @@ export class Preferences {
 
   static async init(): Promise<Preferences> {
     return new Preferences(await openPreferenceStore());
+  }
+
+  /** What `init()` would give, when the store is already open; undefined while it is not. */
+  static ifOpen(): Preferences | undefined {
+    const store = openedPreferenceStore();
+    return store && new Preferences(store);
   }
 
   /** Application ids kept outside the tunnel; the caller's own list. */

@@ -111,9 +111,11 @@ export function WindowedList({
     overscan,
     scrollMargin,
     rangeExtractor,
-    // Until the scroller is known, draw as much as a window's height would show, so that the
-    // first entries never wait for it.
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    // The first entries never wait for the scroller's observers: drawn for its size when it is
+    // known already, for a window's height when it is not.
+    initialRect: scrollElement
+      ? { width: scrollElement.clientWidth, height: scrollElement.clientHeight }
+      : { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
   });
 
   // Where the list starts within the scrolled content: whatever sits above it (tabs, a search

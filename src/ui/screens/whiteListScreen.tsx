@@ -5,6 +5,8 @@ import { installedApps, type InstalledApp } from '@/platform/installedApps';
 import { scrollToTop, useIonScrollElement, WindowedList } from '@/ui/components/windowedList';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { AppListItem, readWhitePackages, useAllowedFlags } from '@/ui/screens/appListItem';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import './whiteListScreen.css';
 import { useTranslation } from '@/core/l10n/localization';
 
@@ -33,13 +35,19 @@ export function matchesSearch(app: InstalledApp, foldedQuery: string): boolean {
   );
 }
 
-function PreferenceList({ apps }: { apps: readonly InstalledApp[] }) {
+function PreferenceList({
+  apps,
+  scroller,
+}: {
+  apps: readonly InstalledApp[];
+  scroller: HTMLElement | null;
+}) {
   const { t } = useTranslation();
-  const [prefs, setPrefs] = useState<Preferences | undefined>();
+  // Opened at start-up as a rule: then the list is drawn in the same pass as the query's answer.
+  const [prefs, setPrefs] = useState(Preferences.ifOpen);
   const [query, setQuery] = useState('');
-  const anchor = useRef<HTMLDivElement>(null);
-  const scroller = useIonScrollElement(anchor);
   useEffect(() => {
+    if (prefs) return;
     let live = true;
     Preferences.init().then(
       (p) => live && setPrefs(p),
@@ -50,6 +58,8 @@ function PreferenceList({ apps }: { apps: readonly InstalledApp[] }) {
     return () => {
       live = false;
     };
+    // Only the first build waits for the store.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const sorted = useMemo(() => [...apps].sort(byDisplayName), [apps]);
   // Read once, when the list is built: afterwards each flag follows its own flips.
@@ -58,6 +68,10 @@ function PreferenceList({ apps }: { apps: readonly InstalledApp[] }) {
   const folded = foldForSearch(query.trim());
   const shown = useMemo(() => sorted.filter((app) => matchesSearch(app, folded)), [sorted, folded]);
 
+  // One function for as long as the entries shown stay the same: a new one makes the windowed
+  // list place every entry afresh.
+  const keyOf = useMemo(() => (index: number) => shown[index]!.packageName, [shown]);
+
   const onSearch = (ev: ChangeEvent<HTMLInputElement>) => {
     setQuery(ev.target.value);
     // The matches start at the top of the list, so that is where the list goes.
@@ -65,7 +79,7 @@ function PreferenceList({ apps }: { apps: readonly InstalledApp[] }) {
   };
 
   return (
-    <div ref={anchor}>
+    <div>
       {prefs && (
         <>
           <div className="whitelist-search" role="search">
@@ -89,9 +103,12 @@ function PreferenceList({ apps }: { apps: readonly InstalledApp[] }) {
             <WindowedList
               className="whitelist-list"
               count={shown.length}
-              getKey={(index) => shown[index]!.packageName}
+              getKey={keyOf}
               estimateSize={ENTRY_HEIGHT}
               scrollElement={scroller}
+              // Every entry drawn brings its icon to decode: two beyond the edge are enough for
+              // Tab and the arrow keys to find their next stop drawn.
+              overscan={2}
               renderItem={(index) => {
                 const app = shown[index]!;
                 return (
@@ -110,9 +127,58 @@ function PreferenceList({ apps }: { apps: readonly InstalledApp[] }) {
   );
 }
 
+let listCodeReady = false;
+
+/**
+ * Builds a few stand-in entries once, off the page, while the first query runs. The list's code
+ * then runs warm when the answer comes, which takes a good part off the time until the list is
+ * drawn; nothing of it is shown, and it is torn down at once.
+ */
+function readyListCode(): void {
+  if (listCodeReady) return;
+  listCodeReady = true;
+  const demo: InstalledApp[] = Array.from({ length: 4 }, (_, i) => ({
+    name: `App ${i}`,
+    packageName: `app.${i}`,
+  }));
+  const root = createRoot(document.createElement('div'));
+  try {
+    flushSync(() =>
+      root.render(
+        <WindowedList
+          count={demo.length}
+          getKey={(index) => demo[index]!.packageName}
+          estimateSize={ENTRY_HEIGHT}
+          scrollElement={null}
+          renderItem={(index) => (
+            <AppListItem application={demo[index]!} whitelisted={false} status={noFlip} />
+          )}
+        />,
+      ),
+    );
+  } finally {
+    root.unmount();
+  }
+}
+
+const noFlip = () => Promise.resolve();
+
+/** Runs `task` when the page is idle, unless cancelled first. */
+function whenIdle(task: () => void): () => void {
+  if (
+    typeof window.requestIdleCallback === 'function' &&
+    typeof window.cancelIdleCallback === 'function'
+  ) {
+    const id = window.requestIdleCallback(task, { timeout: 1000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 1);
+  return () => clearTimeout(id);
+}
+
 /** Builds the list part from the query's result, once the preferences are open. */
-function _preferenceFuture(snapshot: readonly InstalledApp[]) {
-  return <PreferenceList apps={snapshot} />;
+function _preferenceFuture(snapshot: readonly InstalledApp[], scroller: HTMLElement | null) {
+  return <PreferenceList apps={snapshot} scroller={scroller} />;
 }
 
 /** Picks the apps that bypass the tunnel; the next connect uses the stored list. */
@@ -120,15 +186,24 @@ export default function WhiteListScreen() {
   const { t } = useTranslation();
   // undefined while the query runs; a failed query counts as an empty list.
   const [apps, setApps] = useState<InstalledApp[] | undefined>();
+  // Looked up while the query runs, so that the list has it when it is first drawn.
+  const body = useRef<HTMLDivElement>(null);
+  const scroller = useIonScrollElement(body);
   useEffect(() => {
     let live = true;
+    // Only worth doing while the query is out: an answer that comes first cancels it.
+    const cancelReady = whenIdle(readyListCode);
     installedApps
       .get()
       .listApps({ includeSystem: true, includeIcons: true, onlyLaunchable: true })
       .catch((): InstalledApp[] => [])
-      .then((list) => live && setApps(list));
+      .then((list) => {
+        cancelReady();
+        if (live) setApps(list);
+      });
     return () => {
       live = false;
+      cancelReady();
     };
   }, []);
 
@@ -147,12 +222,14 @@ export default function WhiteListScreen() {
   } else if (apps.length === 0) {
     region = <div className="whitelist-box">{t('no_app_detected')}</div>;
   } else {
-    region = _preferenceFuture(apps);
+    region = _preferenceFuture(apps, scroller);
   }
 
   return (
     <ScreenFrame titleKey="whitelist_page">
-      <div className="whitelist-body">{region}</div>
+      <div className="whitelist-body" ref={body}>
+        {region}
+      </div>
     </ScreenFrame>
   );
 }
