@@ -89,6 +89,14 @@ export function WindowedList({
   const container = listRef ?? ownRef;
   const focused = useRef<number | undefined>(undefined);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The first entries never wait for the scroller's observers: drawn for its size when it is
+  // known already (read once, before anything of the list is laid out), for a window's height
+  // when it is not, or not laid out yet.
+  const [initialRect] = useState(() =>
+    scrollElement && scrollElement.clientHeight > 0
+      ? { width: scrollElement.clientWidth, height: scrollElement.clientHeight }
+      : { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+  );
 
   const rangeExtractor = useCallback((range: Range) => {
     const indexes = defaultRangeExtractor(range);
@@ -111,11 +119,7 @@ export function WindowedList({
     overscan,
     scrollMargin,
     rangeExtractor,
-    // The first entries never wait for the scroller's observers: drawn for its size when it is
-    // known already, for a window's height when it is not.
-    initialRect: scrollElement
-      ? { width: scrollElement.clientWidth, height: scrollElement.clientHeight }
-      : { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    initialRect,
   });
 
   // Where the list starts within the scrolled content: whatever sits above it (tabs, a search

@@ -129,6 +129,11 @@ describe('what the region shows', () => {
     renderScreen();
     expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByText(EN.no_app_detected!)).toBeNull();
+    // What the screen readies while it waits stays off the page.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryAllByRole('switch', { hidden: true })).toHaveLength(0);
+    expect(screen.queryAllByRole('list', { hidden: true })).toHaveLength(0);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
   });
 
   it('names the progress indicator in the language shown', async () => {
