@@ -61,17 +61,19 @@ const START_UP_STAND_INS = [
   'src/platform/web/browserAppUpdate.ts',
 ];
 
-// On a phone the engine is native and there at once; in the journey and development builds
-// its browser stand-in would otherwise be fetched only once the main chunk runs, one
-// round trip after another. A build without stand-ins has none of these chunks and gets no link.
-function preloadStartUpStandIns(): Plugin {
+// What the document fetches for start-up, in order. The main chunk first: every step after it
+// waits for its compile. On a phone the engine is native and there at once; in the journey and
+// development builds its browser stand-in would otherwise be fetched only once the main chunk
+// runs, one round trip after another, so those chunks come with the document, behind the main
+// one. A build without stand-ins has none of these chunks and gets no link.
+function startUpFetches(): Plugin {
   return {
-    name: 'kestrel-preload-start-up-stand-ins',
+    name: 'kestrel-start-up-fetches',
     transformIndexHtml: {
       order: 'post',
-      handler(_, ctx) {
-        if (!ctx.bundle) return [];
-        return Object.values(ctx.bundle)
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const tags = Object.values(ctx.bundle)
           .filter(
             (c) =>
               c.type === 'chunk' &&
@@ -79,9 +81,19 @@ function preloadStartUpStandIns(): Plugin {
           )
           .map((c) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` },
+            attrs: {
+              rel: 'modulepreload',
+              fetchpriority: 'low',
+              crossorigin: true,
+              href: `/${c.fileName}`,
+            },
             injectTo: 'head' as const,
           }));
+        html = html.replace(
+          '<script type="module" crossorigin',
+          '<script type="module" fetchpriority="high" crossorigin',
+        );
+        return { html, tags };
       },
     },
   };
@@ -91,7 +103,7 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build') checkBuildSettings(env, mode);
   return {
-    plugins: [react(), devBackend(), compileEntryEagerly(), preloadStartUpStandIns()],
+    plugins: [react(), devBackend(), compileEntryEagerly(), startUpFetches()],
     // A literal per build, so that the bundler drops every branch and import behind it.
     define: { 'import.meta.env.STAND_INS': JSON.stringify(STAND_IN_MODES.includes(mode)) },
     resolve: {

@@ -129,14 +129,16 @@ describe('the release bundle', () => {
     ['production', 0],
     ['e2e', 4],
   ])(
-    'in a %s build: the entry chunk marked for eager compilation, %i stand-ins fetched with the document',
+    'in a %s build: the entry chunk asked first and marked for eager compilation, %i stand-ins fetched behind it',
     (mode, standIns) => {
       const html = readFileSync(join(outDir(mode), 'index.html'), 'utf8');
       const file = (href: string) => readFileSync(join(outDir(mode), href), 'utf8');
-      const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(html)![1]!;
+      const entry = /<script type="module" fetchpriority="high" [^>]*src="\/([^"]+)"/.exec(
+        html,
+      )![1]!;
       expect(file(entry).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
       const preloads = [
-        ...html.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)"/g),
+        ...html.matchAll(/<link rel="modulepreload" fetchpriority="low" [^>]*href="\/([^"]+)"/g),
       ];
       expect(preloads).toHaveLength(standIns);
       // Each is a chunk of the build, and the engine's stand-in is among them.
