@@ -69,7 +69,7 @@ test('before Ionic has come in, the back rule works; the first push then waits f
   await expect(home.statusWord).not.toHaveText('UNPROTECTED');
 });
 
-test('every face the home page draws was matched by the document with the splash', async ({
+test('every face the home page lays out was matched by the document with the splash', async ({
   page,
 }) => {
   await openApp(page);
@@ -78,18 +78,13 @@ test('every face the home page draws was matched by the document with the splash
       const cs = getComputedStyle(el);
       return [cs.fontFamily, cs.fontSize, cs.fontWeight, cs.fontStyle].join(' | ');
     };
-    const warm = Array.from(document.querySelectorAll('.kestrel-face-warmup span'), face);
-    const drawn = new Set<string>();
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const el = n.parentElement!;
-      if (!n.textContent!.trim() || el.closest('.kestrel-face-warmup') || !el.checkVisibility())
-        continue;
-      // The icon font is the app's own, fetched with the document.
-      if (!getComputedStyle(el).fontFamily.includes('KestrelIcons')) drawn.add(face(el));
-    }
-    return { warm, drawn: [...drawn] };
+    const warm = Array.from(document.querySelectorAll('.kestrel-face-warmup *'), face);
+    // Every box laid out needs its face, for its line height if not for text.
+    const laidOut = Array.from(document.querySelectorAll('body *')).filter(
+      (el) => !el.closest('.kestrel-face-warmup') && el.getClientRects().length > 0,
+    );
+    return { warm, laidOut: [...new Set(laidOut.map(face))] };
   });
-  expect(faces.drawn.length).toBeGreaterThan(3);
-  expect(faces.warm).toEqual(expect.arrayContaining(faces.drawn));
+  expect(faces.laidOut.length).toBeGreaterThan(3);
+  expect(faces.warm).toEqual(expect.arrayContaining(faces.laidOut));
 });
