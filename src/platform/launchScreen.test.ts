@@ -14,7 +14,7 @@ it('hides the launch screen only once a frame has been painted, and survives a f
   const hide = vi.fn(async () => {
     throw new Error('no launch screen');
   });
-  launchScreen.install({ hide });
+  launchScreen.install({ shown: true, hide });
 
   hideLaunchScreenAfterPaint();
   await vi.runAllTimersAsync();
@@ -25,4 +25,14 @@ it('hides the launch screen only once a frame has been painted, and survives a f
   expect(hide).not.toHaveBeenCalled();
   await vi.runAllTimersAsync();
   expect(hide).toHaveBeenCalledTimes(1);
+});
+
+it('asks for no frame where there is no launch screen', () => {
+  const requestFrame = vi.fn();
+  vi.stubGlobal('requestAnimationFrame', requestFrame);
+  const hide = vi.fn(async () => {});
+  launchScreen.install({ shown: false, hide });
+  hideLaunchScreenAfterPaint();
+  expect(requestFrame).not.toHaveBeenCalled();
+  expect(hide).not.toHaveBeenCalled();
 });

@@ -3,14 +3,14 @@ import { facility, isNativePlatform } from '@/platform/facility';
 
 /** The native launch screen, which stays up until the app hides it. */
 export interface LaunchScreen {
+  /** False where there is none to hide (the browser). */
+  readonly shown: boolean;
   hide(): Promise<void>;
 }
 
-// The browser has no launch screen of its own.
 export const launchScreen = facility<LaunchScreen>(() => ({
-  hide: async () => {
-    if (isNativePlatform()) await SplashScreen.hide();
-  },
+  shown: isNativePlatform(),
+  hide: () => SplashScreen.hide(),
 }));
 
 /**
@@ -19,12 +19,12 @@ export const launchScreen = facility<LaunchScreen>(() => ({
  * to do: the launch screen is the app's own picture.
  */
 export function hideLaunchScreenAfterPaint(): void {
+  const screen = launchScreen.get();
+  // Without one, asking for a frame would only make the browser draw one more on the start-up path.
+  if (!screen.shown) return;
   requestAnimationFrame(() => {
     setTimeout(() => {
-      launchScreen
-        .get()
-        .hide()
-        .catch(() => undefined);
+      screen.hide().catch(() => undefined);
     }, 0);
   });
 }
