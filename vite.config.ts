@@ -27,9 +27,10 @@ function devBackend(): Plugin {
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
 
 // The entry chunk is React and the start-up path, nearly all of it run before the first screen:
-// marked so, Chromium compiles it off the main thread while it streams in, instead of function
-// by function on first call. The mark counts only on the very first line, above what the
-// bundler itself puts there, so it goes in last.
+// marked so, Chromium (and the Android WebView) compiles all of it at once, off the main thread
+// where it can while it streams in, instead of function by function on first call. The mark
+// counts only on the very first line, above what the bundler itself puts there, so it goes in
+// last.
 function compileEntryEagerly(): Plugin {
   return {
     name: 'kestrel-compile-entry-eagerly',
