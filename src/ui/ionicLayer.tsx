@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { whenIdle } from '@/ui/whenIdle';
 
 type IonicKit = typeof import('@/ui/ionic/ionicKit');
 
@@ -62,17 +63,14 @@ export async function ensureIonic(): Promise<IonicKit> {
   return kit;
 }
 
-function idle(run: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 200);
-}
-
 /**
  * Fetches Ionic and mounts its layer once the frame being drawn is done and the page is idle,
  * so that the first push or overlay does not wait for it.
  */
 export function prefetchIonic(): void {
-  requestAnimationFrame(() => setTimeout(() => idle(() => void ensureIonic().catch(() => {})), 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => whenIdle(() => void ensureIonic().catch(() => {}), 3000), 0),
+  );
 }
 
 const IonicLayer = lazy(async () => ({ default: (await loadIonicKit()).IonicLayer }));

@@ -10,8 +10,8 @@ import { CONNECT_GLYPH } from '@/ui/components/kestrelIcons';
 import { useConnectFlows } from '@/ui/page/homePageFlows';
 import { FlagPicture } from '@/ui/flagPicture';
 import { stageLook, trafficFigure, type StageLook } from '@/ui/page/stageLook';
-import './homePage.css';
 import { useTranslation, type Translate } from '@/core/l10n/localization';
+import './homePage.css';
 
 function _customAppBarWidget() {
   return (

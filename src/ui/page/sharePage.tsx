@@ -3,8 +3,8 @@ import { withAppName } from '@/core/l10n/appName';
 import { packageInfo } from '@/platform/packageInfo';
 import { shareSheet } from '@/platform/share';
 import { ColumnDivider } from '@/ui/components/customDivider';
-import './sharePage.css';
 import { useTranslation } from '@/core/l10n/localization';
+import './sharePage.css';
 
 export const SHARE_IMAGE = 'assets/images/vpnshare.png';
 

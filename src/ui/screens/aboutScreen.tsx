@@ -3,8 +3,8 @@ import { APP_NAME } from '@/core/l10n/appName';
 import { packageInfo } from '@/platform/packageInfo';
 import { ColumnDivider } from '@/ui/components/customDivider';
 import { ScreenFrame } from '@/ui/screenFrame';
-import './aboutScreen.css';
 import { useTranslation } from '@/core/l10n/localization';
+import './aboutScreen.css';
 
 export const COACH_IMAGE = 'assets/images/coach.png';
 

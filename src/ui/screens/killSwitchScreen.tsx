@@ -2,8 +2,8 @@ import { withAppName } from '@/core/l10n/appName';
 import { KVPN } from '@/core/utils/KivoVPN';
 import { ColumnDivider } from '@/ui/components/customDivider';
 import { ScreenFrame } from '@/ui/screenFrame';
-import './killSwitchScreen.css';
 import { useTranslation } from '@/core/l10n/localization';
+import './killSwitchScreen.css';
 
 function ignore(): void {}
 

@@ -9,8 +9,8 @@ import { ErrorBoundary } from '@/ui/errorBoundary';
 import { ensureIonic, prefetchIonic } from '@/ui/ionicLayer';
 import { setRootBackHandler } from '@/ui/navigation';
 import BerandaPage from '@/ui/page/homePage';
-import './mainScreen.css';
 import { useTranslation, type Translate } from '@/core/l10n/localization';
+import './mainScreen.css';
 
 const SharePage = lazy(() => import('@/ui/page/sharePage'));
 // The settings page is built with Ionic's icons and alerts: Ionic first.

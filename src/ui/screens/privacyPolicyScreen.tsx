@@ -4,8 +4,8 @@ import { withAppName } from '@/core/l10n/appName';
 import type { RootState } from '@/root';
 import { CustomCard } from '@/ui/components/customCard';
 import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
-import './privacyPolicyScreen.css';
 import { useTranslation } from '@/core/l10n/localization';
+import './privacyPolicyScreen.css';
 
 function _privacyPointWidget(title: string | undefined, description: string | undefined) {
   return (

@@ -1,14 +1,15 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { Preferences } from '@/core/utils/preferences';
 import { installedApps, type InstalledApp } from '@/platform/installedApps';
 import { scrollToTop, useIonScrollElement, WindowedList } from '@/ui/components/windowedList';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { AppListItem, readWhitePackages, useAllowedFlags } from '@/ui/screens/appListItem';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import './whiteListScreen.css';
+import { whenIdle } from '@/ui/whenIdle';
 import { useTranslation } from '@/core/l10n/localization';
+import './whiteListScreen.css';
 
 /**
  * Ascending by display name, code unit by code unit (UTF-16), case-sensitive and without locale
@@ -163,19 +164,6 @@ function readyListCode(): void {
 
 const noFlip = () => Promise.resolve();
 
-/** Runs `task` when the page is idle, unless cancelled first. */
-function whenIdle(task: () => void): () => void {
-  if (
-    typeof window.requestIdleCallback === 'function' &&
-    typeof window.cancelIdleCallback === 'function'
-  ) {
-    const id = window.requestIdleCallback(task, { timeout: 1000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 1);
-  return () => clearTimeout(id);
-}
-
 /** Builds the list part from the query's result, once the preferences are open. */
 function _preferenceFuture(snapshot: readonly InstalledApp[], scroller: HTMLElement | null) {
   return <PreferenceList apps={snapshot} scroller={scroller} />;
@@ -192,7 +180,7 @@ export default function WhiteListScreen() {
   useEffect(() => {
     let live = true;
     // Only worth doing while the query is out: an answer that comes first cancels it.
-    const cancelReady = whenIdle(readyListCode);
+    const cancelReady = whenIdle(readyListCode, 1000);
     installedApps
       .get()
       .listApps({ includeSystem: true, includeIcons: true, onlyLaunchable: true })
