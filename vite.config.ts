@@ -1,11 +1,22 @@
 import { fileURLToPath, URL } from 'node:url';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { createBackendMiddleware } from './dev/backend/middleware.ts';
 import { checkBuildSettings } from './src/configCheck.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+
+// Every import of React's packages, in our code and in the libraries', resolves to Preact's.
+const PREACT_FOR_REACT = {
+  'react-dom/client': 'preact/compat/client',
+  'react-dom/test-utils': 'preact/test-utils',
+  'react-dom/server': 'preact/compat/server',
+  'react-dom': 'preact/compat',
+  'react/jsx-runtime': 'preact/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/jsx-dev-runtime',
+  react: 'preact/compat',
+};
 
 /** The modes that carry the browser stand-ins; every other build, the release first, has none. */
 const STAND_IN_MODES = ['development', 'e2e', 'test'];
@@ -104,11 +115,20 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build') checkBuildSettings(env, mode);
   return {
-    plugins: [react(), devBackend(), compileEntryEagerly(), startUpFetches()],
+    plugins: [
+      // JSX to Preact, and its own fast refresh in development; the aliases are ours, below.
+      preact({ reactAliasesEnabled: false }),
+      devBackend(),
+      compileEntryEagerly(),
+      startUpFetches(),
+    ],
     // A literal per build, so that the bundler drops every branch and import behind it.
     define: { 'import.meta.env.STAND_INS': JSON.stringify(STAND_IN_MODES.includes(mode)) },
     resolve: {
+      // The app is written against React's API and runs on Preact's compatibility layer: a tenth
+      // of React DOM's size and start-up cost, which the first screen pays before it can show.
       alias: {
+        ...PREACT_FOR_REACT,
         '@': src,
         'firebase/analytics': fileURLToPath(
           new URL('./src/platform/web/firebaseAnalyticsUnavailable.ts', import.meta.url),
@@ -128,10 +148,29 @@ export default defineConfig(({ mode, command }) => {
     test: {
       globals: true,
       alias: {
+        // Its module build, whose imports of React take the aliases above (the CommonJS one would
+        // load React DOM itself).
+        '@testing-library/react': fileURLToPath(
+          new URL(
+            './node_modules/@testing-library/react/dist/@testing-library/react.esm.js',
+            import.meta.url,
+          ),
+        ),
         // Under Node the package resolves to its server build, where Ionic's custom events never fire.
         '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
       },
-      server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
+      // Inlined, so that their imports of React resolve to Preact like the app's own.
+      server: {
+        deps: {
+          inline: [
+            '@ionic/react',
+            '@stencil/react-output-target',
+            '@testing-library/react',
+            '@tanstack/react-virtual',
+            '@lit/react',
+          ],
+        },
+      },
       projects: [
         {
           extends: true,

@@ -11,7 +11,6 @@ import { hideLaunchScreenAfterPaint } from '@/platform/launchScreen';
 import { telemetry } from '@/platform/telemetry';
 import { followPhoneEvents } from '@/phoneEvents';
 import { Root } from '@/root';
-import { reportUiError } from '@/startup';
 
 /** Process entry: services first, then localisation and state, then the UI. */
 export async function main(): Promise<void> {
@@ -25,11 +24,8 @@ export async function main(): Promise<void> {
   VpnProvider.instance();
   MainScreenProvider.instance();
   followPhoneEvents();
-  createRoot(document.getElementById('root')!, {
-    onUncaughtError: reportUiError,
-    onCaughtError: reportUiError,
-    onRecoverableError: reportUiError,
-  }).render(<Root />);
+  // Faults reach crash reporting from the error boundaries and, uncaught, from the window.
+  createRoot(document.getElementById('root')!).render(<Root />);
 }
 
 void main();

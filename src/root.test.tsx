@@ -70,7 +70,14 @@ describe('the splash of the document', () => {
 
   it('is the markup the app renders in its place, so the takeover changes nothing seen', () => {
     const drawn = doc.getElementById('root')!.innerHTML.replace(/>\s+</g, '><').trim();
-    expect(drawn).toBe(renderToStaticMarkup(<SplashScreen />));
+    const rendered = renderToStaticMarkup(<SplashScreen />);
+    const parse = (markup: string) => {
+      const box = document.createElement('template');
+      box.innerHTML = markup;
+      return box.content;
+    };
+    // The same elements, attributes and text; the order of attributes is the renderer's own.
+    expect(parse(drawn).isEqualNode(parse(rendered)), `${drawn}\n${rendered}`).toBe(true);
   });
 
   it('is drawn in the app’s own colours, from styles of its own', () => {

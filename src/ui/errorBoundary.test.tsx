@@ -1,13 +1,16 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { reportUiError } from '@/startup';
 import { ErrorBoundary } from '@/ui/errorBoundary';
+
+vi.mock('@/startup', () => ({ reportUiError: vi.fn() }));
 
 function Broken(): never {
   throw new Error('render failed');
 }
 
 describe('ErrorBoundary', () => {
-  it('shows its fallback in place of a part that fails, and leaves the rest standing', () => {
+  it('shows its fallback in place of a part that fails, leaves the rest standing and reports the fault', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     render(
       <div>
@@ -19,6 +22,9 @@ describe('ErrorBoundary', () => {
     );
     expect(screen.getByText('fallback')).toBeInTheDocument();
     expect(screen.getByText('bottom bar')).toBeInTheDocument();
+    expect(reportUiError).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ message: 'render failed' }),
+    );
     quiet.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { reportUiError } from '@/startup';
 
 interface Props {
   children: ReactNode;
@@ -7,14 +8,18 @@ interface Props {
 }
 
 /**
- * Keeps a fault in one page or screen from taking the whole app down. React reports the
- * error to the root's error callbacks, which send it to crash reporting.
+ * Keeps a fault in one page or screen from taking the whole app down, and sends the fault to
+ * crash reporting (the renderer has no root-wide callback for errors a boundary caught).
  */
 export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportUiError(error);
   }
 
   override render(): ReactNode {

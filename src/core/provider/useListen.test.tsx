@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';
-import { useListen, useListenApply, useListenSelect } from '@/core/provider/useListen';
+import { useListen, useListenApply, useListenSelect, writeText } from '@/core/provider/useListen';
 
 class Counter extends Observable {
   value = 0;
@@ -62,7 +62,7 @@ describe('applying a selection to the element', () => {
       registry.instance(Counter),
       (c) => c.value,
       (element: HTMLSpanElement, next) => {
-        element.textContent = `${prefix}${next}`;
+        writeText(element, `${prefix}${next}`);
       },
     );
     return (

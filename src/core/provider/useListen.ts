@@ -47,6 +47,18 @@ export function useListenSelect<T extends Observable, V>(target: T, select: (tar
 }
 
 /**
+ * Sets an element's text for `useListenApply`: its one text node is rewritten rather than
+ * replaced, since the renderer keeps that node and would otherwise go on updating a node that
+ * is no longer in the page.
+ */
+export function writeText(element: Element, text: string): void {
+  const node = element.firstChild;
+  if (node !== null && node === element.lastChild && node.nodeType === Node.TEXT_NODE)
+    node.nodeValue = text;
+  else element.textContent = text;
+}
+
+/**
  * Listens to `target` like `useListenSelect`, but a changed selection is applied to the
  * element by `apply` within the notification itself, without a render: for a region whose
  * element is a function of that selection alone (and of the props `apply` closes over), where a

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { STAGE_DENIED, STAGE_DISCONNECTED } from '@/core/engine/engineContract';
 import type { VpnStatus } from '@/core/models/vpnStatus';
-import { useListenApply, useListenSelect } from '@/core/provider/useListen';
+import { useListenApply, useListenSelect, writeText } from '@/core/provider/useListen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { KVPN } from '@/core/utils/KivoVPN';
 import { boundedText, TWO_LINES } from '@/ui/components/boundedText';
@@ -60,7 +60,7 @@ function StatusWord({ words }: { words: StatusWords }) {
     selectStage,
     (element: HTMLSpanElement, next) => {
       const look = stageLook(next);
-      element.textContent = statusWordText(look, words);
+      writeText(element, statusWordText(look, words));
       element.style.color = look.wordColor;
     },
   );

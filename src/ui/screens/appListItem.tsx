@@ -108,11 +108,15 @@ export const AppListItem = memo(function AppListItem({
         type="checkbox"
         role="switch"
         className="app-item-switch"
-        // Controlled: React puts the box back after a tap, until the list has been stored.
+        // The box shows the stored flag: a tap puts it back at once, and the flag moves it once
+        // the list has been stored.
         checked={flag}
         aria-checked={flag}
         aria-label={application.name}
-        onChange={flip}
+        onChange={(ev) => {
+          ev.currentTarget.checked = flag;
+          flip();
+        }}
         onKeyDown={(ev) => {
           // Space flips a checkbox by itself; Enter should too, as it activates every other control.
           if (ev.key !== 'Enter') return;
