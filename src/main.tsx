@@ -1,3 +1,6 @@
+// First: a module's body runs once its imports have run, so only the first import starts
+// before the rest of the code is evaluated.
+import '@/earlyFetch';
 // Ionic's plain-element styles only; the rest of Ionic loads with the first push or overlay.
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { deviceLocale } from '@/platform/deviceLocale';
 import { openPreferenceStore } from '@/platform/preferenceStore';
+import { loadTableOverHttp, TRANSLATIONS_FOLDER } from '@/core/l10n/tableFetch';
 
 /** A language code and a country code, e.g. ("en", "US"). */
 export interface Locale {
@@ -18,7 +19,7 @@ export const FALLBACK_LOCALE: Locale = SUPPORTED_LOCALES[0]!;
 /** Preference key of the chosen locale, stored as "en_US" or "id_ID". */
 export const LOCALE_KEY = 'locale';
 
-export const TRANSLATIONS_FOLDER = 'assets/languages';
+export { TRANSLATIONS_FOLDER };
 
 /**
  * The language subtag in its canonical form: lower case, deprecated codes replaced ("in" is
@@ -85,12 +86,7 @@ export function chooseLocale(saved: string | undefined, deviceTag: string | unde
 /** Gives the parsed JSON of one language's table; the fetch over the assets is the default. */
 export type TableLoader = (languageCode: string) => Promise<unknown>;
 
-// Relative to the document base, so it works under any base path and in the Android WebView.
-const fetchTableLoader: TableLoader = async (languageCode) => {
-  const response = await fetch(`${TRANSLATIONS_FOLDER}/${languageCode}.json`);
-  if (!response.ok) throw new Error(`Translation table ${languageCode}: HTTP ${response.status}`);
-  return response.json();
-};
+const fetchTableLoader: TableLoader = loadTableOverHttp;
 
 let tableLoader: TableLoader = fetchTableLoader;
 
