@@ -2,8 +2,8 @@
 // Figure 3, stage to screen: the simulated engine pushes a stage event at the start of a frame;
 // measured until the end of the first frame drawn with the status word and the connect button
 // both showing it. The floor: the same changes (the word's text and colour, the button's label
-// and fill) made directly on two plain elements of the same page, measured the same way. Stages
-// alternate, so that every event changes both.
+// and fill) made directly on two plain elements of the same page, measured the same way, the two
+// sides taking turns event by event. Stages alternate, so that every event changes both.
 import { installBenchKit } from './lib/inPage.mjs';
 import { freshPage, seedApp } from './lib/browser.mjs';
 import { median, percentile, round } from './lib/stats.mjs';
@@ -31,40 +31,56 @@ async function learnLooks(stages) {
   return looks;
 }
 
-/** In the page: `count` events, each at the start of a frame; gives the latencies in ms. */
-async function pushEvents({ stages, looks, count, plain }) {
+/**
+ * In the page: `count` events, each at the start of a frame, and after each the same changes
+ * made on the plain elements in the next frame; gives both sides' latencies in ms. Taking turns
+ * puts both sides on the same machine state: in blocks, whatever the page or the machine does
+ * during one block (idle-time loading, a slower spell) lands on one side only.
+ */
+async function pushEvents({ stages, looks, count }) {
   const kit = window.__benchKit;
   const wordEl = document.querySelector('[data-testid="status-word"]');
   const buttonEl = document.querySelector('[data-testid="connect-button"]');
-  let act = (stage) => window.__kestrelEngine.pushStage(stage);
-  let shows = (stage) =>
-    wordEl.textContent === looks[stage].word &&
-    buttonEl.getAttribute('aria-label') === looks[stage].label;
-  if (plain) {
-    // The same changes, made directly on two plain elements of this page.
-    const box = document.createElement('div');
-    box.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;background:#fff';
-    const text = box.appendChild(document.createElement('span'));
-    const button = box.appendChild(document.createElement('button'));
-    document.body.appendChild(box);
-    act = (stage) => {
+  const sides = {
+    ours: {
+      act: (stage) => window.__kestrelEngine.pushStage(stage),
+      shows: (stage) =>
+        wordEl.textContent === looks[stage].word &&
+        buttonEl.getAttribute('aria-label') === looks[stage].label,
+    },
+  };
+  // The same changes, made directly on two plain elements of this page.
+  const box = document.createElement('div');
+  box.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;background:#fff';
+  const text = box.appendChild(document.createElement('span'));
+  const button = box.appendChild(document.createElement('button'));
+  document.body.appendChild(box);
+  sides.floor = {
+    act: (stage) => {
       text.textContent = looks[stage].word;
       text.style.color = looks[stage].wordColor;
       button.setAttribute('aria-label', looks[stage].label);
       button.style.backgroundColor = looks[stage].fill;
-    };
-    shows = (stage) =>
+    },
+    shows: (stage) =>
       text.textContent === looks[stage].word &&
-      button.getAttribute('aria-label') === looks[stage].label;
-  }
-  const latencies = [];
-  for (let i = 0; i < count; i++) {
-    const stage = stages[i % stages.length];
-    const { start, end } = await kit.actInFrame(
-      () => act(stage),
-      () => shows(stage),
-    );
-    latencies.push(end - start);
+      button.getAttribute('aria-label') === looks[stage].label,
+  };
+  const latencies = { ours: [], floor: [] };
+  try {
+    for (let i = 0; i < count; i++) {
+      const stage = stages[i % stages.length];
+      for (const side of ['ours', 'floor']) {
+        const { act, shows } = sides[side];
+        const { start, end } = await kit.actInFrame(
+          () => act(stage),
+          () => shows(stage),
+        );
+        latencies[side].push(end - start);
+      }
+    }
+  } finally {
+    box.remove();
   }
   return latencies;
 }
@@ -80,11 +96,12 @@ export async function measureStageToScreen(browser, { appUrl, quick }) {
       await run.page.goto(appUrl);
       await run.page.getByTestId('connect-button').waitFor({ timeout: 30_000 });
       const looks = await run.page.evaluate(learnLooks, STAGES);
-      const warm = { stages: STAGES, looks, count: 20 };
-      await run.page.evaluate(pushEvents, warm);
-      await run.page.evaluate(pushEvents, { ...warm, plain: true });
-      const a = await run.page.evaluate(pushEvents, { ...warm, count });
-      const f = await run.page.evaluate(pushEvents, { ...warm, count, plain: true });
+      await run.page.evaluate(pushEvents, { stages: STAGES, looks, count: 20 });
+      const { ours: a, floor: f } = await run.page.evaluate(pushEvents, {
+        stages: STAGES,
+        looks,
+        count,
+      });
       ours.push({ p50: percentile(a, 50), p95: percentile(a, 95), max: Math.max(...a) });
       floor.push({ p50: percentile(f, 50), p95: percentile(f, 95) });
     } finally {
