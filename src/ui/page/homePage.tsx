@@ -61,7 +61,7 @@ function StatusWord({ words }: { words: StatusWords }) {
     (element: HTMLSpanElement, next) => {
       const look = stageLook(next);
       writeText(element, statusWordText(look, words));
-      element.style.color = look.wordColor;
+      element.dataset.tone = look.wordTone;
     },
   );
   const look = stageLook(stage);
@@ -69,7 +69,7 @@ function StatusWord({ words }: { words: StatusWords }) {
     <span
       ref={ref}
       className="home-status-word"
-      style={{ color: look.wordColor }}
+      data-tone={look.wordTone}
       data-testid="status-word"
     >
       {statusWordText(look, words)}
@@ -176,7 +176,7 @@ function ConnectButton({
     selectStage,
     (element: HTMLButtonElement, next) => {
       const look = stageLook(next);
-      element.style.backgroundColor = look.buttonColor;
+      element.dataset.tone = look.fillTone;
       element.setAttribute('aria-label', labels[look.tap]);
     },
   );
@@ -188,7 +188,7 @@ function ConnectButton({
         ref={ref}
         type="button"
         className="home-connect"
-        style={{ backgroundColor: look.buttonColor }}
+        data-tone={look.fillTone}
         aria-label={label}
         data-testid="connect-button"
         onClick={() => onTap(provider)}

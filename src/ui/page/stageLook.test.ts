@@ -3,22 +3,16 @@ import { stageLook, trafficFigure, TRAFFIC_PLACEHOLDER } from '@/ui/page/stageLo
 
 describe('stageLook', () => {
   it.each([
-    // stage (as the provider gives it), status word, word colour, button fill, tap
-    ['connected', { key: 'protected' }, 'word-connected', 'connect-connected', 'confirm-stop'],
-    ['disconnected', { key: 'unprotected' }, 'word-disconnected', 'connect-disconnected', 'start'],
-    ['', { key: 'unprotected' }, 'word-muted', 'connect-idle', 'start'],
-    [undefined, { key: 'unprotected' }, 'word-muted', 'connect-disconnected', 'start'],
-    ['   ', { key: 'unprotected' }, 'word-muted', 'connect-busy', 'stop'],
-    ['wait_connection', { text: 'wait connection' }, 'orange', 'connect-busy', 'stop'],
-    ['denied', { text: 'denied' }, 'orange', 'connect-busy', 'stop'],
-  ] as const)('%j', (stage, word, wordColor, buttonColor, tap) => {
-    const theme = (name: string) => `var(--kestrel-${name})`;
-    expect(stageLook(stage)).toEqual({
-      word,
-      wordColor: theme(wordColor),
-      buttonColor: theme(buttonColor),
-      tap,
-    });
+    // stage (as the provider gives it), status word, word tone, button fill, tap
+    ['connected', { key: 'protected' }, 'connected', 'connected', 'confirm-stop'],
+    ['disconnected', { key: 'unprotected' }, 'disconnected', 'disconnected', 'start'],
+    ['', { key: 'unprotected' }, 'muted', 'idle', 'start'],
+    [undefined, { key: 'unprotected' }, 'muted', 'disconnected', 'start'],
+    ['   ', { key: 'unprotected' }, 'muted', 'busy', 'stop'],
+    ['wait_connection', { text: 'wait connection' }, 'busy', 'busy', 'stop'],
+    ['denied', { text: 'denied' }, 'busy', 'busy', 'stop'],
+  ] as const)('%j', (stage, word, wordTone, fillTone, tap) => {
+    expect(stageLook(stage)).toEqual({ word, wordTone, fillTone, tap });
   });
 });
 

@@ -15,22 +15,20 @@ export function stageKind(stage: string | undefined): StageKind {
 
 export type StatusWord = { key: 'protected' | 'unprotected' } | { text: string };
 
+/**
+ * The status word's colour and the connect button's fill, by name: the home page's CSS gives each
+ * name its theme colour (src/theme.css, tuned there to read on the dark violet page).
+ */
+export type WordTone = 'connected' | 'disconnected' | 'muted' | 'busy';
+export type FillTone = 'connected' | 'disconnected' | 'idle' | 'busy';
+
 export interface StageLook {
   word: StatusWord;
-  wordColor: string;
-  buttonColor: string;
+  wordTone: WordTone;
+  fillTone: FillTone;
   /** What a tap on the connect button does. */
   tap: 'start' | 'confirm-stop' | 'stop';
 }
-
-// Colours are the theme's (src/theme.css), tuned there to read on the dark violet page.
-const ORANGE = 'var(--kestrel-orange)';
-const BLUE_ON_VIOLET = 'var(--kestrel-word-connected)';
-const MUTED_ON_VIOLET = 'var(--kestrel-word-muted)';
-const FILL_CONNECTED = 'var(--kestrel-connect-connected)';
-const FILL_DISCONNECTED = 'var(--kestrel-connect-disconnected)';
-const FILL_IDLE = 'var(--kestrel-connect-idle)';
-const FILL_BUSY = 'var(--kestrel-connect-busy)';
 
 export function stageLook(stage: string | undefined): StageLook {
   const kind = stageKind(stage);
@@ -38,22 +36,22 @@ export function stageLook(stage: string | undefined): StageLook {
     case 'connected':
       return {
         word: { key: 'protected' },
-        wordColor: BLUE_ON_VIOLET,
-        buttonColor: FILL_CONNECTED,
+        wordTone: 'connected',
+        fillTone: 'connected',
         tap: 'confirm-stop',
       };
     case 'disconnected':
       return {
         word: { key: 'unprotected' },
-        wordColor: 'var(--kestrel-word-disconnected)',
-        buttonColor: FILL_DISCONNECTED,
+        wordTone: 'disconnected',
+        fillTone: 'disconnected',
         tap: 'start',
       };
     case 'empty':
       return {
         word: { key: 'unprotected' },
-        wordColor: MUTED_ON_VIOLET,
-        buttonColor: FILL_IDLE,
+        wordTone: 'muted',
+        fillTone: 'idle',
         tap: 'start',
       };
     case 'absent':
@@ -61,22 +59,22 @@ export function stageLook(stage: string | undefined): StageLook {
       // so the button still connects.
       return {
         word: { key: 'unprotected' },
-        wordColor: MUTED_ON_VIOLET,
-        buttonColor: FILL_DISCONNECTED,
+        wordTone: 'muted',
+        fillTone: 'disconnected',
         tap: 'start',
       };
     case 'blank':
       return {
         word: { key: 'unprotected' },
-        wordColor: MUTED_ON_VIOLET,
-        buttonColor: FILL_BUSY,
+        wordTone: 'muted',
+        fillTone: 'busy',
         tap: 'stop',
       };
     case 'intermediate':
       return {
         word: { text: stage!.replaceAll('_', ' ') },
-        wordColor: ORANGE,
-        buttonColor: FILL_BUSY,
+        wordTone: 'busy',
+        fillTone: 'busy',
         tap: 'stop',
       };
     default: {
