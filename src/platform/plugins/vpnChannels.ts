@@ -3,12 +3,13 @@ import type { VpnChannelsPlugin } from '@/platform/plugins/vpnChannelsDefinition
 import type { VpnChannelsWeb } from '@/platform/plugins/vpnChannelsWeb';
 
 let web: Promise<VpnChannelsWeb> | undefined;
+let loadedWeb: VpnChannelsWeb | undefined;
 
 function loadWeb(): Promise<VpnChannelsWeb> {
   return (web ??= Promise.all([
     import('@/platform/plugins/vpnChannelsWeb'),
     import('@/platform/web/simulatedEngine'),
-  ]).then(([plugin, engine]) => new plugin.VpnChannelsWeb(engine.simulatedEngine())));
+  ]).then(([plugin, engine]) => (loadedWeb = new plugin.VpnChannelsWeb(engine.simulatedEngine()))));
 }
 
 /**
@@ -16,7 +17,7 @@ function loadWeb(): Promise<VpnChannelsWeb> {
  * does, in development builds only: a release build has no web side, so every request fails as
  * it would where no engine is installed.
  */
-export const VpnChannels = registerPlugin<VpnChannelsPlugin>(
+const registered = registerPlugin<VpnChannelsPlugin>(
   'VpnChannels',
   import.meta.env.STAND_INS
     ? {
@@ -25,6 +26,21 @@ export const VpnChannels = registerPlugin<VpnChannelsPlugin>(
       }
     : {},
 );
+
+/**
+ * In the browser, requests reach the simulated engine directly once it has loaded: Capacitor's
+ * proxy builds a wrapper and waits for the implementation on every call, which was most of a
+ * request's cost. Listeners still go through the proxy, to the same web plugin.
+ */
+export const VpnChannels: VpnChannelsPlugin =
+  import.meta.env.STAND_INS && !Capacitor.isNativePlatform()
+    ? {
+        invoke: (options) => (loadedWeb ?? registered).invoke(options),
+        listen: (options) => registered.listen(options),
+        cancel: (options) => registered.cancel(options),
+        addListener: (eventName, listener) => registered.addListener(eventName, listener),
+      }
+    : registered;
 
 // Fetched with the first modules rather than at start-up's first engine call, which waits for it.
 if (import.meta.env.STAND_INS && !Capacitor.isNativePlatform()) void loadWeb().catch(() => {});

@@ -12,7 +12,7 @@ import {
   type StatusJson,
 } from '@/core/engine/engineContract';
 import type { ChannelEvent } from '@/platform/plugins/vpnChannelsDefinitions';
-import { devSettings } from '@/platform/web/devSettings';
+import { devSettings, type DevSettings } from '@/platform/web/devSettings';
 
 /**
  * A VPN engine for the browser: it speaks the same contract as the one on the phone, so every
@@ -45,7 +45,10 @@ export class SimulatedEngineError extends Error {
   }
 }
 
-type Handlers = { [M in EngineMethod]: (args: unknown) => EngineRequests[M]['answer'] };
+/** A request's handler, given the development settings read once for that request. */
+type Handlers = {
+  [M in EngineMethod]: (args: unknown, settings: DevSettings) => EngineRequests[M]['answer'];
+};
 
 export class SimulatedEngine {
   private sink?: (event: ChannelEvent) => void;
@@ -64,9 +67,9 @@ export class SimulatedEngine {
   }
 
   private readonly handlers: Handlers = {
-    start: (args) => {
+    start: (args, settings) => {
       this.startMap = readStartMap(args);
-      const fault = devSettings().engineFault;
+      const fault = settings.engineFault;
       if (fault === 'refuse-start')
         throw new SimulatedEngineError('START_REFUSED', 'The engine refused to start');
       if (fault === 'malformed-stage') this.emit(STAGE_CHANNEL, { stage: WALK_STAGES[0] });
@@ -78,7 +81,8 @@ export class SimulatedEngine {
       if (this.currentStage !== STAGE_DISCONNECTED) this.setStage(STAGE_DISCONNECTED);
       return null;
     },
-    stage: () => (devSettings().engineFault === 'stage-no-text' ? null : this.currentStage),
+    stage: (_args, settings) =>
+      settings.engineFault === 'stage-no-text' ? null : this.currentStage,
     kill_switch: () => {
       this.killSwitchCount += 1;
       return null;
@@ -99,13 +103,14 @@ export class SimulatedEngine {
   }
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
-    if (devSettings().engineFault === 'never-answer') return new Promise(() => {});
+    const settings = devSettings();
+    if (settings.engineFault === 'never-answer') return new Promise(() => {});
     if (channel !== CONTROL_CHANNEL) {
       throw new SimulatedEngineError('NO_CHANNEL', `No method channel "${channel}"`);
     }
     if (!isMethod(method))
       throw new SimulatedEngineError('NOT_IMPLEMENTED', `No method "${method}"`);
-    return this.handlers[method](args);
+    return this.handlers[method](args, settings);
   }
 
   get stage(): string {
