@@ -13,6 +13,10 @@ import {
 } from './support/a11y';
 import { endShot, noRandomServer, openApp, readPref } from './support/app';
 
+// The longest walks press Tab a few hundred times, each step recorded by the journey's trace:
+// about 20 s alone, two to three times that beside a full suite's other workers.
+const KEYBOARD_WALK_MS = 150_000;
+
 /** A screen or dialog as a person meets it: no serious axe finding, every control named. */
 async function check(page: Page, where: string, scope: Locator, reach = true): Promise<void> {
   await expectNoSeriousViolations(page, where);
@@ -140,6 +144,7 @@ async function openSelectionByKeyboard(page: Page) {
 test('server selection: both tabs read well and work by keyboard; Select picks a server', async ({
   page,
 }, testInfo) => {
+  test.setTimeout(KEYBOARD_WALK_MS);
   const { home, select } = await openSelectionByKeyboard(page);
   await check(page, 'server selection, free', select.screen);
 
@@ -191,7 +196,7 @@ test("the selection's progress dialog and unavailable-protocol alert read well",
 test('settings, language, kill switch, about and the no-update alert by keyboard', async ({
   page,
 }, testInfo) => {
-  test.setTimeout(60_000);
+  test.setTimeout(KEYBOARD_WALK_MS);
   await openApp(page, { dev: { sdkLevel: 30, updateCheck: 'none' } });
   const home = new HomePage(page);
   await tabTo(page, home.navButton('Settings'));
