@@ -41,30 +41,29 @@ async function pushEvents({ stages, looks, count }) {
   const kit = window.__benchKit;
   const wordEl = document.querySelector('[data-testid="status-word"]');
   const buttonEl = document.querySelector('[data-testid="connect-button"]');
-  const sides = {
-    ours: {
-      act: (stage) => window.__kestrelEngine.pushStage(stage),
-      shows: (stage) =>
-        wordEl.textContent === looks[stage].word &&
-        buttonEl.getAttribute('aria-label') === looks[stage].label,
-    },
-  };
   // The same changes, made directly on two plain elements of this page.
   const box = document.createElement('div');
   box.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;background:#fff';
   const text = box.appendChild(document.createElement('span'));
   const button = box.appendChild(document.createElement('button'));
   document.body.appendChild(box);
-  sides.floor = {
-    act: (stage) => {
-      text.textContent = looks[stage].word;
-      text.style.color = looks[stage].wordColor;
-      button.setAttribute('aria-label', looks[stage].label);
-      button.style.backgroundColor = looks[stage].fill;
+  const showing = (wordNode, buttonNode) => (stage) =>
+    wordNode.textContent === looks[stage].word &&
+    buttonNode.getAttribute('aria-label') === looks[stage].label;
+  const sides = {
+    ours: {
+      act: (stage) => window.__kestrelEngine.pushStage(stage),
+      shows: showing(wordEl, buttonEl),
     },
-    shows: (stage) =>
-      text.textContent === looks[stage].word &&
-      button.getAttribute('aria-label') === looks[stage].label,
+    floor: {
+      act: (stage) => {
+        text.textContent = looks[stage].word;
+        text.style.color = looks[stage].wordColor;
+        button.setAttribute('aria-label', looks[stage].label);
+        button.style.backgroundColor = looks[stage].fill;
+      },
+      shows: showing(text, button),
+    },
   };
   const latencies = { ours: [], floor: [] };
   try {

@@ -29,7 +29,7 @@ const registered = registerPlugin<VpnChannelsPlugin>(
 
 /**
  * In the browser, requests reach the simulated engine directly once it has loaded: Capacitor's
- * proxy builds a wrapper and waits for the implementation on every call, which was most of a
+ * proxy builds a wrapper and waits for the implementation on every call, a good part of a
  * request's cost. Listeners still go through the proxy, to the same web plugin.
  */
 export const VpnChannels: VpnChannelsPlugin =
