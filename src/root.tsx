@@ -45,8 +45,7 @@ export async function routeFor(): Promise<Route> {
     const prefs = await Preferences.init();
     return prefs.privacyPolicy ? 'main' : 'privacy';
   } catch {
-    // A store that will not open, or a value of another kind left by an older build: the
-    // gate shows (accepting writes the flag anew) rather than a splash that never ends.
+    // A store that will not open: the gate shows rather than a splash that never ends.
     return 'privacy';
   }
 }

@@ -1,26 +1,11 @@
 import { STAGE_CONNECTED } from '@/core/engine/engineContract';
-import { VpnServerHttp } from '@/core/https/vpnServerHttp';
+import { directory } from '@/core/https/directory';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
 import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';
 import { KVPN } from '@/core/utils/KivoVPN';
 import { Preferences } from '@/core/utils/preferences';
-
-/** The two directory operations the server choice needs. */
-export type DirectoryClient = Pick<VpnServerHttp, 'detailVpn' | 'randomVpn'>;
-
-const defaultDirectoryClient = (): DirectoryClient => new VpnServerHttp();
-let makeDirectoryClient: () => DirectoryClient = defaultDirectoryClient;
-
-/** Replaces the directory client that each server-choice operation makes; for tests. */
-export function setDirectoryClientFactory(factory: () => DirectoryClient): void {
-  makeDirectoryClient = factory;
-}
-
-export function resetDirectoryClientFactory(): void {
-  makeDirectoryClient = defaultDirectoryClient;
-}
 
 /**
  * The connection's observable state: the chosen server and the engine's last stage. Every
@@ -100,14 +85,14 @@ export class VpnProvider extends Observable {
     slug: string | undefined,
     protocol: string | undefined,
   ): Promise<VpnConfig | undefined> {
-    const config = await makeDirectoryClient().detailVpn(new VpnServer({ slug, protocol }));
+    const config = await directory.get().serverConfig(new VpnServer({ slug, protocol }));
     if (config) this.vpnConfig = config;
     return config;
   }
 
   /** Fetches a random server and chooses it when given. */
   async setRandom(): Promise<void> {
-    const config = await makeDirectoryClient().randomVpn();
+    const config = await directory.get().randomServer();
     if (config) this.vpnConfig = config;
   }
 
@@ -117,32 +102,16 @@ export class VpnProvider extends Observable {
    * stays chosen rather than showing a location the tunnel is not using.
    */
   async restore(prefs: Preferences): Promise<void> {
-    const token = readable(() => prefs.vpnToken);
+    const token = prefs.vpnToken;
     if (token === undefined) {
       await this.setRandom();
       return;
     }
     // The backend no longer knowing the stored server chooses nothing, not even a random one.
-    const restored = await this.setConfig(
-      token,
-      readable(() => prefs.protocol),
-    );
+    const restored = await this.setConfig(token, prefs.protocol);
     if (!restored || this.vpnStage === STAGE_CONNECTED) return;
     await this.setRandom();
   }
 }
 
 function ignore(): void {}
-
-/**
- * A stored identity of another kind (left by an older build) counts as none: the next choice
- * writes it anew, rather than start-up failing on it every time.
- */
-function readable(read: () => string | undefined): string | undefined {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof TypeError) return undefined;
-    throw error;
-  }
-}

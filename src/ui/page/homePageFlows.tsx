@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { KVPN } from '@/core/utils/KivoVPN';
-import { Preferences, SHOW_DIALOG_KEY } from '@/core/utils/preferences';
+import { Preferences } from '@/core/utils/preferences';
 import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
 import { telemetry } from '@/platform/telemetry';
@@ -59,13 +59,7 @@ export function useConnectFlows() {
   const showRatingPrompt = useCallback(async () => {
     if (!mounted.current) return;
     const prefs = await Preferences.init();
-    let shown = false;
-    try {
-      shown = prefs.store.getBool(SHOW_DIALOG_KEY) ?? false;
-    } catch {
-      // a value of another kind: offer the prompt once more, which writes the flag anew
-    }
-    if (shown || !mounted.current) return;
+    if (prefs.ratingPromptShown || !mounted.current) return;
     if (!randomSource.get().nextBool()) return;
     await showAlert({
       header: t('rating_title'),
@@ -81,7 +75,7 @@ export function useConnectFlows() {
       ],
     });
     void Preferences.init()
-      .then((p) => p.store.setBool(SHOW_DIALOG_KEY, true))
+      .then((p) => p.markRatingPromptShown())
       .catch(ignore);
   }, [t]);
 
@@ -139,14 +133,7 @@ export function useConnectFlows() {
     }
     setTimeout(() => void showRatingPrompt().catch(ignore), RATING_DELAY_MS);
     const prefs = await Preferences.init();
-    let bypass: string[] = [];
-    try {
-      bypass = prefs.whitePackages;
-    } catch {
-      // A value of another kind, left by an older build: connect without the list rather than
-      // not at all (the allowed-apps screen writes a proper one at the next flip).
-    }
-    await KVPN.startVpn(config, bypass);
+    await KVPN.startVpn(config, prefs.bypassPackages);
     void telemetry
       .get()
       .logEvent('connected', { country: config.country, name: config.name })

@@ -3,11 +3,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
-import { resetTableLoader, setLocale } from '@/core/l10n/localization';
+import { setLocale } from '@/core/l10n/localization';
 import { appUpdate, type AppUpdateService, type UpdateInfo } from '@/platform/appUpdate';
 import { deviceInfo } from '@/platform/deviceInfo';
-import { deviceLocale } from '@/platform/deviceLocale';
-import { resetPreferenceStore } from '@/platform/preferenceStore';
 import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { EN, ID, startWithAppTexts } from '@/testSupport/appTexts';
@@ -64,9 +62,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const f of [deviceInfo, appUpdate, urlLauncher, storeReview, deviceLocale]) f.reset();
-  resetTableLoader();
-  resetPreferenceStore();
   document.querySelectorAll('ion-alert, ion-loading').forEach((el) => el.remove());
 });
 

@@ -3,18 +3,6 @@ import { Preferences } from '@/core/utils/preferences';
 import type { InstalledApp } from '@/platform/installedApps';
 import { RowDivider } from '@/ui/components/customDivider';
 
-/**
- * Reads the stored list; a value of another kind under the key reads as empty, so the user's
- * next flip writes a proper list in its place.
- */
-export function readWhitePackages(prefs: Preferences): string[] {
-  try {
-    return prefs.whitePackages;
-  } catch {
-    return [];
-  }
-}
-
 function AppIcon({ icon }: { icon: string | undefined }) {
   const [broken, setBroken] = useState(false);
   if (icon === undefined || broken)
@@ -54,9 +42,9 @@ export function useAllowedFlags(initiallyStored: ReadonlySet<string>) {
   const status = useCallback(async (packageName: string, value: boolean): Promise<void> => {
     const prefs = await Preferences.init();
     // Read, change and hand over in one step, so flips made one after another accumulate.
-    const list = readWhitePackages(prefs);
+    const list = prefs.bypassPackages;
     const next = value ? [...list, packageName] : list.filter((p) => p !== packageName);
-    const saved = await prefs.saveWhitePages(next);
+    const saved = await prefs.saveBypassPackages(next);
     if (saved && live.current) setChanged((flags) => new Map(flags).set(packageName, value));
   }, []);
 

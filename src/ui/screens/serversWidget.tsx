@@ -10,7 +10,7 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@/ui/components/screenIonic';
-import { VpnServerHttp } from '@/core/https/vpnServerHttp';
+import { directory } from '@/core/https/directory';
 import type { VpnServer } from '@/core/models/vpnServer';
 import {
   distanceBelowViewport,
@@ -34,8 +34,8 @@ const END_FRACTION = 0.15;
 const ENTRY_HEIGHT = 62;
 
 function fetchPage(tier: number, page: number): Promise<VpnServer[]> {
-  const http = new VpnServerHttp();
-  return tier !== 0 ? http.allProServer(page) : http.allFreeServer(page);
+  const client = directory.get();
+  return tier !== 0 ? client.proServers(page) : client.freeServers(page);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { memo, useCallback, useId, useRef } from 'react';
-import { VpnServerHttp } from '@/core/https/vpnServerHttp';
+import { directory } from '@/core/https/directory';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { VpnProvider } from '@/core/provider/vpnProvider';
@@ -73,7 +73,7 @@ export function useVpnSelect(): (server: VpnServer) => Promise<void> {
       busy.current = true;
       try {
         for (;;) {
-          const config = await runWithProgress(new VpnServerHttp().detailVpn(server), {
+          const config = await runWithProgress(directory.get().serverConfig(server), {
             dismissable: false,
           });
           if (config) {

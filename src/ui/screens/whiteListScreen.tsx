@@ -6,7 +6,7 @@ import { Preferences } from '@/core/utils/preferences';
 import { installedApps, type InstalledApp } from '@/platform/installedApps';
 import { scrollToTop, useIonScrollElement, WindowedList } from '@/ui/components/windowedList';
 import { ScreenFrame } from '@/ui/screenFrame';
-import { AppListItem, readWhitePackages, useAllowedFlags } from '@/ui/screens/appListItem';
+import { AppListItem, useAllowedFlags } from '@/ui/screens/appListItem';
 import { whenIdle } from '@/ui/whenIdle';
 import { useTranslation } from '@/core/l10n/localization';
 import './whiteListScreen.css';
@@ -64,7 +64,7 @@ function PreferenceList({
   }, []);
   const sorted = useMemo(() => [...apps].sort(byDisplayName), [apps]);
   // Read once, when the list is built: afterwards each flag follows its own flips.
-  const stored = useMemo(() => new Set(prefs ? readWhitePackages(prefs) : []), [prefs]);
+  const stored = useMemo(() => new Set(prefs?.bypassPackages), [prefs]);
   const { flagOf, status } = useAllowedFlags(stored);
   const folded = foldForSearch(query.trim());
   const shown = useMemo(() => sorted.filter((app) => matchesSearch(app, folded)), [sorted, folded]);
