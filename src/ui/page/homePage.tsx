@@ -9,24 +9,28 @@ import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
 import { CONNECT_GLYPH } from '@/ui/components/kestrelIcons';
 import { useConnectFlows } from '@/ui/page/homePageFlows';
 import { FlagPicture } from '@/ui/flagPicture';
+import { PageHeader } from '@/ui/components/pageHeader';
+import { ignore } from '@/core/ignore';
 import { stageLook, trafficFigure, type StageLook } from '@/ui/page/stageLook';
 import { useTranslation, type Translate } from '@/core/l10n/localization';
 import './homePage.css';
 
-function _customAppBarWidget() {
-  return (
-    <header className="home-header main-page-header">
-      <h1 className="kestrel-title home-title">
-        <span className="brand">Kestrel </span>
-        <span className="vpn">VPN</span>
-      </h1>
-      <img className="home-crown" src="assets/icons/crown.png" width={30} height={30} alt="" />
-    </header>
-  );
-}
+const CROWN_PICTURE = 'assets/icons/crown.png';
 
-function _topMessageWidget(t: Translate) {
-  return <TopMessage t={t} />;
+function HomeHeader() {
+  return (
+    <PageHeader
+      className="home-header"
+      titleClassName="kestrel-title"
+      title={
+        <>
+          <span className="brand">Kestrel </span>
+          <span className="vpn">VPN</span>
+        </>
+      }
+      end={<img className="home-crown" src={CROWN_PICTURE} width={30} height={30} alt="" />}
+    />
+  );
 }
 
 // The regions re-render only when what they show changes: a stage event notifies twice (the
@@ -78,10 +82,6 @@ function StatusWord({ words }: { words: StatusWords }) {
 }
 
 /** The traffic figures; listens to the status stream only while shown. */
-function _connectionInfo(t: Translate) {
-  return <ConnectionInfo t={t} />;
-}
-
 function ConnectionInfo({ t }: { t: Translate }) {
   const [status, setStatus] = useState<VpnStatus | undefined>();
   useEffect(() => {
@@ -108,10 +108,6 @@ function ConnectionInfo({ t }: { t: Translate }) {
       </div>
     </div>
   );
-}
-
-function _currentLocationWidget(t: Translate, onTap: () => void) {
-  return <CurrentLocation t={t} onTap={onTap} />;
 }
 
 function CurrentLocation({ t, onTap }: { t: Translate; onTap: () => void }) {
@@ -149,15 +145,6 @@ function ProtocolText() {
       {boundedText(protocol?.slice(0, PROTOCOL_MAX + 1).toUpperCase() ?? '', PROTOCOL_MAX)}
     </span>
   );
-}
-
-function _connectButtonWidget(t: Translate, onTap: (provider: VpnProvider) => void) {
-  const labels: ConnectLabels = {
-    start: t('a11y_connect'),
-    'confirm-stop': t('a11y_disconnect'),
-    stop: t('a11y_cancel_connection'),
-  };
-  return <ConnectButton labels={labels} onTap={onTap} />;
 }
 
 /** The button's accessible name for what a tap does. */
@@ -202,14 +189,19 @@ function ConnectButton({
 }
 
 /** The home page: connection status, traffic, current location and the connect button. */
-export default function BerandaPage() {
+export default function HomePage() {
   // Looked up once for the page, which re-renders on a language change: the regions that
   // re-render on every stage event then do no lookup work of their own.
   const { t } = useTranslation();
-  const { _connectVPNClick, _changeLocationClick } = useConnectFlows();
+  const { connectOrDisconnect, changeLocation } = useConnectFlows();
+  const connectLabels: ConnectLabels = {
+    start: t('a11y_connect'),
+    'confirm-stop': t('a11y_disconnect'),
+    stop: t('a11y_cancel_connection'),
+  };
 
   useEffect(() => {
-    const _stageListener = KVPN.vpnStageSnapshot().listen({
+    const stageListener = KVPN.vpnStageSnapshot().listen({
       onData: (text) => {
         void VpnProvider.refreshInfoVPN(text === STAGE_DENIED ? STAGE_DISCONNECTED : text).catch(
           () => {},
@@ -217,19 +209,22 @@ export default function BerandaPage() {
       },
     });
     void VpnProvider.refreshInfoVPN().catch(() => {});
-    return () => _stageListener.cancel();
+    return () => stageListener.cancel();
   }, []);
 
   return (
     <div className="home-page main-page-shell">
-      {_customAppBarWidget()}
+      <HomeHeader />
       <div className="home-body">
-        {_topMessageWidget(t)}
+        <TopMessage t={t} />
         <div style={{ height: 30 }} />
-        {_connectionInfo(t)}
-        {_currentLocationWidget(t, () => void _changeLocationClick())}
+        <ConnectionInfo t={t} />
+        <CurrentLocation t={t} onTap={() => void changeLocation()} />
         <ColumnDivider space={20} />
-        {_connectButtonWidget(t, (p) => void _connectVPNClick(p).catch(() => {}))}
+        <ConnectButton
+          labels={connectLabels}
+          onTap={(provider) => void connectOrDisconnect(provider).catch(ignore)}
+        />
         <ColumnDivider space={60} />
       </div>
     </div>

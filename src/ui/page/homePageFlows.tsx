@@ -10,6 +10,7 @@ import { showAlert, useProgressDialog, useProtocolNotAvailableAlert } from '@/ui
 import { push } from '@/ui/navigation';
 import { stageLook } from '@/ui/page/stageLook';
 import { useTranslation } from '@/core/l10n/localization';
+import { ignore } from '@/core/ignore';
 
 const SelectVpnScreen = lazy(() => import('@/ui/screens/selectVpnScreen'));
 
@@ -25,8 +26,6 @@ export function pushSelectVpnScreen(): Promise<void> {
     { key: 'selectVpn' },
   );
 }
-
-function ignore(): void {}
 
 /** The home page's two tap handlers and the rating prompt they schedule. */
 export function useConnectFlows() {
@@ -88,7 +87,7 @@ export function useConnectFlows() {
   const askForce = useProtocolNotAvailableAlert();
 
   // A plain function, so that it can run itself again after fetching a configuration.
-  async function _connectVPNClick(provider: VpnProvider, fetched = false): Promise<void> {
+  async function connectOrDisconnect(provider: VpnProvider, fetched = false): Promise<void> {
     if (busy.current) return;
     const look = stageLook(provider.vpnStage);
     if (look.tap === 'stop') {
@@ -133,8 +132,8 @@ export function useConnectFlows() {
       } finally {
         busy.current = false;
       }
-      if (got) await _connectVPNClick(provider, true);
-      else if (again) await _connectVPNClick(provider);
+      if (got) await connectOrDisconnect(provider, true);
+      else if (again) await connectOrDisconnect(provider);
       return;
     }
     setTimeout(() => void showRatingPrompt().catch(ignore), RATING_DELAY_MS);
@@ -153,7 +152,7 @@ export function useConnectFlows() {
       .catch(ignore);
   }
 
-  const _changeLocationClick = useCallback(() => pushSelectVpnScreen(), []);
+  const changeLocation = useCallback(() => pushSelectVpnScreen(), []);
 
-  return { _connectVPNClick, _changeLocationClick };
+  return { connectOrDisconnect, changeLocation };
 }
