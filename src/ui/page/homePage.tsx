@@ -4,7 +4,7 @@ import type { VpnStatus } from '@/core/models/vpnStatus';
 import { useListenApply, useListenSelect, writeText } from '@/core/provider/useListen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { KVPN } from '@/core/utils/KivoVPN';
-import { boundedText, TWO_LINES } from '@/ui/components/boundedText';
+import { boundedText, THREE_LINES, TWO_LINES } from '@/ui/components/boundedText';
 import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
 import { CONNECT_GLYPH } from '@/ui/components/kestrelIcons';
 import { useConnectFlows } from '@/ui/page/homePageFlows';
@@ -46,7 +46,8 @@ type StatusWords = Record<'protected' | 'unprotected', string>;
 function TopMessage({ t }: { t: Translate }) {
   const words: StatusWords = { protected: t('protected'), unprotected: t('unprotected') };
   return (
-    <p className="home-message" role="status" aria-live="polite">
+    // The welcome line and two more: an engine's stage text never pushes the button away.
+    <p className={`home-message ${THREE_LINES}`} role="status" aria-live="polite">
       <span className="home-welcome">{`${t('welcome')},\n`}</span>
       <span className="home-connection">{`${t('your_connection')} `}</span>
       <StatusWord words={words} />
@@ -94,18 +95,27 @@ function ConnectionInfo({ t }: { t: Translate }) {
   }, []);
   return (
     <div className="home-traffic">
-      <div>
-        <strong>{t('download')}</strong>
-        <span data-testid="download-figure" className={TWO_LINES}>
-          {boundedText(trafficFigure(status?.byteIn))}
-        </span>
-      </div>
-      <div>
-        <strong>{t('upload')}</strong>
-        <span data-testid="upload-figure" className={TWO_LINES}>
-          {boundedText(trafficFigure(status?.byteOut))}
-        </span>
-      </div>
+      <TrafficFigure label={t('download')} figure={status?.byteIn} testId="download-figure" />
+      <TrafficFigure label={t('upload')} figure={status?.byteOut} testId="upload-figure" />
+    </div>
+  );
+}
+
+function TrafficFigure({
+  label,
+  figure,
+  testId,
+}: {
+  label: string;
+  figure: string | undefined;
+  testId: string;
+}) {
+  return (
+    <div>
+      <strong>{label}</strong>
+      <span data-testid={testId} className={TWO_LINES}>
+        {boundedText(trafficFigure(figure))}
+      </span>
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { Preferences, SHOW_DIALOG_KEY } from '@/core/utils/preferences';
 import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
 import { telemetry } from '@/platform/telemetry';
-import { showAlert, useProgressDialog, useProtocolNotAvailableAlert } from '@/ui/dialogs';
+import { askChoice, runWithProgress, showAlert, useProtocolNotAvailableAlert } from '@/ui/dialogs';
 import { push } from '@/ui/navigation';
 import { stageLook } from '@/ui/page/stageLook';
 import { useTranslation } from '@/core/l10n/localization';
@@ -30,7 +30,6 @@ export function pushSelectVpnScreen(): Promise<void> {
 /** The home page's two tap handlers and the rating prompt they schedule. */
 export function useConnectFlows() {
   const { t } = useTranslation();
-  const runWithProgress = useProgressDialog();
   const mounted = useRef(true);
   // Set on the tap itself, before anything is awaited: while one of the button's dialogs is
   // open, a second tap (a double tap lands before the dialog covers the button) does nothing.
@@ -43,15 +42,13 @@ export function useConnectFlows() {
   }, []);
 
   const confirmDisconnect = useCallback(
-    async () =>
-      (await showAlert({
+    () =>
+      askChoice({
         header: `${t('disconnect')}?`,
         message: t('disconnect_question'),
-        buttons: [
-          { text: t('disconnect'), role: 'confirm' },
-          { text: t('cancel'), role: 'cancel' },
-        ],
-      })) === 'confirm',
+        accept: t('disconnect'),
+        decline: t('cancel'),
+      }),
     [t],
   );
 

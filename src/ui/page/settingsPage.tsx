@@ -9,7 +9,7 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useState, type ComponentType } from 'react';
+import { useCallback, useId, type ComponentType } from 'react';
 import { config } from '@/config';
 import { languageRowOf } from '@/core/l10n/languageRows';
 import { currentLocale, useTranslation } from '@/core/l10n/localization';
@@ -19,8 +19,9 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { storeReview } from '@/platform/storeReview';
 import { openExternalUrl } from '@/platform/urlLauncher';
 import { ColumnDivider } from '@/ui/components/customDivider';
-import { showAlert, useProgressDialog } from '@/ui/dialogs';
+import { runWithProgress, showAlert } from '@/ui/dialogs';
 import { push } from '@/ui/navigation';
+import { useLoadedValue } from '@/ui/useLoadedValue';
 import { ignore } from '@/core/ignore';
 import { PageHeader } from '@/ui/components/pageHeader';
 import './settingsPage.css';
@@ -49,22 +50,6 @@ const loadKillSwitch = () => import('@/ui/screens/killSwitchScreen');
 const loadLanguages = () => import('@/ui/screens/languagesScreen');
 const loadBypassApps = () => import('@/ui/screens/bypassAppsScreen');
 const loadAbout = () => import('@/ui/screens/aboutScreen');
-
-/** The SDK level, asked once per mount; undefined while unknown or when the query fails. */
-function useSdkLevel(): number | undefined {
-  const [level, setLevel] = useState<number | undefined>();
-  useEffect(() => {
-    let live = true;
-    deviceInfo
-      .get()
-      .sdkLevel()
-      .then((l) => live && setLevel(l), ignore);
-    return () => {
-      live = false;
-    };
-  }, []);
-  return level;
-}
 
 function SectionHeading({ text }: { text: string }) {
   return <h2 className="settings-section">{text}</h2>;
@@ -106,8 +91,8 @@ function Entry({ icon, label, detail, onTap }: EntryProps) {
 /** The settings page of the main screen: three sections of entries, no state of its own. */
 export default function SettingsPage() {
   const { t } = useTranslation();
-  const sdkLevel = useSdkLevel();
-  const runWithProgress = useProgressDialog();
+  // Asked once per mount; unknown (no kill-switch entry) while it comes and when it fails.
+  const sdkLevel = useLoadedValue(() => deviceInfo.get().sdkLevel());
 
   const openKillSwitch = () => {
     void pushScreen('killSwitch', loadKillSwitch).catch(ignore);
@@ -134,7 +119,7 @@ export default function SettingsPage() {
       message: t('latest_version'),
       buttons: [t('great')],
     });
-  }, [runWithProgress, t]);
+  }, [t]);
 
   const openBypassApps = async () => {
     // A changed list takes effect at the next connect; a running tunnel is left alone.

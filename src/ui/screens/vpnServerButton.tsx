@@ -7,7 +7,7 @@ import { KVPN } from '@/core/utils/KivoVPN';
 import { telemetry } from '@/platform/telemetry';
 import { boundedText, TWO_LINES } from '@/ui/components/boundedText';
 import { RowDivider } from '@/ui/components/customDivider';
-import { useProgressDialog, useProtocolNotAvailableAlert } from '@/ui/dialogs';
+import { runWithProgress, useProtocolNotAvailableAlert } from '@/ui/dialogs';
 import { FlagPicture } from '@/ui/flagPicture';
 import { pop } from '@/ui/navigation';
 import { ignore } from '@/core/ignore';
@@ -59,8 +59,6 @@ async function choose(config: VpnConfig): Promise<void> {
  * One per list, so that entries stay light.
  */
 export function useVpnSelect(): (server: VpnServer) => Promise<void> {
-  const runWithProgress = useProgressDialog();
-
   const askForce = useProtocolNotAvailableAlert();
   // Claimed on the tap itself, before anything is awaited: a second tap (on any entry) while a
   // selection is under way does nothing, since the dialog comes up only after an await.
@@ -85,7 +83,7 @@ export function useVpnSelect(): (server: VpnServer) => Promise<void> {
         busy.current = false;
       }
     },
-    [askForce, runWithProgress],
+    [askForce],
   );
   return selectServer;
 }
