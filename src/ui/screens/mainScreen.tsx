@@ -10,6 +10,7 @@ import { ensureIonic, prefetchIonic } from '@/ui/ionicLayer';
 import { setRootBackHandler } from '@/ui/navigation';
 import HomePage from '@/ui/page/homePage';
 import { useTranslation, type Translate } from '@/core/l10n/localization';
+import type { TextKey } from '@/core/l10n/textKeys';
 import './mainScreen.css';
 
 const SharePage = lazy(() => import('@/ui/page/sharePage'));
@@ -19,7 +20,7 @@ const SettingsPage = lazy(() => ensureIonic().then(() => import('@/ui/page/setti
 interface MainPage {
   /** Keys the page: switching pages discards the one left, with its state. */
   name: string;
-  labelKey: string;
+  labelKey: TextKey;
   Icon: ComponentType<{ style?: CSSProperties }>;
   Page: ComponentType;
 }
