@@ -9,7 +9,7 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { EN, ID, startWithAppTexts } from '@/testSupport/appTexts';
-import PengaturanPage from '@/ui/page/settingsPage';
+import SettingsPage from '@/ui/page/settingsPage';
 
 /** An update service whose check answers when the test says so; records the flow's calls. */
 class ScriptedUpdate implements AppUpdateService {
@@ -49,7 +49,7 @@ const sdk = (level: number | undefined | Error) => ({
 function renderPage() {
   return render(
     <IonApp>
-      <PengaturanPage />
+      <SettingsPage />
     </IonApp>,
   );
 }
