@@ -13,7 +13,7 @@ function ignore(): void {}
 export function followPhoneEvents(): () => void {
   const stopResume = appLifecycle
     .get()
-    .onResume(() => void VpnProvider.refreshInfoVPN().catch(ignore));
+    .onResume(() => void VpnProvider.refreshFromEngine().catch(ignore));
   const stopConnected = connectivity
     .get()
     .onConnected(() => void VpnProvider.instance().restoreIfNone().catch(ignore));

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { STAGE_DENIED, STAGE_DISCONNECTED } from '@/core/engine/engineContract';
+import { EngineBridge } from '@/core/engine/engineBridge';
 import type { VpnStatus } from '@/core/models/vpnStatus';
 import { useListenApply, useListenSelect, writeText } from '@/core/provider/useListen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { KVPN } from '@/core/utils/KivoVPN';
+import { Stage } from '@/platform/engineContract';
 import { boundedText, TWO_LINES } from '@/ui/components/boundedText';
 import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
 import { CONNECT_GLYPH } from '@/ui/components/kestrelIcons';
@@ -85,7 +85,7 @@ function _connectionInfo(t: Translate) {
 function ConnectionInfo({ t }: { t: Translate }) {
   const [status, setStatus] = useState<VpnStatus | undefined>();
   useEffect(() => {
-    const sub = KVPN.vpnStatusSnapshot().listen({
+    const sub = EngineBridge.statusEvents().listen({
       onData: setStatus,
       // A malformed record shows the placeholder until the next good one.
       onError: () => setStatus(undefined),
@@ -209,14 +209,14 @@ export default function BerandaPage() {
   const { _connectVPNClick, _changeLocationClick } = useConnectFlows();
 
   useEffect(() => {
-    const _stageListener = KVPN.vpnStageSnapshot().listen({
+    const _stageListener = EngineBridge.stageEvents().listen({
       onData: (text) => {
-        void VpnProvider.refreshInfoVPN(text === STAGE_DENIED ? STAGE_DISCONNECTED : text).catch(
+        void VpnProvider.refreshFromEngine(text === Stage.denied ? Stage.disconnected : text).catch(
           () => {},
         );
       },
     });
-    void VpnProvider.refreshInfoVPN().catch(() => {});
+    void VpnProvider.refreshFromEngine().catch(() => {});
     return () => _stageListener.cancel();
   }, []);
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { EngineBridge } from '@/core/engine/engineBridge';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { KVPN } from '@/core/utils/KivoVPN';
 import { Preferences, SHOW_DIALOG_KEY } from '@/core/utils/preferences';
 import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
@@ -92,13 +92,13 @@ export function useConnectFlows() {
     if (busy.current) return;
     const look = stageLook(provider.vpnStage);
     if (look.tap === 'stop') {
-      void KVPN.stopVpn().catch(ignore);
+      void EngineBridge.stop().catch(ignore);
       return;
     }
     if (look.tap === 'confirm-stop') {
       busy.current = true;
       try {
-        if (await confirmDisconnect()) void KVPN.stopVpn().catch(ignore);
+        if (await confirmDisconnect()) void EngineBridge.stop().catch(ignore);
       } finally {
         busy.current = false;
       }
@@ -146,7 +146,7 @@ export function useConnectFlows() {
       // A value of another kind, left by an older build: connect without the list rather than
       // not at all (the allowed-apps screen writes a proper one at the next flip).
     }
-    await KVPN.startVpn(config, bypass);
+    await EngineBridge.start(config, bypass);
     void telemetry
       .get()
       .logEvent('connected', { country: config.country, name: config.name })

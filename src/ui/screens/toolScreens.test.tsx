@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CONTROL_CHANNEL } from '@/core/engine/engineContract';
+import { CONTROL_CHANNEL } from '@/platform/engineContract';
 import { currentLocale, LOCALE_KEY, resetTableLoader } from '@/core/l10n/localization';
 import { vpnChannels } from '@/platform/channels';
 import { deviceLocale } from '@/platform/deviceLocale';
