@@ -16,11 +16,11 @@ import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 import { useConnectFlows } from '@/ui/page/homePageFlows';
 
 function ConnectButton() {
-  const { _connectVPNClick } = useConnectFlows();
+  const { connectOrDisconnect } = useConnectFlows();
   return (
     <button
       type="button"
-      onClick={() => void _connectVPNClick(VpnProvider.instance()).catch(() => {})}
+      onClick={() => void connectOrDisconnect(VpnProvider.instance()).catch(() => {})}
     >
       connect
     </button>

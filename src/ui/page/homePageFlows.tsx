@@ -6,10 +6,11 @@ import { Preferences, SHOW_DIALOG_KEY } from '@/core/utils/preferences';
 import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
 import { telemetry } from '@/platform/telemetry';
-import { showAlert, useProgressDialog, useProtocolNotAvailableAlert } from '@/ui/dialogs';
+import { askChoice, runWithProgress, showAlert, useProtocolNotAvailableAlert } from '@/ui/dialogs';
 import { push } from '@/ui/navigation';
 import { stageLook } from '@/ui/page/stageLook';
 import { useTranslation } from '@/core/l10n/localization';
+import { ignore } from '@/core/ignore';
 
 const SelectVpnScreen = lazy(() => import('@/ui/screens/selectVpnScreen'));
 
@@ -26,12 +27,9 @@ export function pushSelectVpnScreen(): Promise<void> {
   );
 }
 
-function ignore(): void {}
-
 /** The home page's two tap handlers and the rating prompt they schedule. */
 export function useConnectFlows() {
   const { t } = useTranslation();
-  const runWithProgress = useProgressDialog();
   const mounted = useRef(true);
   // Set on the tap itself, before anything is awaited: while one of the button's dialogs is
   // open, a second tap (a double tap lands before the dialog covers the button) does nothing.
@@ -44,15 +42,13 @@ export function useConnectFlows() {
   }, []);
 
   const confirmDisconnect = useCallback(
-    async () =>
-      (await showAlert({
+    () =>
+      askChoice({
         header: `${t('disconnect')}?`,
         message: t('disconnect_question'),
-        buttons: [
-          { text: t('disconnect'), role: 'confirm' },
-          { text: t('cancel'), role: 'cancel' },
-        ],
-      })) === 'confirm',
+        accept: t('disconnect'),
+        decline: t('cancel'),
+      }),
     [t],
   );
 
@@ -88,7 +84,7 @@ export function useConnectFlows() {
   const askForce = useProtocolNotAvailableAlert();
 
   // A plain function, so that it can run itself again after fetching a configuration.
-  async function _connectVPNClick(provider: VpnProvider, fetched = false): Promise<void> {
+  async function connectOrDisconnect(provider: VpnProvider, fetched = false): Promise<void> {
     if (busy.current) return;
     const look = stageLook(provider.vpnStage);
     if (look.tap === 'stop') {
@@ -133,8 +129,8 @@ export function useConnectFlows() {
       } finally {
         busy.current = false;
       }
-      if (got) await _connectVPNClick(provider, true);
-      else if (again) await _connectVPNClick(provider);
+      if (got) await connectOrDisconnect(provider, true);
+      else if (again) await connectOrDisconnect(provider);
       return;
     }
     setTimeout(() => void showRatingPrompt().catch(ignore), RATING_DELAY_MS);
@@ -153,7 +149,7 @@ export function useConnectFlows() {
       .catch(ignore);
   }
 
-  const _changeLocationClick = useCallback(() => pushSelectVpnScreen(), []);
+  const changeLocation = useCallback(() => pushSelectVpnScreen(), []);
 
-  return { _connectVPNClick, _changeLocationClick };
+  return { connectOrDisconnect, changeLocation };
 }

@@ -11,7 +11,7 @@ import { resetPreferenceStore } from '@/platform/preferenceStore';
 import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { EN, ID, startWithAppTexts } from '@/testSupport/appTexts';
-import PengaturanPage from '@/ui/page/settingsPage';
+import SettingsPage from '@/ui/page/settingsPage';
 
 /** An update service whose check answers when the test says so; records the flow's calls. */
 class ScriptedUpdate implements AppUpdateService {
@@ -51,7 +51,7 @@ const sdk = (level: number | undefined | Error) => ({
 function renderPage() {
   return render(
     <IonApp>
-      <PengaturanPage />
+      <SettingsPage />
     </IonApp>,
   );
 }

@@ -4,8 +4,7 @@ import { ColumnDivider } from '@/ui/components/customDivider';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { useTranslation } from '@/core/l10n/localization';
 import './killSwitchScreen.css';
-
-function ignore(): void {}
+import { ignore } from '@/core/ignore';
 
 /** How to turn on the system's kill switch, with a button to the system's VPN settings. */
 export default function KillSwitchScreen() {

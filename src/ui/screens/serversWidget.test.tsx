@@ -15,6 +15,7 @@ import {
 import { fakeLayout, type FakeLayout } from '@/testSupport/fakeLayout';
 import { deferred } from '@/testSupport/fakeVpnChannels';
 import { ServersWidget } from '@/ui/screens/serversWidget';
+import { SERVER_TIERS, type ServerTier } from '@/core/serverTiers';
 
 let layout: FakeLayout | undefined;
 
@@ -72,7 +73,9 @@ function scrollToEnd() {
   });
 }
 
-function show(tier = 0) {
+const [FREE, PRO] = SERVER_TIERS as [ServerTier, ServerTier];
+
+function show(tier = FREE) {
   return render(
     <IonApp>
       <IonContent>
@@ -129,8 +132,8 @@ describe('ServersWidget', () => {
     expect(infiniteScroll().disabled).toBe(false);
   });
 
-  it('asks the pro tier for any tier but 0', () => {
-    show(1);
+  it('asks the pro tier for its pages', () => {
+    show(PRO);
     expect(pages()).toEqual(['pro 1']);
   });
 

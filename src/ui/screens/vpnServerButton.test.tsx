@@ -144,7 +144,7 @@ async function shownAlert(): Promise<HTMLElement> {
   return alert!;
 }
 
-describe('_vpnSelectClick', () => {
+describe('useVpnSelect', () => {
   const server = new VpnServer({
     id: '7',
     name: 'Tokyo 7',

@@ -13,11 +13,11 @@ import {
 } from '@/platform/preferenceStore';
 import { EN, ID, startWithAppTexts } from '@/testSupport/appTexts';
 import { fakeLayout, type FakeLayout } from '@/testSupport/fakeLayout';
-import WhiteListScreen, {
+import BypassAppsScreen, {
   byDisplayName,
   foldForSearch,
   matchesSearch,
-} from '@/ui/screens/whiteListScreen';
+} from '@/ui/screens/bypassAppsScreen';
 
 const app = (name: string, packageName = `pkg.${name.toLowerCase()}`): InstalledApp => ({
   name,
@@ -57,7 +57,7 @@ function serveApps(result: InstalledApp[] | Error | 'never') {
 function renderScreen() {
   return render(
     <IonApp>
-      <WhiteListScreen />
+      <BypassAppsScreen />
     </IonApp>,
   );
 }
