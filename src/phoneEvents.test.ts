@@ -59,7 +59,7 @@ describe('following the phone', () => {
     provider.vpnStage = 'connected';
     resume.fire();
     await settle();
-    expect(engine.methods()).toEqual(['stage', 'stage']);
+    expect(engine.methods()).toEqual(['stage']);
     expect(provider.vpnStage).toBe('disconnected');
   });
 

@@ -12,7 +12,7 @@ import { ignore } from '@/core/ignore';
 export function followPhoneEvents(): () => void {
   const stopResume = appLifecycle
     .get()
-    .onResume(() => void VpnProvider.refreshInfoVPN().catch(ignore));
+    .onResume(() => void VpnProvider.refreshFromEngine().catch(ignore));
   const stopConnected = connectivity
     .get()
     .onConnected(() => void VpnProvider.instance().restoreIfNone().catch(ignore));

@@ -4,6 +4,7 @@ import { runStartupTask } from '@/startup';
 import { fenceBeneathDialogs } from '@/ui/dialogFence';
 import { IonicLayerHost, loadIonicKit } from '@/ui/ionicLayer';
 import { setNavBase, setRootBackHandler, useHardwareBack } from '@/ui/navigation';
+import type { RootState } from '@/ui/rootState';
 import { followScreenFocus } from '@/ui/screenFocus';
 import { bindSelectKey } from '@/ui/selectKey';
 import { MainScreen } from '@/ui/screens/mainScreen';
@@ -33,11 +34,6 @@ export function SplashScreen() {
 }
 
 export type Route = 'opening' | 'privacy' | 'main';
-
-/** Lets the privacy gate make the root open the store again and route anew. */
-export interface RootState {
-  rebuild(during?: (prefs: Preferences) => void): void;
-}
 
 /** Where the root goes once start-up is over, from the acceptance in the store. */
 export async function routeFor(): Promise<Route> {

@@ -54,7 +54,7 @@ describe('start-up task', () => {
     expect(sink.crashCollection).toBe(true);
     expect(sink.events.map((e) => e.name)).toEqual(['app_open']);
     expect(calls).toEqual(['check']);
-    expect(engine.methods()).toEqual(['stage', 'stage']);
+    expect(engine.methods()).toEqual(['stage']);
     // Still unanswered, and start-up is over all the same.
     pending.resolve({
       updateAvailable: true,

@@ -5,6 +5,7 @@ import { registry } from '@/core/provider/registry';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { Preferences } from '@/core/utils/preferences';
 import { vpnChannels } from '@/platform/channels';
+import { EngineError } from '@/platform/engineContract';
 import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
 import { FakeDirectory, inTurn } from '@/testSupport/fakeDirectory';
 import { deferred, FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
@@ -46,18 +47,19 @@ afterEach(() => {
 
 describe('restore at start', () => {
   it.each([
-    { token: undefined, detail: undefined, rnd: random, chosen: random, after: random, notes: 3 },
+    // notes: the stage stored, then one per server chosen.
+    { token: undefined, detail: undefined, rnd: random, chosen: random, after: random, notes: 2 },
     {
       token: undefined,
       detail: undefined,
       rnd: undefined,
       chosen: undefined,
       after: undefined,
-      notes: 2,
+      notes: 1,
     },
-    { token: stored, detail: stored, rnd: random, chosen: random, after: random, notes: 4 },
-    { token: stored, detail: stored, rnd: undefined, chosen: stored, after: stored, notes: 3 },
-    { token: stored, detail: undefined, rnd: random, chosen: undefined, after: stored, notes: 2 },
+    { token: stored, detail: stored, rnd: random, chosen: random, after: random, notes: 3 },
+    { token: stored, detail: stored, rnd: undefined, chosen: stored, after: stored, notes: 2 },
+    { token: stored, detail: undefined, rnd: random, chosen: undefined, after: stored, notes: 1 },
   ])(
     'stored $token.slug, detail $detail.slug, random $rnd.slug: chooses $chosen.slug',
     async ({ token, detail, rnd, chosen, after, notes }) => {
@@ -69,7 +71,7 @@ describe('restore at start', () => {
       fakeDirectory.config = () => detail;
       fakeDirectory.random = () => rnd;
 
-      await VpnProvider.refreshInfoVPN();
+      await VpnProvider.refreshFromEngine();
 
       expect(VpnProvider.instance().vpnConfig).toBe(chosen);
       expect(notifications).toBe(notes);
@@ -94,7 +96,7 @@ describe('restore at start', () => {
       fakeDirectory.config = () => stored;
       fakeDirectory.random = () => random;
 
-      await VpnProvider.refreshInfoVPN();
+      await VpnProvider.refreshFromEngine();
 
       expect(VpnProvider.instance().vpnConfig).toBe(stored);
       expect(fakeDirectory.count('random')).toBe(0);
@@ -107,7 +109,7 @@ describe('restore at start', () => {
     const detail = deferred<VpnConfig | undefined>();
     fakeDirectory.config = () => detail.promise;
     fakeDirectory.random = () => random;
-    const restoring = VpnProvider.refreshInfoVPN();
+    const restoring = VpnProvider.refreshFromEngine();
     await settle();
     VpnProvider.instance().vpnStage = 'connected';
     detail.resolve(stored);
@@ -117,16 +119,16 @@ describe('restore at start', () => {
   });
 
   it('with nothing chosen, the next refresh tries again', async () => {
-    await VpnProvider.refreshInfoVPN();
+    await VpnProvider.refreshFromEngine();
     fakeDirectory.random = () => random;
-    await VpnProvider.refreshInfoVPN();
+    await VpnProvider.refreshFromEngine();
     expect(fakeDirectory.count('random')).toBe(2);
     expect(VpnProvider.instance().vpnConfig).toBe(random);
   });
 
   it('a stored token without protocol asks for the detail with an absent protocol', async () => {
     setUp({ token: JSON.stringify('sg-1') });
-    await VpnProvider.refreshInfoVPN();
+    await VpnProvider.refreshFromEngine();
     const asked = fakeDirectory.configsAsked()[0]!;
     expect(asked.slug).toBe('sg-1');
     expect(asked.protocol).toBeUndefined();
@@ -139,7 +141,7 @@ describe('restore at start', () => {
     setUp(raw);
     fakeDirectory.config = () => stored;
     fakeDirectory.random = () => random;
-    await VpnProvider.refreshInfoVPN();
+    await VpnProvider.refreshFromEngine();
     expect(VpnProvider.instance().vpnConfig).toBe(random);
     expect(fakeDirectory.configsAsked().map((s) => [s.slug, s.protocol])).toEqual(
       slug ? [[slug, undefined]] : [],
@@ -152,7 +154,7 @@ describe('restore at start', () => {
     const down = new Error('backend down');
     fakeDirectory.config = () => stored;
     fakeDirectory.random = () => down;
-    await expect(VpnProvider.refreshInfoVPN()).rejects.toBe(down);
+    await expect(VpnProvider.refreshFromEngine()).rejects.toBe(down);
     expect(VpnProvider.instance().vpnConfig).toBe(stored);
     expect(VpnProvider.instance().vpnStage).toBe('disconnected');
   });
@@ -163,8 +165,8 @@ describe('joining restores', () => {
     const answer = deferred<VpnConfig | undefined>();
     fakeDirectory.random = () => answer.promise;
     const provider = VpnProvider.instance();
-    const first = VpnProvider.refreshInfoVPN();
-    const second = VpnProvider.refreshInfoVPN('connecting');
+    const first = VpnProvider.refreshFromEngine();
+    const second = VpnProvider.refreshFromEngine('connecting');
     await settle();
     const reconnect = provider.restoreIfNone();
     answer.resolve(random);
@@ -178,7 +180,7 @@ describe('joining restores', () => {
     const answer = deferred<VpnConfig | undefined>();
     fakeDirectory.random = inTurn<VpnConfig | undefined>(answer.promise, random);
     const provider = VpnProvider.instance();
-    const calls = [provider.restoreIfNone(), VpnProvider.refreshInfoVPN()];
+    const calls = [provider.restoreIfNone(), VpnProvider.refreshFromEngine()];
     await settle();
     answer.reject(down);
     for (const call of calls) await expect(call).rejects.toBe(down);
@@ -212,19 +214,20 @@ describe('joining restores', () => {
   });
 });
 
-describe('refreshInfoVPN', () => {
+describe('refreshFromEngine', () => {
   beforeEach(async () => {
     VpnProvider.instance().vpnConfig = stored;
     await settle();
     notifications = 0;
   });
 
-  it('with nothing changed notifies twice and leaves the store and the backend alone', async () => {
+  it('with nothing changed asks once, notifies once and leaves the store and the backend alone', async () => {
     const init = vi.spyOn(Preferences, 'init');
-    await VpnProvider.refreshInfoVPN();
-    await VpnProvider.refreshInfoVPN();
-    expect(notifications).toBe(4);
-    expect(engine.methods()).toEqual(['stage', 'stage', 'stage', 'stage']);
+    await VpnProvider.refreshFromEngine();
+    await VpnProvider.refreshFromEngine();
+    expect(notifications).toBe(2);
+    expect(engine.methods()).toEqual(['stage', 'stage']);
+    expect(VpnProvider.instance().vpnStage).toBe('disconnected');
     expect(init).not.toHaveBeenCalled();
     expect(fakeDirectory.count('config')).toBe(0);
     expect(fakeDirectory.count('random')).toBe(0);
@@ -234,52 +237,56 @@ describe('refreshInfoVPN', () => {
   it.each(['connecting', ''])(
     'with stage "%s" sends one stage request and stores that stage',
     async (stage) => {
-      await VpnProvider.refreshInfoVPN(stage);
+      await VpnProvider.refreshFromEngine(stage);
       expect(engine.methods()).toEqual(['stage']);
       expect(VpnProvider.instance().vpnStage).toBe(stage);
-      expect(notifications).toBe(2);
+      expect(notifications).toBe(1);
     },
   );
 
   it('reads a stage back lower-cased', async () => {
     engine.answer = () => 'CONNECTED';
-    await VpnProvider.refreshInfoVPN();
+    await VpnProvider.refreshFromEngine();
     expect(VpnProvider.instance().vpnStage).toBe('connected');
   });
 
   it('when refreshes overlap, the stage stored last wins', async () => {
     const slowStage = deferred<string>();
     let asked = 0;
-    engine.answer = () => (++asked === 2 ? slowStage.promise : 'auth');
-    const first = VpnProvider.refreshInfoVPN();
+    engine.answer = () => (++asked === 1 ? slowStage.promise : 'auth');
+    const first = VpnProvider.refreshFromEngine();
     await settle();
-    await VpnProvider.refreshInfoVPN('connected');
+    await VpnProvider.refreshFromEngine('connected');
     expect(VpnProvider.instance().vpnStage).toBe('connected');
     slowStage.resolve('assign_ip');
     await first;
     expect(VpnProvider.instance().vpnStage).toBe('assign_ip');
   });
 
-  it.each([
-    { failAt: 1, notes: 0, stage: undefined },
-    { failAt: 2, notes: 1, stage: undefined },
-  ])(
-    'an engine failure at stage request $failAt ends the refresh after $notes notifications',
-    async ({ failAt, notes }) => {
-      const error = new Error('engine gone');
-      let asked = 0;
-      engine.answer = () => (++asked === failAt ? Promise.reject(error) : 'connected');
-      await expect(VpnProvider.refreshInfoVPN()).rejects.toBe(error);
-      expect(notifications).toBe(notes);
+  it.each([undefined, 'connecting'])(
+    'an engine failure ends the refresh (stage %j) before anything changes, as an EngineError',
+    async (stage) => {
+      const gone = new Error('engine gone');
+      engine.answer = () => Promise.reject(gone);
+      const failed = VpnProvider.refreshFromEngine(stage);
+      await expect(failed).rejects.toBeInstanceOf(EngineError);
+      await expect(failed).rejects.toMatchObject({ code: 'ENGINE_ERROR', cause: gone });
+      expect(notifications).toBe(0);
       expect(VpnProvider.instance().vpnStage).toBeUndefined();
     },
   );
 
-  it('an engine that answers "stage" with nothing fails the refresh before anything changes', async () => {
-    engine.answer = () => null;
-    await expect(VpnProvider.refreshInfoVPN()).rejects.toThrow();
-    expect(notifications).toBe(0);
-  });
+  it.each([undefined, 'connecting'])(
+    'an engine that answers "stage" with nothing fails the refresh (stage %j) before anything changes',
+    async (stage) => {
+      engine.answer = () => null;
+      await expect(VpnProvider.refreshFromEngine(stage)).rejects.toMatchObject({
+        code: 'PROTOCOL_ERROR',
+      });
+      expect(notifications).toBe(0);
+      expect(VpnProvider.instance().vpnStage).toBeUndefined();
+    },
+  );
 });
 
 describe('choosing a server', () => {

@@ -1,11 +1,11 @@
-import { STAGE_CONNECTED } from '@/core/engine/engineContract';
+import { EngineBridge } from '@/core/engine/engineBridge';
 import { directory } from '@/core/https/directory';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
 import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';
-import { KVPN } from '@/core/utils/KivoVPN';
 import { Preferences } from '@/core/utils/preferences';
+import { EngineError, Stage } from '@/platform/engineContract';
 
 /**
  * The connection's observable state: the chosen server and the engine's last stage. Every
@@ -13,7 +13,7 @@ import { Preferences } from '@/core/utils/preferences';
  */
 export class VpnProvider extends Observable {
   private _vpnConfig?: VpnConfig;
-  private _vpnStage?: string;
+  private _vpnStage?: Stage;
   private _restoring?: Promise<void>;
 
   static instance(): VpnProvider {
@@ -41,28 +41,29 @@ export class VpnProvider extends Observable {
   }
 
   /** The stage lower-cased; kept as the engine sent it. */
-  get vpnStage(): string | undefined {
+  get vpnStage(): Stage | undefined {
     return this._vpnStage?.toLowerCase();
   }
 
-  set vpnStage(stage: string | undefined) {
+  set vpnStage(stage: Stage | undefined) {
     this._vpnStage = stage;
     this.notifyListeners();
   }
 
-  /** Nobody reads it back; assigning it tells the listeners that the engine was asked. */
-  set isConnected(_connected: boolean) {
-    this.notifyListeners();
-  }
-
   /**
-   * Brings the state up to date with the engine, and chooses a server while none is. Catches
-   * nothing: a failure ends the refresh at the step where it happened.
+   * Brings the state up to date with the engine, and chooses a server while none is. The engine
+   * is asked for its stage once, also when a stage event gave `stage` (which is then the one
+   * stored): an engine that does not answer with a text fails the refresh before anything
+   * changes. Storing the stage notifies the listeners, also when it is the same as before; that
+   * one notification is all they need, since they read the stage and the server anew on each.
+   * Catches nothing: a failure ends the refresh at the step where it happened.
    */
-  static async refreshInfoVPN(stage?: string): Promise<void> {
+  static async refreshFromEngine(stage?: Stage): Promise<void> {
     const provider = VpnProvider.instance();
-    provider.isConnected = await KVPN.isConnected();
-    provider.vpnStage = stage !== undefined ? stage : await KVPN.stage();
+    const answered = await EngineBridge.currentStage();
+    if (answered === undefined)
+      throw new EngineError('PROTOCOL_ERROR', 'The engine answered "stage" with nothing');
+    provider.vpnStage = stage !== undefined ? stage : answered;
     if (provider.vpnConfig === undefined) await provider.restoreIfNone();
   }
 
@@ -109,7 +110,7 @@ export class VpnProvider extends Observable {
     }
     // The backend no longer knowing the stored server chooses nothing, not even a random one.
     const restored = await this.setConfig(token, prefs.protocol);
-    if (!restored || this.vpnStage === STAGE_CONNECTED) return;
+    if (!restored || this.vpnStage === Stage.connected) return;
     await this.setRandom();
   }
 }

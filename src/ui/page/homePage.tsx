@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { STAGE_DENIED, STAGE_DISCONNECTED } from '@/core/engine/engineContract';
+import { EngineBridge } from '@/core/engine/engineBridge';
 import type { VpnStatus } from '@/core/models/vpnStatus';
 import { useListenApply, useListenSelect, writeText } from '@/core/provider/useListen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { KVPN } from '@/core/utils/KivoVPN';
+import { Stage } from '@/platform/engineContract';
 import { boundedText, THREE_LINES, TWO_LINES } from '@/ui/components/boundedText';
 import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
 import { CONNECT_GLYPH } from '@/ui/components/kestrelIcons';
@@ -86,7 +86,7 @@ function StatusWord({ words }: { words: StatusWords }) {
 function ConnectionInfo({ t }: { t: Translate }) {
   const [status, setStatus] = useState<VpnStatus | undefined>();
   useEffect(() => {
-    const sub = KVPN.vpnStatusSnapshot().listen({
+    const sub = EngineBridge.statusEvents().listen({
       onData: setStatus,
       // A malformed record shows the placeholder until the next good one.
       onError: () => setStatus(undefined),
@@ -211,14 +211,14 @@ export default function HomePage() {
   };
 
   useEffect(() => {
-    const stageListener = KVPN.vpnStageSnapshot().listen({
+    const stageListener = EngineBridge.stageEvents().listen({
       onData: (text) => {
-        void VpnProvider.refreshInfoVPN(text === STAGE_DENIED ? STAGE_DISCONNECTED : text).catch(
+        void VpnProvider.refreshFromEngine(text === Stage.denied ? Stage.disconnected : text).catch(
           () => {},
         );
       },
     });
-    void VpnProvider.refreshInfoVPN().catch(() => {});
+    void VpnProvider.refreshFromEngine().catch(() => {});
     return () => stageListener.cancel();
   }, []);
 

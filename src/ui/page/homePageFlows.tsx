@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { EngineBridge } from '@/core/engine/engineBridge';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { KVPN } from '@/core/utils/KivoVPN';
 import { Preferences } from '@/core/utils/preferences';
 import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
@@ -82,13 +82,13 @@ export function useConnectFlows() {
     if (busy.current) return;
     const look = stageLook(provider.vpnStage);
     if (look.tap === 'stop') {
-      void KVPN.stopVpn().catch(ignore);
+      void EngineBridge.stop().catch(ignore);
       return;
     }
     if (look.tap === 'confirm-stop') {
       busy.current = true;
       try {
-        if (await confirmDisconnect()) void KVPN.stopVpn().catch(ignore);
+        if (await confirmDisconnect()) void EngineBridge.stop().catch(ignore);
       } finally {
         busy.current = false;
       }
@@ -129,7 +129,7 @@ export function useConnectFlows() {
     }
     setTimeout(() => void showRatingPrompt().catch(ignore), RATING_DELAY_MS);
     const prefs = await Preferences.init();
-    await KVPN.startVpn(config, prefs.bypassPackages);
+    await EngineBridge.start(config, prefs.bypassPackages);
     void telemetry
       .get()
       .logEvent('connected', { country: config.country, name: config.name })

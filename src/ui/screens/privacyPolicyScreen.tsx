@@ -1,7 +1,7 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { IonContent } from '@/ui/components/screenIonic';
 import { withAppName } from '@/core/l10n/appName';
-import type { RootState } from '@/root';
+import type { RootState } from '@/ui/rootState';
 import { CustomCard } from '@/ui/components/customCard';
 import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
 import { useTranslation } from '@/core/l10n/localization';

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { CONTROL_CHANNEL } from '@/core/engine/engineContract';
+import { CONTROL_CHANNEL } from '@/platform/engineContract';
 import { currentLocale } from '@/core/l10n/localization';
 import { LOCALE_KEY } from '@/core/utils/preferences';
 import { vpnChannels } from '@/platform/channels';

@@ -1,9 +1,9 @@
 import { memo, useCallback, useId, useRef } from 'react';
+import { EngineBridge } from '@/core/engine/engineBridge';
 import { directory } from '@/core/https/directory';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { KVPN } from '@/core/utils/KivoVPN';
 import { telemetry } from '@/platform/telemetry';
 import { boundedText, TWO_LINES } from '@/ui/components/boundedText';
 import { RowDivider } from '@/ui/components/customDivider';
@@ -38,13 +38,13 @@ async function choose(config: VpnConfig): Promise<void> {
   try {
     // An engine that never answers must not keep the screen open for ever.
     connected = await Promise.race([
-      KVPN.isConnected(),
+      EngineBridge.isConnected(),
       new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ENGINE_ANSWER_LIMIT_MS)),
     ]);
   } catch {
     // An engine that cannot tell has no tunnel worth stopping; the choice stands.
   }
-  if (connected) void KVPN.stopVpn().catch(ignore);
+  if (connected) void EngineBridge.stop().catch(ignore);
   await pop();
   void telemetry
     .get()
