@@ -15,6 +15,7 @@ import {
 import { LOCALE_KEY } from '@/core/utils/preferences';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
 import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
+import type { TextKey } from '@/core/l10n/textKeys';
 
 const EN = { welcome: 'Welcome', cancel: 'Cancel' };
 const ID = { welcome: 'Selamat datang' }; // lacks "cancel"
@@ -120,12 +121,9 @@ describe('lookup', () => {
 
   it('reads names of object members as plain keys, and an empty text as empty', async () => {
     await start({ loader: async () => JSON.parse('{"__proto__": "Proto", "welcome": ""}') });
-    expect(['__proto__', 'constructor', 'toString', 'welcome'].map(translate)).toEqual([
-      'Proto',
-      'constructor',
-      'toString',
-      '',
-    ]);
+    // Names no screen asks for, as a table from outside may hold them.
+    const names = ['__proto__', 'constructor', 'toString', 'welcome'] as TextKey[];
+    expect(names.map((key) => translate(key))).toEqual(['Proto', 'constructor', 'toString', '']);
   });
 });
 

@@ -3,6 +3,7 @@ import { Preferences } from '@/core/utils/preferences';
 import { deviceLocale } from '@/platform/deviceLocale';
 import { facility } from '@/platform/facility';
 import { loadTableOverHttp, TRANSLATIONS_FOLDER } from '@/core/l10n/tableFetch';
+import type { TextKey } from '@/core/l10n/textKeys';
 
 /** A language code and a country code, e.g. ("en", "US"). */
 export interface Locale {
@@ -116,7 +117,7 @@ async function loadTable(languageCode: string): Promise<ReadonlyMap<string, stri
 }
 
 /** Looks a key up in the current language's table. */
-export type Translate = (key: string) => string;
+export type Translate = (key: TextKey) => string;
 
 // One table per language code.
 const tables = new Map<string, ReadonlyMap<string, string>>();
@@ -138,7 +139,7 @@ function publish(): void {
 }
 
 /** The text of `key` in the current language. */
-export function translate(key: string): string {
+export function translate(key: TextKey): string {
   return lookup(key);
 }
 

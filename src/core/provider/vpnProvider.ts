@@ -5,6 +5,7 @@ import { VpnServer } from '@/core/models/vpnServer';
 import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';
 import { Preferences } from '@/core/utils/preferences';
+import { ignore } from '@/core/ignore';
 import { EngineError, Stage } from '@/platform/engineContract';
 
 /**
@@ -12,9 +13,9 @@ import { EngineError, Stage } from '@/platform/engineContract';
  * assignment notifies once, also when the value is unchanged.
  */
 export class VpnProvider extends Observable {
-  private _vpnConfig?: VpnConfig;
-  private _vpnStage?: Stage;
-  private _restoring?: Promise<void>;
+  private chosenConfig?: VpnConfig;
+  private lastStage?: Stage;
+  private restoring?: Promise<void>;
 
   static instance(): VpnProvider {
     return registry.instance(VpnProvider);
@@ -22,7 +23,7 @@ export class VpnProvider extends Observable {
 
   /** The chosen server; absent until one is first chosen, never cleared afterwards. */
   get vpnConfig(): VpnConfig | undefined {
-    return this._vpnConfig;
+    return this.chosenConfig;
   }
 
   /**
@@ -30,7 +31,7 @@ export class VpnProvider extends Observable {
    * background, and a failed write changes nothing in memory.
    */
   set vpnConfig(config: VpnConfig) {
-    this._vpnConfig = config;
+    this.chosenConfig = config;
     void Preferences.init()
       .then((prefs) => {
         prefs.saveVpnToken(config.slug).catch(ignore);
@@ -42,11 +43,11 @@ export class VpnProvider extends Observable {
 
   /** The stage lower-cased; kept as the engine sent it. */
   get vpnStage(): Stage | undefined {
-    return this._vpnStage?.toLowerCase();
+    return this.lastStage?.toLowerCase();
   }
 
   set vpnStage(stage: Stage | undefined) {
-    this._vpnStage = stage;
+    this.lastStage = stage;
     this.notifyListeners();
   }
 
@@ -72,13 +73,13 @@ export class VpnProvider extends Observable {
    * would each fetch a random server, and the one assigned last would win by chance.
    */
   restoreIfNone(): Promise<void> {
-    if (this._vpnConfig !== undefined) return Promise.resolve();
-    this._restoring ??= Preferences.init()
+    if (this.chosenConfig !== undefined) return Promise.resolve();
+    this.restoring ??= Preferences.init()
       .then((prefs) => this.restore(prefs))
       .finally(() => {
-        this._restoring = undefined;
+        this.restoring = undefined;
       });
-    return this._restoring;
+    return this.restoring;
   }
 
   /** Fetches the detail of a server known by slug and protocol, and chooses it when given. */
@@ -114,5 +115,3 @@ export class VpnProvider extends Observable {
     await this.setRandom();
   }
 }
-
-function ignore(): void {}
