@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Preferences } from '@/core/utils/preferences';
+import { Preferences } from '@/core/preferences';
 import { runStartupTask } from '@/startup';
 import { fenceBeneathDialogs } from '@/ui/dialogFence';
 import { IonicLayerHost, loadIonicKit } from '@/ui/ionicLayer';

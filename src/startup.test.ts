@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { directory } from '@/core/https/directory';
 import { registry } from '@/core/provider/registry';
 import { VpnConfig } from '@/core/models/vpnConfig';
-import { PRIVACY_POLICY_KEY } from '@/core/utils/preferences';
+import { PRIVACY_POLICY_KEY } from '@/core/preferences';
 import { appUpdate, type AppUpdateService, type UpdateInfo } from '@/platform/appUpdate';
 import { vpnChannels } from '@/platform/channels';
 import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';

@@ -1,4 +1,4 @@
-import type { Preferences } from '@/core/utils/preferences';
+import type { Preferences } from '@/core/preferences';
 
 /**
  * What the privacy gate asks of the root: open the store again and route anew. Kept apart from

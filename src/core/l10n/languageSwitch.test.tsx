@@ -7,7 +7,7 @@ import {
   tableLoader,
   useTranslation,
 } from '@/core/l10n/localization';
-import { LOCALE_KEY } from '@/core/utils/preferences';
+import { LOCALE_KEY } from '@/core/preferences';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
 import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
 

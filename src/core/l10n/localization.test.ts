@@ -12,7 +12,7 @@ import {
   type TableLoader,
   translate,
 } from '@/core/l10n/localization';
-import { LOCALE_KEY } from '@/core/utils/preferences';
+import { LOCALE_KEY } from '@/core/preferences';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
 import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
 import type { TextKey } from '@/core/l10n/textKeys';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Preferences } from '@/core/utils/preferences';
+import { Preferences } from '@/core/preferences';
 import { deviceLocale } from '@/platform/deviceLocale';
 import { facility } from '@/platform/facility';
 import { loadTableOverHttp, TRANSLATIONS_FOLDER } from '@/core/l10n/tableFetch';

@@ -3,7 +3,7 @@ import { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { registry } from '@/core/provider/registry';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { Preferences } from '@/core/utils/preferences';
+import { Preferences } from '@/core/preferences';
 import { vpnChannels } from '@/platform/channels';
 import { EngineError } from '@/platform/engineContract';
 import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';

@@ -4,7 +4,7 @@ import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
 import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';
-import { Preferences } from '@/core/utils/preferences';
+import { Preferences } from '@/core/preferences';
 import { ignore } from '@/core/ignore';
 import { EngineError, Stage } from '@/platform/engineContract';
 

@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BYPASS_PACKAGES_KEY } from '@/core/utils/preferences';
+import { BYPASS_PACKAGES_KEY } from '@/core/preferences';
 import { installedApps, type InstalledApp, type ListAppsOptions } from '@/platform/installedApps';
 import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
 import { EN, ID, startWithAppTexts } from '@/testSupport/appTexts';

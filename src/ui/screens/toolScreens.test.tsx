@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { CONTROL_CHANNEL } from '@/platform/engineContract';
 import { currentLocale } from '@/core/l10n/localization';
-import { LOCALE_KEY } from '@/core/utils/preferences';
+import { LOCALE_KEY } from '@/core/preferences';
 import { vpnChannels } from '@/platform/channels';
 import { packageInfo, type PackageInfo } from '@/platform/packageInfo';
 import { EN, ID, startWithAppTexts } from '@/testSupport/appTexts';

@@ -1,4 +1,4 @@
-import { Preferences } from '@/core/utils/preferences';
+import { Preferences } from '@/core/preferences';
 import {
   MemoryPreferenceBackend,
   openPreferenceStore,
