@@ -6,6 +6,13 @@
 const MODAL_OVERLAYS =
   'ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover, ion-picker';
 
+/** Whether a modal dialog is on screen, or on its way in or out. */
+export function dialogOpen(doc: Document = document): boolean {
+  return [...doc.querySelectorAll(MODAL_OVERLAYS)].some(
+    (el) => el.isConnected && !el.classList.contains('overlay-hidden'),
+  );
+}
+
 export function fenceBeneathDialogs(doc: Document = document): () => void {
   /** Dialogs on their way in that may not look presented yet, and ones on their way out. */
   const coming = new Set<Element>();

@@ -92,6 +92,15 @@ export const TEXT_KEYS = [
   'a11y_back',
   'a11y_loading',
   'a11y_loading_servers',
+  // why a connect failed, on the home page, and the wait for a silent engine
+  'connect_failed_title',
+  'connect_refused',
+  'connect_no_answer',
+  'connect_unavailable',
+  'connect_permission_title',
+  'connect_permission',
+  'connect_retry',
+  'connect_waiting',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

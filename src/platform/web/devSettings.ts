@@ -19,6 +19,8 @@ export interface DevSettings {
   engineFault: EngineFault;
   /** Milliseconds between the simulated engine's intermediate stages. */
   engineStepMs: number;
+  /** Shortens how long the app lets a start go without a word from the engine, in milliseconds. */
+  startTimeLimitMs?: number;
   /** The simulated engine starts with its tunnel up, as one left running by an earlier run. */
   tunnelUpAtStart?: boolean;
   sdkLevel: number;

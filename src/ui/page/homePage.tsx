@@ -7,6 +7,7 @@ import { Stage } from '@/platform/engineContract';
 import { boundedText, THREE_LINES, TWO_LINES } from '@/ui/components/boundedText';
 import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
 import { CONNECT_GLYPH } from '@/ui/components/kestrelIcons';
+import { ConnectProblemMessage } from '@/ui/page/connectProblem';
 import { useConnectFlows } from '@/ui/page/homePageFlows';
 import { FlagPicture } from '@/ui/flagPicture';
 import { PageHeader } from '@/ui/components/pageHeader';
@@ -203,7 +204,7 @@ export default function HomePage() {
   // Looked up once for the page, which re-renders on a language change: the regions that
   // re-render on every stage event then do no lookup work of their own.
   const { t } = useTranslation();
-  const { connectOrDisconnect, changeLocation } = useConnectFlows();
+  const { connectOrDisconnect, retry, changeLocation } = useConnectFlows();
   const connectLabels: ConnectLabels = {
     start: t('a11y_connect'),
     'confirm-stop': t('a11y_disconnect'),
@@ -234,6 +235,10 @@ export default function HomePage() {
         <ConnectButton
           labels={connectLabels}
           onTap={(provider) => void connectOrDisconnect(provider).catch(ignore)}
+        />
+        <ConnectProblemMessage
+          t={t}
+          onRetry={() => void retry(VpnProvider.instance()).catch(ignore)}
         />
         <ColumnDivider space={60} />
       </div>

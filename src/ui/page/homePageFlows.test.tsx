@@ -1,36 +1,54 @@
 import { IonApp } from '@ionic/react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Connection } from '@/core/connection';
 import { directory } from '@/core/https/directory';
+import { useTranslation } from '@/core/l10n/localization';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { registry } from '@/core/provider/registry';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { vpnChannels } from '@/platform/channels';
+import { STAGE_CHANNEL } from '@/platform/engineContract';
+import type { InvokeOptions } from '@/platform/plugins/vpnChannelsDefinitions';
+import type { MemoryPreferenceBackend } from '@/platform/preferenceStore';
+import { randomSource } from '@/platform/randomSource';
 import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
 import { EN, startWithAppTexts } from '@/testSupport/appTexts';
 import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
-import { useConnectFlows } from '@/ui/page/homePageFlows';
+import { setNavBase } from '@/ui/navigation';
+import { ConnectProblemMessage } from '@/ui/page/connectProblem';
+import { RATING_DELAY_MS, useConnectFlows } from '@/ui/page/homePageFlows';
 
-function ConnectButton() {
-  const { connectOrDisconnect } = useConnectFlows();
+/** The home page's button and message, wired as the page wires them. */
+function HomeControls() {
+  const { t } = useTranslation();
+  const { connectOrDisconnect, retry } = useConnectFlows();
+  const provider = VpnProvider.instance();
   return (
-    <button
-      type="button"
-      onClick={() => void connectOrDisconnect(VpnProvider.instance()).catch(() => {})}
-    >
-      connect
-    </button>
+    <>
+      <button type="button" onClick={() => void connectOrDisconnect(provider).catch(() => {})}>
+        connect
+      </button>
+      <ConnectProblemMessage t={t} onRetry={() => void retry(provider).catch(() => {})} />
+    </>
   );
 }
 
 function show() {
-  render(
+  return render(
     <IonApp>
-      <ConnectButton />
+      <HomeControls />
     </IonApp>,
   );
 }
+
+afterEach(() => {
+  // An attempt left watching would keep the stage stream bound to this test's engine.
+  Connection.instance().stop();
+  setNavBase(null);
+  vi.useRealTimers();
+});
 
 const startMaps = (engine: FakeVpnChannels) =>
   engine.calls
@@ -42,10 +60,11 @@ describe('the connect button with a disconnected engine', () => {
   let sink: LocalTelemetrySink;
   let detailAnswers: (VpnConfig | undefined)[];
   let fakeDirectory: FakeDirectory;
+  let backend: MemoryPreferenceBackend;
 
   beforeEach(async () => {
     registry.reset();
-    await startWithAppTexts();
+    backend = await startWithAppTexts();
     engine = new FakeVpnChannels();
     engine.answer = () => null;
     vpnChannels.install(engine);
@@ -57,6 +76,16 @@ describe('the connect button with a disconnected engine', () => {
     directory.install(fakeDirectory);
     VpnProvider.instance().vpnStage = 'disconnected';
   });
+
+  /** Lets the engine's stage reach both the attempt and the provider, as the home page would. */
+  async function reportStage(stage: string) {
+    VpnProvider.instance().vpnStage = stage;
+    await act(async () => engine.emit({ channel: STAGE_CHANNEL, value: stage }));
+  }
+
+  async function elapse(ms: number) {
+    await act(() => vi.advanceTimersByTimeAsync(ms));
+  }
 
   it('with no server chosen, offers the server list and sends nothing', async () => {
     show();
@@ -111,6 +140,141 @@ describe('the connect button with a disconnected engine', () => {
       username: '',
       password: '',
       country: 'Bare',
+    });
+  });
+
+  describe('the rating prompt', () => {
+    const config = new VpnConfig({ name: 'Oslo 1', country: 'Norway', config: 'client' });
+    // Drawn only once everything else allows the prompt: a draw is the prompt being offered.
+    let coin: ReturnType<typeof vi.fn<() => boolean>>;
+
+    beforeEach(() => {
+      coin = vi.fn(() => true);
+      randomSource.install({ nextBool: coin });
+      VpnProvider.instance().vpnConfig = config;
+    });
+
+    /** A tap that brings the tunnel up; the timers are fake from here on. */
+    async function connectAndComeUp() {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      fireEvent.click(screen.getByText('connect'));
+      await waitFor(() => expect(startMaps(engine)).toHaveLength(1));
+      // Not before the tunnel is up, however long the way there takes.
+      await elapse(RATING_DELAY_MS * 3);
+      expect(coin).not.toHaveBeenCalled();
+      await reportStage('connected');
+    }
+
+    it('comes five seconds after the tunnel is up, over the home page', async () => {
+      show();
+      await connectAndComeUp();
+      await elapse(RATING_DELAY_MS - 50);
+      expect(coin).not.toHaveBeenCalled();
+      await elapse(50);
+      // Timers stay fake, moving with the clock: the alert's own timers were set under them.
+      expect(await screen.findByText(EN.rating_title!)).toBeInTheDocument();
+      expect(coin).toHaveBeenCalledTimes(1);
+      // Ionic lets no tap through to an alert still being presented.
+      await waitFor(() =>
+        expect(document.querySelector('ion-alert')).toHaveProperty('presented', true),
+      );
+      fireEvent.click(screen.getByText(EN.rating_done!));
+      await waitFor(() => expect(screen.queryByText(EN.rating_title!)).toBeNull());
+      await waitFor(() => expect(backend.raw.get('show_dialog')).toBe('true'));
+    });
+
+    it.each([
+      {
+        when: 'a screen covers the home page',
+        meanwhile: async () => {
+          const base = document.createElement('div');
+          base.inert = true;
+          setNavBase(base);
+        },
+      },
+      {
+        when: 'the home page has gone',
+        meanwhile: async (unmount: () => void) => unmount(),
+      },
+      {
+        when: 'the tunnel is down again',
+        meanwhile: () => reportStage('disconnected'),
+      },
+      {
+        when: 'another dialog is open',
+        meanwhile: async () => {
+          fireEvent.click(screen.getByText('connect'));
+          vi.useRealTimers();
+          expect(await screen.findByText(EN.disconnect_question!)).toBeInTheDocument();
+          vi.useFakeTimers({ shouldAdvanceTime: true });
+        },
+      },
+    ])('is not offered when $when', async ({ meanwhile }) => {
+      const { unmount } = show();
+      await connectAndComeUp();
+      await meanwhile(unmount);
+      await elapse(RATING_DELAY_MS + 100);
+      vi.useRealTimers();
+      await settle();
+      expect(coin).not.toHaveBeenCalled();
+      expect(screen.queryByText(EN.rating_title!)).toBeNull();
+    });
+
+    it('never follows a start the engine refused', async () => {
+      engine.answer = (request: InvokeOptions) =>
+        request.method === 'start'
+          ? Promise.reject({ code: 'START_REFUSED', message: 'no' })
+          : null;
+      show();
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      fireEvent.click(screen.getByText('connect'));
+      await waitFor(() => expect(screen.getByText(EN.connect_refused!)).toBeInTheDocument());
+      await elapse(RATING_DELAY_MS * 2);
+      await settle();
+      expect(coin).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a failed connect', () => {
+    beforeEach(() => {
+      VpnProvider.instance().vpnConfig = new VpnConfig({ name: 'Oslo 1', config: 'client' });
+    });
+
+    it('says why, and "Try again" starts again, the message gone while it does', async () => {
+      engine.answer = (request: InvokeOptions) =>
+        request.method === 'start'
+          ? Promise.reject({ code: 'START_REFUSED', message: 'The engine refused to start' })
+          : null;
+      show();
+      fireEvent.click(screen.getByText('connect'));
+      const message = await screen.findByRole('alert');
+      expect(within(message).getByRole('heading')).toHaveTextContent(EN.connect_failed_title!);
+      expect(message).toHaveTextContent(EN.connect_refused!);
+      // Nothing of what the engine said reaches the screen.
+      expect(message).not.toHaveTextContent(/refused to start|START_REFUSED/);
+
+      let answer!: () => void;
+      engine.answer = (request: InvokeOptions) =>
+        request.method === 'start'
+          ? new Promise((resolve) => (answer = () => resolve(null)))
+          : null;
+      fireEvent.click(within(message).getByRole('button', { name: EN.connect_retry }));
+      await waitFor(() => expect(startMaps(engine)).toHaveLength(2));
+      expect(screen.queryByRole('alert')).toBeNull();
+      answer();
+      await reportStage('connected');
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('asks for the VPN permission after "denied"', async () => {
+      show();
+      fireEvent.click(screen.getByText('connect'));
+      await waitFor(() => expect(startMaps(engine)).toHaveLength(1));
+      await reportStage('connecting');
+      await reportStage('denied');
+      const message = await screen.findByRole('alert');
+      expect(within(message).getByRole('heading')).toHaveTextContent(EN.connect_permission_title!);
+      expect(message).toHaveTextContent(EN.connect_permission!);
     });
   });
 });

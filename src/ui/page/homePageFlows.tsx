@@ -1,19 +1,20 @@
 import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
-import { EngineBridge } from '@/core/engine/engineBridge';
+import { Connection } from '@/core/connection';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { Preferences } from '@/core/preferences';
 import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
-import { telemetry } from '@/platform/telemetry';
 import { askChoice, runWithProgress, showAlert, useProtocolNotAvailableAlert } from '@/ui/dialogs';
-import { push } from '@/ui/navigation';
-import { stageLook } from '@/ui/page/stageLook';
+import { dialogOpen } from '@/ui/dialogFence';
+import { navBase, push } from '@/ui/navigation';
+import { stageKind, stageLook } from '@/ui/page/stageLook';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/core/ignore';
 
 const SelectVpnScreen = lazy(() => import('@/ui/screens/selectVpnScreen'));
 
+/** How long a connection is up before the rating prompt may be offered. */
 export const RATING_DELAY_MS = 5000;
 
 export function pushSelectVpnScreen(): Promise<void> {
@@ -27,17 +28,33 @@ export function pushSelectVpnScreen(): Promise<void> {
   );
 }
 
-/** The home page's two tap handlers and the rating prompt they schedule. */
+/**
+ * Whether the person is looking at the home page: shown on the main screen, no screen pushed
+ * over it, no dialog open, and the app in front.
+ */
+function homePageInView(): boolean {
+  return (
+    homePagesShown > 0 &&
+    navBase()?.inert !== true &&
+    !dialogOpen() &&
+    document.visibilityState === 'visible'
+  );
+}
+
+let homePagesShown = 0;
+/** The start whose rating prompt is scheduled. */
+let promptedAttempt: Promise<boolean> | undefined;
+
+/** The home page's tap handlers, the rating prompt they lead to, and the message's retry. */
 export function useConnectFlows() {
   const { t } = useTranslation();
-  const mounted = useRef(true);
   // Set on the tap itself, before anything is awaited: while one of the button's dialogs is
   // open, a second tap (a double tap lands before the dialog covers the button) does nothing.
   const busy = useRef(false);
   useEffect(() => {
-    mounted.current = true;
+    homePagesShown += 1;
     return () => {
-      mounted.current = false;
+      homePagesShown -= 1;
     };
   }, []);
 
@@ -52,10 +69,13 @@ export function useConnectFlows() {
     [t],
   );
 
-  const showRatingPrompt = useCallback(async () => {
-    if (!mounted.current) return;
+  /** Offered over the home page only, and only while the tunnel that came up still is. */
+  const offerRating = useCallback(async () => {
+    const due = () =>
+      homePageInView() && stageKind(VpnProvider.instance().vpnStage) === 'connected';
+    if (!due()) return;
     const prefs = await Preferences.init();
-    if (prefs.ratingPromptShown || !mounted.current) return;
+    if (prefs.ratingPromptShown || !due()) return;
     if (!randomSource.get().nextBool()) return;
     await showAlert({
       header: t('rating_title'),
@@ -77,18 +97,27 @@ export function useConnectFlows() {
 
   const askForce = useProtocolNotAvailableAlert();
 
+  async function connect(config: VpnConfig): Promise<void> {
+    const attempt = Connection.instance().start(config);
+    // A double tap joins one start: one prompt for it.
+    if (attempt === promptedAttempt) return;
+    promptedAttempt = attempt;
+    if (!(await attempt)) return;
+    setTimeout(() => void offerRating().catch(ignore), RATING_DELAY_MS);
+  }
+
   // A plain function, so that it can run itself again after fetching a configuration.
   async function connectOrDisconnect(provider: VpnProvider, fetched = false): Promise<void> {
     if (busy.current) return;
     const look = stageLook(provider.vpnStage);
     if (look.tap === 'stop') {
-      void EngineBridge.stop().catch(ignore);
+      Connection.instance().stop();
       return;
     }
     if (look.tap === 'confirm-stop') {
       busy.current = true;
       try {
-        if (await confirmDisconnect()) void EngineBridge.stop().catch(ignore);
+        if (await confirmDisconnect()) Connection.instance().stop();
       } finally {
         busy.current = false;
       }
@@ -127,16 +156,23 @@ export function useConnectFlows() {
       else if (again) await connectOrDisconnect(provider);
       return;
     }
-    setTimeout(() => void showRatingPrompt().catch(ignore), RATING_DELAY_MS);
-    const prefs = await Preferences.init();
-    await EngineBridge.start(config, prefs.bypassPackages);
-    void telemetry
-      .get()
-      .logEvent('connected', { country: config.country, name: config.name })
-      .catch(ignore);
+    await connect(config);
+  }
+
+  /**
+   * "Try again" under a failed connect: the connect button's start; or, where a tunnel or an
+   * attempt is still up (a switch whose stop failed), the switch to the chosen server again.
+   */
+  async function retry(provider: VpnProvider): Promise<void> {
+    const config = provider.vpnConfig;
+    if (stageLook(provider.vpnStage).tap !== 'start' && config) {
+      await Connection.instance().switchTo(config);
+      return;
+    }
+    await connectOrDisconnect(provider);
   }
 
   const changeLocation = useCallback(() => pushSelectVpnScreen(), []);
 
-  return { connectOrDisconnect, changeLocation };
+  return { connectOrDisconnect, retry, changeLocation };
 }

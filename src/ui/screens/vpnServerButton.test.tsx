@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Connection } from '@/core/connection';
 import { directory } from '@/core/https/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
@@ -44,6 +45,11 @@ function show(...list: VpnServer[]) {
 let engine: FakeVpnChannels;
 let sink: LocalTelemetrySink;
 let fakeDirectory: FakeDirectory;
+
+afterEach(() => {
+  // A switch left watching would keep the stage stream bound to this test's engine.
+  Connection.instance().stop();
+});
 
 beforeEach(async () => {
   registry.reset();
@@ -150,27 +156,41 @@ describe('useVpnSelect', () => {
   });
 
   it.each([
-    { stage: 'connected', stops: true },
-    { stage: 'disconnected', stops: false },
-    { stage: new Error('engine gone'), stops: false },
+    { stage: 'connected', moves: true },
+    { stage: 'disconnected', moves: false },
+    { stage: new Error('engine gone'), moves: false },
   ])(
-    'chooses the server and stops a tunnel only when one is up (engine: $stage)',
-    async ({ stage, stops }) => {
-      engine.answer = () => {
-        if (stage instanceof Error) throw stage;
-        return stage;
+    'chooses the server, and moves a tunnel to it only when one is up (engine: $stage)',
+    async ({ stage, moves }) => {
+      let current = stage;
+      engine.answer = ({ method }) => {
+        if (method === 'stop') current = 'disconnected';
+        if (method !== 'stage') return null;
+        if (current instanceof Error) throw current;
+        return current;
       };
       fakeDirectory.config = () => config;
       show(server);
       fireEvent.click(screen.getByRole('button', { name: 'Tokyo 7' }));
 
-      await waitFor(() => expect(sink.events).toHaveLength(1));
+      await waitFor(() => expect(sink.events).toHaveLength(moves ? 2 : 1));
       expect(fakeDirectory.configsAsked()).toEqual([server]);
       expect(VpnProvider.instance().vpnConfig).toBe(config);
-      expect(engine.methods()).toEqual(stops ? ['stage', 'stop'] : ['stage']);
-      expect(sink.events[0]).toEqual({
+      expect(sink.events).toContainEqual({
         name: 'selected_country',
         params: { country: 'Tokyo 7', slug: 'free-jp-7', id: '7' },
+      });
+      if (!moves) {
+        await settle();
+        expect(engine.methods()).toEqual(['stage']);
+        return;
+      }
+      // Once the old tunnel is down, the new server starts, with this app kept outside it.
+      expect(engine.methods()).toEqual(['stage', 'stop', 'stage', 'start']);
+      expect(engine.calls.at(-1)!.arguments).toMatchObject({
+        config: 'client',
+        country: 'Tokyo 7',
+        bypass_packages: [expect.any(String)],
       });
     },
   );

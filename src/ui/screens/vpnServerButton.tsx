@@ -1,4 +1,5 @@
 import { memo, useCallback, useId, useRef } from 'react';
+import { Connection } from '@/core/connection';
 import { EngineBridge } from '@/core/engine/engineBridge';
 import { directory } from '@/core/https/directory';
 import type { VpnConfig } from '@/core/models/vpnConfig';
@@ -44,7 +45,9 @@ async function choose(config: VpnConfig): Promise<void> {
   } catch {
     // An engine that cannot tell has no tunnel worth stopping; the choice stands.
   }
-  if (connected) void EngineBridge.stop().catch(ignore);
+  // A tunnel that is up moves to the new server, so the person stays protected; the home page
+  // shows its stages as the switch goes, and why, should it fail.
+  if (connected) void Connection.instance().switchTo(config);
   await pop();
   void telemetry
     .get()
@@ -54,8 +57,8 @@ async function choose(config: VpnConfig): Promise<void> {
 
 /**
  * The selection flow behind a tap on an entry: fetch the server's configuration behind a
- * progress dialog that cannot be dismissed, make it the chosen server, stop a running tunnel and
- * close the screen. Without a configuration it explains, and offers the same request again.
+ * progress dialog that cannot be dismissed, make it the chosen server, move a running tunnel to
+ * it and close the screen. Without a configuration it explains, and offers the same request again.
  * One per list, so that entries stay light.
  */
 export function useVpnSelect(): (server: VpnServer) => Promise<void> {

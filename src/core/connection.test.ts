@@ -1,0 +1,278 @@
+import {
+  Connection,
+  problemOf,
+  SLOW_START_NOTICE_MS,
+  START_TIME_LIMIT_MS,
+  STOP_TIME_LIMIT_MS,
+} from '@/core/connection';
+import { VpnConfig } from '@/core/models/vpnConfig';
+import { registry } from '@/core/provider/registry';
+import { vpnChannels } from '@/platform/channels';
+import { EngineError, STAGE_CHANNEL } from '@/platform/engineContract';
+import { packageInfo } from '@/platform/packageInfo';
+import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
+import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
+import { deferred, FakeVpnChannels } from '@/testSupport/fakeVpnChannels';
+import type { InvokeOptions } from '@/platform/plugins/vpnChannelsDefinitions';
+
+const APP_ID = 'app.kestrel.test';
+const TOKYO = new VpnConfig({ name: 'Tokyo 2', country: 'Japan', config: 'client tokyo' });
+const OSLO = new VpnConfig({ name: 'Oslo 1', country: 'Norway', config: 'client oslo' });
+
+let engine: FakeVpnChannels;
+let sink: LocalTelemetrySink;
+/** What the engine answers each method with; a function runs per request. */
+let answers: Partial<Record<string, (request: InvokeOptions) => unknown>>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  registry.reset();
+  engine = new FakeVpnChannels();
+  answers = {};
+  engine.answer = (request) => answers[request.method]?.(request) ?? null;
+  vpnChannels.install(engine);
+  packageInfo.install({ get: async () => ({ packageName: APP_ID, versionName: '1.0' }) });
+  preferenceBackend.install(
+    new MemoryPreferenceBackend({ white_packages: JSON.stringify(['com.bank']) }),
+  );
+  sink = new LocalTelemetrySink();
+  telemetry.install(sink);
+});
+
+afterEach(() => {
+  // An attempt left watching would keep the stage stream bound to this test's engine.
+  Connection.instance().stop();
+  vi.useRealTimers();
+});
+
+const connection = () => Connection.instance();
+const pushStage = (stage: string) => engine.emit({ channel: STAGE_CHANNEL, value: stage });
+const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const never = () => new Promise(() => {});
+const startMaps = () =>
+  engine.calls.filter((c) => c.method === 'start').map((c) => c.arguments as { config: string });
+
+/** Tracks a promise's settling, for asserting that it has not settled yet. */
+function track<T>(promise: Promise<T>) {
+  const state: { settled: boolean; value?: T } = { settled: false };
+  void promise.then((value) => {
+    state.settled = true;
+    state.value = value;
+  });
+  return state;
+}
+
+describe('what a failure means to the person', () => {
+  it.each([
+    [new EngineError('START_REFUSED', 'no'), 'refused'],
+    [new EngineError('ENGINE_ERROR', 'boom'), 'refused'],
+    [new EngineError('UNKNOWN_CODE', 'odd'), 'refused'],
+    [new EngineError('PROTOCOL_ERROR', 'odd'), 'refused'],
+    [new EngineError('UNAVAILABLE', 'none'), 'unavailable'],
+    [new EngineError('NOT_IMPLEMENTED', 'old engine'), 'unavailable'],
+    [new Error('store unreadable'), 'refused'],
+    ['a text', 'refused'],
+  ] as const)('%s is "%s"', (failure, problem) => {
+    expect(problemOf(failure)).toBe(problem);
+  });
+
+  it.each([
+    [{ code: 'START_REFUSED', message: 'The engine refused to start' }, 'refused'],
+    [{ code: 'UNIMPLEMENTED', message: 'not implemented on web' }, 'unavailable'],
+    [{ code: 'SOMETHING_NEW', message: '?' }, 'refused'],
+  ] as const)('a start the plugin rejects with %o shows "%s"', async (rejection, problem) => {
+    answers.start = () => Promise.reject(rejection);
+    const outcome = track(connection().start(TOKYO));
+    await elapse(0);
+    expect(connection().problem).toBe(problem);
+    expect(outcome).toEqual({ settled: true, value: false });
+    expect(sink.events).toEqual([]);
+  });
+});
+
+describe('a start', () => {
+  it('sends the configuration with the stored bypass list, and resolves once connected', async () => {
+    const outcome = track(connection().start(TOKYO));
+    await elapse(0);
+    expect(startMaps()).toMatchObject([{ config: 'client tokyo' }]);
+    expect(engine.calls[0]!.arguments).toMatchObject({ bypass_packages: ['com.bank', APP_ID] });
+    expect(sink.events).toEqual([
+      { name: 'connected', params: { country: 'Japan', name: 'Tokyo 2' } },
+    ]);
+    pushStage('connecting');
+    await elapse(0);
+    expect(outcome.settled).toBe(false);
+    pushStage('CONNECTED');
+    await elapse(0);
+    expect(outcome).toEqual({ settled: true, value: true });
+    expect(connection().problem).toBeUndefined();
+  });
+
+  it('that the engine never answers shows that it waits, then that nobody answered', async () => {
+    answers.start = never;
+    const outcome = track(connection().start(TOKYO));
+    await elapse(SLOW_START_NOTICE_MS - 1);
+    expect(connection().waitingForEngine).toBe(false);
+    await elapse(1);
+    expect(connection().waitingForEngine).toBe(true);
+    await elapse(START_TIME_LIMIT_MS - SLOW_START_NOTICE_MS - 1);
+    expect(connection().problem).toBeUndefined();
+    await elapse(1);
+    expect(connection().problem).toBe('no-answer');
+    expect(connection().waitingForEngine).toBe(false);
+
+    // Still watched: a tunnel that comes up late takes the message away.
+    pushStage('connected');
+    await elapse(0);
+    expect(connection().problem).toBeUndefined();
+    expect(outcome).toEqual({ settled: true, value: true });
+  });
+
+  it('is not timed out once the engine has said anything, a stage or its answer', async () => {
+    answers.start = never;
+    void connection().start(TOKYO);
+    await elapse(SLOW_START_NOTICE_MS + 10);
+    pushStage('connecting');
+    await elapse(0);
+    expect(connection().waitingForEngine).toBe(false);
+    await elapse(START_TIME_LIMIT_MS * 2);
+    expect(connection().problem).toBeUndefined();
+  });
+
+  it('answered only after the limit takes the message away again', async () => {
+    const answer = deferred<null>();
+    answers.start = () => answer.promise;
+    void connection().start(TOKYO);
+    await elapse(START_TIME_LIMIT_MS);
+    expect(connection().problem).toBe('no-answer');
+    answer.resolve(null);
+    await elapse(0);
+    expect(connection().problem).toBeUndefined();
+  });
+
+  it('that ends in "denied" asks for the permission; the next start clears it', async () => {
+    const first = track(connection().start(TOKYO));
+    await elapse(0);
+    pushStage('connecting');
+    pushStage('denied');
+    await elapse(0);
+    expect(connection().problem).toBe('permission');
+    expect(first).toEqual({ settled: true, value: false });
+
+    answers.start = never;
+    void connection().start(TOKYO);
+    expect(connection().problem).toBeUndefined();
+  });
+
+  it('tapped twice before the engine says a word sends one request', async () => {
+    answers.start = never;
+    const first = connection().start(TOKYO);
+    await elapse(0);
+    const second = connection().start(TOKYO);
+    expect(second).toBe(first);
+    expect(startMaps()).toHaveLength(1);
+    // After the limit the person may try again, and that sends anew.
+    await elapse(START_TIME_LIMIT_MS);
+    void connection().start(TOKYO);
+    await elapse(0);
+    expect(startMaps()).toHaveLength(2);
+  });
+
+  it('stopped by the person ends without a message, and a later stage changes nothing', async () => {
+    answers.start = never;
+    const outcome = track(connection().start(TOKYO));
+    await elapse(0);
+    connection().stop();
+    await elapse(0);
+    expect(outcome).toEqual({ settled: true, value: false });
+    expect(engine.methods()).toEqual(['start', 'stop']);
+    pushStage('denied');
+    await elapse(START_TIME_LIMIT_MS);
+    expect(connection().problem).toBeUndefined();
+  });
+
+  it('that falls back to "disconnected" after getting going ends without a message', async () => {
+    const outcome = track(connection().start(TOKYO));
+    await elapse(0);
+    // A "disconnected" before anything else is the engine's old news, not the end.
+    pushStage('disconnected');
+    await elapse(0);
+    expect(outcome.settled).toBe(false);
+    pushStage('auth');
+    pushStage('disconnected');
+    await elapse(0);
+    expect(outcome).toEqual({ settled: true, value: false });
+    expect(connection().problem).toBeUndefined();
+  });
+});
+
+describe('a server switch', () => {
+  it('starts the new server with the stored bypass list once the old tunnel is down', async () => {
+    answers.stage = () => 'connected';
+    const outcome = track(connection().switchTo(OSLO));
+    await elapse(0);
+    expect(engine.methods()).toEqual(['stop', 'stage']);
+    expect(startMaps()).toEqual([]);
+
+    answers.stage = () => 'disconnected';
+    pushStage('disconnected');
+    await elapse(0);
+    expect(startMaps()).toMatchObject([{ config: 'client oslo' }]);
+    expect(engine.calls.at(-1)!.arguments).toMatchObject({
+      bypass_packages: ['com.bank', APP_ID],
+    });
+    pushStage('connecting');
+    pushStage('connected');
+    await elapse(0);
+    expect(outcome).toEqual({ settled: true, value: true });
+  });
+
+  it('takes the stage after the stop for the tunnel being down, when no event came', async () => {
+    answers.stage = () => 'disconnected';
+    void connection().switchTo(OSLO);
+    await elapse(0);
+    expect(engine.methods()).toEqual(['stop', 'stage', 'start']);
+  });
+
+  it('fails without starting when the old tunnel never goes down', async () => {
+    answers.stage = () => 'connected';
+    const outcome = track(connection().switchTo(OSLO));
+    await elapse(STOP_TIME_LIMIT_MS - 1);
+    expect(connection().problem).toBeUndefined();
+    await elapse(1);
+    expect(connection().problem).toBe('no-answer');
+    expect(outcome).toEqual({ settled: true, value: false });
+    pushStage('disconnected');
+    await elapse(0);
+    expect(startMaps()).toEqual([]);
+  });
+
+  it('fails without starting when the stop is refused', async () => {
+    answers.stop = () => Promise.reject({ code: 'ENGINE_ERROR', message: 'busy' });
+    const outcome = track(connection().switchTo(OSLO));
+    await elapse(0);
+    expect(connection().problem).toBe('refused');
+    expect(outcome).toEqual({ settled: true, value: false });
+    expect(startMaps()).toEqual([]);
+  });
+
+  it('stopped by the person before the old tunnel is down starts nothing', async () => {
+    answers.stage = () => 'connected';
+    void connection().switchTo(OSLO);
+    await elapse(0);
+    connection().stop();
+    pushStage('disconnected');
+    await elapse(STOP_TIME_LIMIT_MS);
+    expect(startMaps()).toEqual([]);
+    expect(connection().problem).toBeUndefined();
+  });
+
+  it('whose start fails shows why, as a start does', async () => {
+    answers.stage = () => 'disconnected';
+    answers.start = () => Promise.reject({ code: 'START_REFUSED', message: 'no' });
+    const outcome = track(connection().switchTo(OSLO));
+    await elapse(0);
+    expect(connection().problem).toBe('refused');
+    expect(outcome).toEqual({ settled: true, value: false });
+  });
+});

@@ -1,0 +1,254 @@
+import { EngineBridge } from '@/core/engine/engineBridge';
+import { ignore } from '@/core/ignore';
+import type { VpnConfig } from '@/core/models/vpnConfig';
+import { Observable } from '@/core/provider/observable';
+import { registry } from '@/core/provider/registry';
+import { Preferences } from '@/core/preferences';
+import { EngineError, Stage, type EngineErrorCode } from '@/platform/engineContract';
+import type { StreamSubscription } from '@/platform/eventStream';
+import { isNativePlatform } from '@/platform/facility';
+import { telemetry } from '@/platform/telemetry';
+
+/** Why a connection could not be had: each kind has its own message on the home page. */
+export type ConnectProblem =
+  /** The VPN permission was refused, or another app holds it. */
+  | 'permission'
+  /** The engine turned the start down, or failed at it. */
+  | 'refused'
+  /** The engine gave no word within the time limit. */
+  | 'no-answer'
+  /** There is no VPN engine to reach on this device. */
+  | 'unavailable';
+
+// A record over the whole union: a new code does not compile until it is given a kind here.
+const PROBLEM_BY_CODE: Record<EngineErrorCode, ConnectProblem> = {
+  UNAVAILABLE: 'unavailable',
+  NO_CHANNEL: 'unavailable',
+  NOT_IMPLEMENTED: 'unavailable',
+  BAD_ARGUMENTS: 'refused',
+  ENGINE_ERROR: 'refused',
+  START_REFUSED: 'refused',
+  PROTOCOL_ERROR: 'refused',
+  UNKNOWN_CODE: 'refused',
+};
+
+/** The one place that says what a failed start or stop means to the person. */
+export function problemOf(failure: unknown): ConnectProblem {
+  if (failure instanceof EngineError) return PROBLEM_BY_CODE[failure.code];
+  // The preference store or the package info failing: the start never went out.
+  return 'refused';
+}
+
+/**
+ * How long a start may go without a word from the engine (its answer, or any stage) before the
+ * person is told. Generous, since an engine may answer only once the tunnel is up, and the
+ * system's permission dialog may come first.
+ */
+export const START_TIME_LIMIT_MS = 20_000;
+/** A start still silent after this long shows that it is waiting for the engine. */
+export const SLOW_START_NOTICE_MS = 1000;
+/** How long a server switch waits for the old tunnel to report that it is down. */
+export const STOP_TIME_LIMIT_MS = 10_000;
+
+// Journeys shorten the start's limit through a development setting; a release build has none.
+let startLimitOverride = (): number | undefined => undefined;
+if (import.meta.env.STAND_INS && !isNativePlatform()) {
+  void import('@/platform/web/devSettings').then((m) => {
+    startLimitOverride = () => {
+      const ms = m.devSettings().startTimeLimitMs;
+      return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : undefined;
+    };
+  });
+}
+
+const isStage = (stage: Stage, known: Stage) => stage.toLowerCase() === known;
+
+/** One start or switch, from the request until it is up, has failed, or was replaced. */
+class Attempt {
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  private subscription?: StreamSubscription;
+  private done = false;
+  private resolve!: (connected: boolean) => void;
+  readonly outcome = new Promise<boolean>((resolve) => {
+    this.resolve = resolve;
+  });
+
+  get over(): boolean {
+    return this.done;
+  }
+
+  watchStages(onStage: (stage: Stage) => void): void {
+    this.subscription = EngineBridge.stageEvents().listen({ onData: onStage });
+  }
+
+  after(ms: number, run: () => void): void {
+    this.timers.push(setTimeout(run, ms));
+  }
+
+  clearTimers(): void {
+    for (const timer of this.timers.splice(0)) clearTimeout(timer);
+  }
+
+  finish(connected: boolean): void {
+    if (this.done) return;
+    this.done = true;
+    this.clearTimers();
+    this.subscription?.cancel();
+    this.resolve(connected);
+  }
+}
+
+/**
+ * Starting, stopping and switching the tunnel, and what went wrong with the last attempt.
+ * Notifies when the problem or the wait for the engine changes.
+ */
+export class Connection extends Observable {
+  private current?: Attempt;
+  private shownProblem?: ConnectProblem;
+  private silent = false;
+  private slow = false;
+
+  static instance(): Connection {
+    return registry.instance(Connection);
+  }
+
+  /** Why the last attempt failed; absent once the next one begins or a tunnel comes up. */
+  get problem(): ConnectProblem | undefined {
+    return this.shownProblem;
+  }
+
+  /** Whether a start has waited past the notice without a word from the engine. */
+  get waitingForEngine(): boolean {
+    return this.slow;
+  }
+
+  /**
+   * Starts a tunnel to `config` with the stored bypass list. Resolves true once this attempt
+   * reaches "connected", false when it fails, is stopped or is replaced. A second start while
+   * the engine has not said a word about the first joins it, so a double tap sends one.
+   */
+  start(config: VpnConfig): Promise<boolean> {
+    if (this.current && !this.current.over && this.silent) return this.current.outcome;
+    const attempt = this.begin();
+    this.silent = true;
+    // The engine's first word: its answer to the start, or any stage.
+    const heard = () => {
+      if (attempt !== this.current || attempt.over) return;
+      if (!this.silent && this.shownProblem !== 'no-answer') return;
+      attempt.clearTimers();
+      this.silent = false;
+      this.slow = false;
+      this.shownProblem = undefined;
+      this.notifyListeners();
+    };
+    let underWay = false;
+    attempt.watchStages((stage) => {
+      heard();
+      if (isStage(stage, Stage.connected)) this.end(attempt, true);
+      else if (stage === Stage.denied) this.fail(attempt, 'permission');
+      // Down again after it got going: ended by the engine, or stopped from elsewhere.
+      else if (isStage(stage, Stage.disconnected)) {
+        if (underWay) this.end(attempt, false);
+      } else underWay = true;
+    });
+    attempt.after(SLOW_START_NOTICE_MS, () => {
+      this.slow = true;
+      this.notifyListeners();
+    });
+    attempt.after(startLimitOverride() ?? START_TIME_LIMIT_MS, () => {
+      // Still watched: a late answer or "connected" takes the message away again.
+      this.silent = false;
+      this.slow = false;
+      this.shownProblem = 'no-answer';
+      this.notifyListeners();
+    });
+    void this.sendStart(config).then(
+      () => {
+        heard();
+        void telemetry
+          .get()
+          .logEvent('connected', { country: config.country, name: config.name })
+          .catch(ignore);
+      },
+      (failure: unknown) => this.fail(attempt, problemOf(failure)),
+    );
+    return attempt.outcome;
+  }
+
+  /**
+   * Moves a running tunnel to `config`: stops it, and once the engine reports it down, starts
+   * the new server as `start` does, and resolves as that start does. A stop that fails, or
+   * that never brings the tunnel down, fails the switch.
+   */
+  switchTo(config: VpnConfig): Promise<boolean> {
+    const attempt = this.begin();
+    return new Promise<boolean>((resolve) => {
+      let down = false;
+      const onDown = () => {
+        if (down || attempt.over) return;
+        down = true;
+        resolve(this.start(config));
+      };
+      void attempt.outcome.then(() => {
+        if (!down) resolve(false);
+      });
+      attempt.watchStages((stage) => {
+        if (isStage(stage, Stage.disconnected)) onDown();
+      });
+      attempt.after(STOP_TIME_LIMIT_MS, () => this.fail(attempt, 'no-answer'));
+      void EngineBridge.stop()
+        // An event missed while the stream was still starting: the stage tells as well.
+        .then(() => EngineBridge.currentStage())
+        .then(
+          (stage) => {
+            if (stage !== undefined && isStage(stage, Stage.disconnected)) onDown();
+          },
+          (failure: unknown) => this.fail(attempt, problemOf(failure)),
+        );
+    });
+  }
+
+  /** The person stops: ends the attempt under way and its message, and stops the engine. */
+  stop(): void {
+    this.endCurrent();
+    this.notifyListeners();
+    void EngineBridge.stop().catch(ignore);
+  }
+
+  /** Ends the attempt under way and clears its message, for a new one. */
+  private begin(): Attempt {
+    this.endCurrent();
+    const attempt = new Attempt();
+    this.current = attempt;
+    this.notifyListeners();
+    return attempt;
+  }
+
+  private endCurrent(): void {
+    this.current?.finish(false);
+    this.current = undefined;
+    this.silent = false;
+    this.slow = false;
+    this.shownProblem = undefined;
+  }
+
+  private end(attempt: Attempt, connected: boolean): void {
+    if (attempt !== this.current || attempt.over) return;
+    attempt.finish(connected);
+  }
+
+  private fail(attempt: Attempt, problem: ConnectProblem): void {
+    if (attempt !== this.current || attempt.over) return;
+    attempt.finish(false);
+    this.silent = false;
+    this.slow = false;
+    this.shownProblem = problem;
+    this.notifyListeners();
+  }
+
+  private async sendStart(config: VpnConfig): Promise<void> {
+    // Read anew at every start: a change on the bypass-apps screen applies from the next one.
+    const prefs = await Preferences.init();
+    await EngineBridge.start(config, prefs.bypassPackages);
+  }
+}
