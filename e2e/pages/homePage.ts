@@ -44,6 +44,21 @@ export class HomePage {
     await expect(this.statusWord).toHaveText(word, { timeout });
   }
 
+  /** The message under the connect button that says why a connect failed. */
+  connectProblem(): Locator {
+    return this.page.getByRole('alert');
+  }
+
+  /** The message's own way to try again. */
+  retryButton(): Locator {
+    return this.connectProblem().getByRole('button', { name: this.texts.connect_retry });
+  }
+
+  /** The line under the connect button while a start has had no word from the engine. */
+  waitingLine(): Locator {
+    return this.page.getByText(this.texts.connect_waiting!, { exact: true });
+  }
+
   alert(): Locator {
     return this.page.locator('ion-alert:not(.overlay-hidden)');
   }

@@ -112,6 +112,14 @@ function FailedScreen() {
   );
 }
 
+/** Pushes between their call and the moment their screen is on the stack. */
+let pushesComing = 0;
+
+/** Whether a pushed screen covers the main screen, or is on its way in. */
+export function screenPushed(): boolean {
+  return pushesComing > 0 || onStack.length > 0;
+}
+
 /** Screens, by key, from the call that pushes them until they are popped again. */
 const underWay = new Set<string>();
 
@@ -135,6 +143,12 @@ export async function push(render: () => ReactElement, options: PushOptions = {}
   const release = () => {
     if (key !== undefined) underWay.delete(key);
   };
+  pushesComing += 1;
+  let coming = true;
+  const arrived = () => {
+    if (coming) pushesComing -= 1;
+    coming = false;
+  };
   try {
     // The screen's code and Ionic load side by side.
     const [nav] = await Promise.all([ionicNav(), prepare?.()]);
@@ -155,11 +169,13 @@ export async function push(render: () => ReactElement, options: PushOptions = {}
           </WhenRemoved>
         ));
         onStack.push(removed);
+        arrived();
         // Covered only once the screen has come in over it.
         setBaseCovered((await nav.getLength()) > 1);
       }).catch(reject);
     });
   } finally {
+    arrived();
     release();
   }
 }

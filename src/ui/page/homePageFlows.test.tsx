@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Connection } from '@/core/connection';
@@ -16,7 +15,8 @@ import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
 import { EN, startWithAppTexts } from '@/testSupport/appTexts';
 import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
-import { setNavBase } from '@/ui/navigation';
+import { IonicLayerHost } from '@/ui/ionicLayer';
+import { pop, push } from '@/ui/navigation';
 import { ConnectProblemMessage } from '@/ui/page/connectProblem';
 import { RATING_DELAY_MS, useConnectFlows } from '@/ui/page/homePageFlows';
 
@@ -35,19 +35,21 @@ function HomeControls() {
   );
 }
 
+/** As the root shows the home page: with the layer that Ionic's stack and dialogs come in. */
 function show() {
   return render(
-    <IonApp>
+    <>
       <HomeControls />
-    </IonApp>,
+      <IonicLayerHost />
+    </>,
   );
 }
 
-afterEach(() => {
+afterEach(async () => {
   // An attempt left watching would keep the stage stream bound to this test's engine.
   Connection.instance().stop();
-  setNavBase(null);
   vi.useRealTimers();
+  await pop();
 });
 
 const startMaps = (engine: FakeVpnChannels) =>
@@ -187,9 +189,8 @@ describe('the connect button with a disconnected engine', () => {
       {
         when: 'a screen covers the home page',
         meanwhile: async () => {
-          const base = document.createElement('div');
-          base.inert = true;
-          setNavBase(base);
+          void push(() => <p>Pushed screen</p>);
+          expect(await screen.findByText('Pushed screen')).toBeInTheDocument();
         },
       },
       {
@@ -204,9 +205,7 @@ describe('the connect button with a disconnected engine', () => {
         when: 'another dialog is open',
         meanwhile: async () => {
           fireEvent.click(screen.getByText('connect'));
-          vi.useRealTimers();
           expect(await screen.findByText(EN.disconnect_question!)).toBeInTheDocument();
-          vi.useFakeTimers({ shouldAdvanceTime: true });
         },
       },
     ])('is not offered when $when', async ({ meanwhile }) => {

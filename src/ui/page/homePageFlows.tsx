@@ -7,7 +7,7 @@ import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
 import { askChoice, runWithProgress, showAlert, useProtocolNotAvailableAlert } from '@/ui/dialogs';
 import { dialogOpen } from '@/ui/dialogFence';
-import { navBase, push } from '@/ui/navigation';
+import { push, screenPushed } from '@/ui/navigation';
 import { stageKind, stageLook } from '@/ui/page/stageLook';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/core/ignore';
@@ -34,10 +34,7 @@ export function pushSelectVpnScreen(): Promise<void> {
  */
 function homePageInView(): boolean {
   return (
-    homePagesShown > 0 &&
-    navBase()?.inert !== true &&
-    !dialogOpen() &&
-    document.visibilityState === 'visible'
+    homePagesShown > 0 && !screenPushed() && !dialogOpen() && document.visibilityState === 'visible'
   );
 }
 
