@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { FREE_SERVERS } from '../dev/backend/fixtures';
 import { HomePage } from './pages/homePage';
 import { SelectVpnPage } from './pages/selectVpnPage';
-import { EN, ID, type Texts } from './pages/settingsPage';
+import { EN, ID } from './pages/settingsPage';
 import { endShot, openApp, setDev } from './support/app';
 
 const APP_ID = 'app.kestrel.vpn';
