@@ -41,7 +41,7 @@ test('no password or configuration text reaches the console, analytics, storage 
   const home = new HomePage(page);
   await expect(home.locationName).not.toHaveText('Select server...');
 
-  // Connect, pick another server (which stops the tunnel), connect again, disconnect.
+  // Connect, pick another server (the tunnel moves to it), disconnect.
   await home.connectButton.click();
   await home.expectStatus('PROTECTED');
   await expect(home.download).not.toHaveText('0,0 kB - 0,0 kB/s', { timeout: 5000 });
@@ -50,8 +50,9 @@ test('no password or configuration text reaches the console, analytics, storage 
   const server = FREE_SERVERS.find((s) => s.name === 'New York 4')!;
   await new SelectVpnPage(page).entry(server.name!).click();
   await expect(home.locationName).toHaveText(server.name!);
-  await home.expectStatus('UNPROTECTED');
-  await home.connectButton.click();
+  await expect
+    .poll(() => page.evaluate(() => window.__kestrelEngine?.lastStartMap()?.country))
+    .toBe(server.name);
   await home.expectStatus('PROTECTED');
   await home.connectButton.click();
   await home.alert().getByRole('button', { name: 'Disconnect' }).click();

@@ -171,7 +171,7 @@ test('a server without its protocol explains; "force" asks again, "understand" k
   await endShot(page, testInfo);
 });
 
-test('picking a server while connected stops the tunnel and shows the new location', async ({
+test('picking a server while connected moves the tunnel there and shows the new location', async ({
   page,
 }, testInfo) => {
   await openApp(page);
@@ -187,8 +187,8 @@ test('picking a server while connected stops the tunnel and shows the new locati
   await select.expectClosed();
   await expect(home.locationName).toHaveText(server.name!);
   await expect(home.locationProtocol).toHaveText('UDP');
-  await home.expectStatus('UNPROTECTED');
-  expect(await home.engineStage()).toBe('disconnected');
+  await home.expectStatus('PROTECTED');
+  expect(await home.engineStage()).toBe('connected');
   await endShot(page, testInfo);
 });
 
