@@ -152,6 +152,8 @@ export class Connection extends Observable {
       } else underWay = true;
     });
     attempt.after(SLOW_START_NOTICE_MS, () => {
+      // A limit shortened below the notice has already told the person more.
+      if (!this.silent) return;
       this.slow = true;
       this.notifyListeners();
     });
