@@ -97,7 +97,7 @@ test('the status word reads well on the violet page in every look of the stage',
   const home = new HomePage(page);
   for (const [stage, word] of [
     ['connected', 'PROTECTED'],
-    ['wait_connection', 'WAIT CONNECTION'],
+    ['wait_connection', EN.stage_wait_connection!.toUpperCase()],
     ['', 'UNPROTECTED'],
     ['   ', 'UNPROTECTED'],
     ['denied', 'UNPROTECTED'],

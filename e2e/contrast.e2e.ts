@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { HomePage } from './pages/homePage';
 import { SelectVpnPage } from './pages/selectVpnPage';
+import { EN } from './pages/settingsPage';
 import { tabTo } from './support/a11y';
 import { noRandomServer, openApp } from './support/app';
 
@@ -52,7 +53,7 @@ test('the connect button, the location bar and the bottom bar stand 3:1 from the
     ['disconnected', 'UNPROTECTED'],
     ['', 'UNPROTECTED'],
     ['   ', 'UNPROTECTED'],
-    ['wait_connection', 'WAIT CONNECTION'],
+    ['wait_connection', EN.stage_wait_connection!.toUpperCase()],
   ] as const) {
     await page.evaluate((s) => window.__kestrelEngine?.pushStage(s), stage);
     await home.expectStatus(word);

@@ -23,6 +23,18 @@ export const TEXT_KEYS = [
   'download',
   'upload',
   'current_location',
+  // connection display: the engine's stages on the way to a tunnel
+  'stage_connecting',
+  'stage_wait_connection',
+  'stage_auth',
+  'stage_get_config',
+  'stage_assign_ip',
+  'stage_add_routes',
+  'stage_resolve',
+  'stage_tcp_connect',
+  'stage_reconnecting',
+  'stage_exiting',
+  'stage_denied',
   // connect and change-location dialogs
   'disconnect',
   'disconnect_question',

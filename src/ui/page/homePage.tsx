@@ -11,7 +11,13 @@ import { useConnectFlows } from '@/ui/page/homePageFlows';
 import { FlagPicture } from '@/ui/flagPicture';
 import { PageHeader } from '@/ui/components/pageHeader';
 import { ignore } from '@/core/ignore';
-import { stageLook, trafficFigure, type StageLook } from '@/ui/page/stageLook';
+import {
+  stageLook,
+  STATUS_WORD_KEYS,
+  trafficFigure,
+  type StageLook,
+  type StatusWordKey,
+} from '@/ui/page/stageLook';
 import { useTranslation, type Translate } from '@/core/l10n/localization';
 import './homePage.css';
 
@@ -41,10 +47,10 @@ const selectStage = (p: VpnProvider) => p.vpnStage;
 const selectConfig = (p: VpnProvider) => p.vpnConfig;
 const selectProtocol = (p: VpnProvider) => p.vpnConfig?.protocol;
 
-type StatusWords = Record<'protected' | 'unprotected', string>;
+type StatusWords = Record<StatusWordKey, string>;
 
 function TopMessage({ t }: { t: Translate }) {
-  const words: StatusWords = { protected: t('protected'), unprotected: t('unprotected') };
+  const words = Object.fromEntries(STATUS_WORD_KEYS.map((key) => [key, t(key)])) as StatusWords;
   return (
     // The welcome line and two more: an engine's stage text never pushes the button away.
     <p className={`home-message ${THREE_LINES}`} role="status" aria-live="polite">

@@ -9,8 +9,14 @@ describe('stageLook', () => {
     ['', { key: 'unprotected' }, 'muted', 'idle', 'start'],
     [undefined, { key: 'unprotected' }, 'muted', 'disconnected', 'start'],
     ['   ', { key: 'unprotected' }, 'muted', 'busy', 'stop'],
-    ['wait_connection', { text: 'wait connection' }, 'busy', 'busy', 'stop'],
-    ['denied', { text: 'denied' }, 'busy', 'busy', 'stop'],
+    ['wait_connection', { key: 'stage_wait_connection' }, 'busy', 'busy', 'stop'],
+    ['reconnecting', { key: 'stage_reconnecting' }, 'busy', 'busy', 'stop'],
+    ['denied', { key: 'stage_denied' }, 'busy', 'busy', 'stop'],
+    // Stages nobody named show as they came, underscores as spaces.
+    ['add_more_magic', { text: 'add more magic' }, 'busy', 'busy', 'stop'],
+    [' auth', { text: ' auth' }, 'busy', 'busy', 'stop'],
+    ['constructor', { text: 'constructor' }, 'busy', 'busy', 'stop'],
+    ['__proto__', { text: '  proto  ' }, 'busy', 'busy', 'stop'],
   ] as const)('%j', (stage, word, wordTone, fillTone, tap) => {
     expect(stageLook(stage)).toEqual({ word, wordTone, fillTone, tap });
   });
