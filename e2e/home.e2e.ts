@@ -16,7 +16,7 @@ test('every stage the engine reports has its word and colours', async ({ page },
     ['wait_connection', EN.stage_wait_connection!.toUpperCase(), ORANGE, BUSY],
     // A stage nobody named shows as it came, underscores as spaces.
     ['add_more_magic', 'ADD MORE MAGIC', ORANGE, BUSY],
-    ['CONNECTED', 'PROTECTED', 'rgb(159, 193, 245)', 'rgb(110, 145, 201)'],
+    ['CONNECTED', 'PROTECTED', 'rgb(138, 184, 255)', 'rgb(74, 144, 255)'],
     ['   ', 'UNPROTECTED', 'rgb(143, 195, 214)', BUSY],
     ['', 'UNPROTECTED', 'rgb(143, 195, 214)', 'rgb(143, 143, 143)'],
     // Only the exact lower-case "denied" means disconnected.

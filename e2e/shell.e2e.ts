@@ -60,7 +60,7 @@ test('the home page follows the engine to connected and back, with live traffic'
       EN.protected,
     ].map((word) => word!.toUpperCase()),
   );
-  await expect(home.connectButton).toHaveCSS('background-color', 'rgb(110, 145, 201)');
+  await expect(home.connectButton).toHaveCSS('background-color', 'rgb(74, 144, 255)');
   await expect(home.download).not.toHaveText('0,0 kB - 0,0 kB/s', { timeout: 5000 });
   const first = await home.download.textContent();
   await expect(home.download).not.toHaveText(first!, { timeout: 5000 });
