@@ -99,6 +99,14 @@ test('the connect button, the location bar and the bottom bar stand 3:1 from the
   const [gap, ring] = shadowColours(await style(home.connectButton, 'box-shadow'));
   expect(gap, 'the ring stands apart from the fill').toBe(pageColour);
   checks.check('ring of the connected button', ring!, pageColour);
+  // The timer is text on the page like the status message.
+  await page.evaluate(() =>
+    window.__kestrelEngine?.pushStatus(JSON.stringify({ duration: '00:00:07' })),
+  );
+  const timer = page.getByTestId('connection-timer');
+  await expect(timer).toBeVisible();
+  for (const part of [timer, timer.locator('.home-timer-time')])
+    checks.check('connection timer', await style(part, 'color'), pageColour, 4.5);
   checks.check(
     'location bar edge',
     await style(home.locationBar(), 'border-top-color'),

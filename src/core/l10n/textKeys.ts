@@ -23,7 +23,7 @@ export const TEXT_KEYS = [
   'download',
   'upload',
   'current_location',
-  // connection display: the engine's stages on the way to a tunnel
+  // connection display: the engine's stages on the way to a tunnel, and the connection timer
   'stage_connecting',
   'stage_wait_connection',
   'stage_auth',
@@ -35,6 +35,7 @@ export const TEXT_KEYS = [
   'stage_reconnecting',
   'stage_exiting',
   'stage_denied',
+  'connection_timer',
   // connect and change-location dialogs
   'disconnect',
   'disconnect_question',
