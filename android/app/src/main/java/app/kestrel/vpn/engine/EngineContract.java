@@ -2,7 +2,7 @@ package app.kestrel.vpn.engine;
 
 import java.util.List;
 
-/** Names fixed between the app and the engine; they match src/core/engine/engineContract.ts. */
+/** Names fixed between the app and the engine; they match src/platform/engineContract.ts. */
 public final class EngineContract {
   public static final String CONTROL_CHANNEL = "id.corvel.kvpn/vpncontrol";
   public static final String STATUS_CHANNEL = "id.corvel.kvpn/vpnstatus";
