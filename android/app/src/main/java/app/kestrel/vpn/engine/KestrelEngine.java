@@ -52,9 +52,10 @@ import java.util.Map;
  * rate).
  *
  * <p>Each channel's sink is set when the app starts listening to it and set to {@code null} when
- * it stops; the engine sends nothing while a channel has no sink. A sink that throws on being
- * set to {@code null} is taken as stopped all the same. Sinks and replies may be called from any
- * thread; events reach the app in the order each thread sent them.
+ * it stops; the engine sends nothing while a channel has no sink. An engine that throws when its
+ * sink is set to {@code null} is taken as having stopped all the same: the old sink reaches
+ * nobody. Sinks and replies may be called from any thread; events reach the app in the order each
+ * thread sent them.
  *
  * <p>The app calls the engine on one thread of the plugin's own, one call at a time and in the
  * order the app made them, never on Capacitor's plugin thread: an engine that blocks holds up
@@ -71,7 +72,7 @@ public interface KestrelEngine {
   /** The plugin takes this engine up; {@code host} serves until {@link #detach}. */
   default void attach(EngineHost host) {}
 
-  /** The plugin lets go of this engine; the host it was given asks the user nothing more. */
+  /** The plugin lets go of this engine: its sinks reach nobody, and its host is to be dropped. */
   default void detach() {}
 
   /**
