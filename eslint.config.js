@@ -3,6 +3,32 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const aliasOnly = { group: ['../../*'], message: 'Use the @/ alias.' };
+const noCapacitor = {
+  group: ['@capacitor/*', '@capawesome/*', '@capacitor-firebase/*'],
+  message: 'Go through src/platform.',
+};
+const layerMessage = 'Imports run ui -> core -> platform, never back.';
+
+/** The alias and the relative forms (one level up; two are banned anyway) of `layers`. */
+function layerBan(layers) {
+  return {
+    group: layers.flatMap((layer) => [
+      `@/${layer}`,
+      `@/${layer}/*`,
+      `../${layer}`,
+      `../${layer}/*`,
+    ]),
+    message: layerMessage,
+  };
+}
+
+/** The same for `import()`, which no-restricted-imports does not see. */
+function dynamicLayerBan(layers) {
+  const source = `/^(@|\\.\\.)\\/(${layers.join('|')})(\\/|$)/`;
+  return [{ selector: `ImportExpression[source.value=${source}]`, message: layerMessage }];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -27,29 +53,29 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['../../*'], message: 'Use the @/ alias.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [aliasOnly] }],
     },
   },
   {
     // Only the platform seam may talk to Capacitor and its plugins.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/testSupport/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noCapacitor, aliasOnly] }] },
+  },
+  {
+    // Imports run ui -> core -> platform. Files directly under src/ put the app together and
+    // may import every layer, as may the test support.
+    files: ['src/core/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capawesome/*', '@capacitor-firebase/*'],
-              message: 'Go through src/platform.',
-            },
-            { group: ['../../*'], message: 'Use the @/ alias.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [noCapacitor, aliasOnly, layerBan(['ui'])] }],
+      'no-restricted-syntax': ['error', ...dynamicLayerBan(['ui'])],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [aliasOnly, layerBan(['core', 'ui'])] }],
+      'no-restricted-syntax': ['error', ...dynamicLayerBan(['core', 'ui'])],
     },
   },
   {

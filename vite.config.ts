@@ -177,6 +177,7 @@ export default defineConfig(({ mode, command }) => {
           test: {
             name: 'node',
             environment: 'node',
+            setupFiles: ['src/testSupport/resetFacilities.ts'],
             include: [
               'src/**/*.test.ts',
               'dev/**/*.test.ts',
@@ -191,7 +192,8 @@ export default defineConfig(({ mode, command }) => {
             name: 'dom',
             environment: 'jsdom',
             include: ['src/**/*.test.tsx'],
-            setupFiles: ['src/testSupport/setupDom.ts'],
+            // Facilities are reset after the DOM's cleanup has unmounted what used them.
+            setupFiles: ['src/testSupport/resetFacilities.ts', 'src/testSupport/setupDom.ts'],
             testTimeout: 20_000,
           },
         },

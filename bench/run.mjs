@@ -4,7 +4,7 @@
 import { writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
-import { measureAllowedApps } from './allowedApps.mjs';
+import { measureBypassApps } from './bypassApps.mjs';
 import { measureColdStart } from './coldStart.mjs';
 import { measureRecords } from './records.mjs';
 import { measureOnePage, measureServerList } from './serverList.mjs';
@@ -45,7 +45,7 @@ if ([2, 3, 4, 5, 6].some(wanted)) {
       [2, 'cold start', measureColdStart],
       [3, 'stage to screen', measureStageToScreen],
       [4, 'server list', measureServerList],
-      [5, 'allowed apps', measureAllowedApps],
+      [5, 'bypass apps', measureBypassApps],
       [6, 'one page of servers', measureOnePage],
     ];
     for (const [n, name, measure] of figures) {

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FREE_SERVERS } from '../dev/backend/fixtures';
 import { HomePage } from './pages/homePage';
 import { SelectVpnPage } from './pages/selectVpnPage';
-import { EN, PushedScreen, SettingsPage, WhiteListScreen, topScreen } from './pages/settingsPage';
+import { EN, PushedScreen, SettingsPage, BypassAppsScreen, topScreen } from './pages/settingsPage';
 import {
   axeSettled,
   expectAllReachableByTab,
@@ -259,16 +259,16 @@ test('settings, language, kill switch, about and the no-update alert by keyboard
   await endShot(page, testInfo);
 });
 
-test('allowed apps and the invite page by keyboard', async ({ page }, testInfo) => {
+test('bypass apps and the invite page by keyboard', async ({ page }, testInfo) => {
   await openApp(page);
   const settings = new SettingsPage(page);
   await settings.open();
   await tabTo(page, settings.entry('setting_whitelist'));
   await page.keyboard.press('Enter');
-  const apps = new WhiteListScreen(page, EN.whitelist_page!);
+  const apps = new BypassAppsScreen(page, EN.whitelist_page!);
   await apps.expectShown();
   await apps.waitForList();
-  await check(page, 'allowed apps', topScreen(page));
+  await check(page, 'bypass apps', topScreen(page));
 
   // Enter and Select each flip a switch, and the list is stored.
   await tabTo(page, apps.switchFor('Telegram'));

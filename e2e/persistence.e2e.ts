@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ALL_SERVERS, FREE_SERVERS } from '../dev/backend/fixtures';
 import { HomePage } from './pages/homePage';
 import { SelectVpnPage } from './pages/selectVpnPage';
-import { EN, ID, LanguagesScreen, SettingsPage, WhiteListScreen } from './pages/settingsPage';
+import { EN, ID, LanguagesScreen, SettingsPage, BypassAppsScreen } from './pages/settingsPage';
 import { endShot, openApp, readPref } from './support/app';
 
 const APP_ID = 'app.kestrel.vpn';
@@ -20,11 +20,11 @@ function recordDetailRequests(page: Page): string[] {
   return asked;
 }
 
-async function openAllowedApps(page: Page, texts = EN): Promise<WhiteListScreen> {
+async function openBypassApps(page: Page, texts = EN): Promise<BypassAppsScreen> {
   const settings = new SettingsPage(page, texts);
   await settings.open();
   await settings.entry('setting_whitelist').click();
-  const apps = new WhiteListScreen(page, texts.whitelist_page!);
+  const apps = new BypassAppsScreen(page, texts.whitelist_page!);
   await apps.expectShown();
   await apps.waitForList();
   return apps;
@@ -38,7 +38,7 @@ async function seedRaw(page: Page, raw: Record<string, string>): Promise<void> {
   }, raw);
 }
 
-test('the acceptance, the server, the allowed apps, the language and the rating flag survive reloads', async ({
+test('the acceptance, the server, the bypass apps, the language and the rating flag survive reloads', async ({
   page,
 }, testInfo) => {
   test.setTimeout(90_000);
@@ -65,7 +65,7 @@ test('the acceptance, the server, the allowed apps, the language and the rating 
   await expect.poll(() => readPref(page, 'token')).toBe(server.slug);
   expect(await readPref(page, 'protocol')).toBe('tcp');
 
-  const apps = await openAllowedApps(page);
+  const apps = await openBypassApps(page);
   await apps.flip('Telegram', true);
   await apps.flip('Spotify', true);
   await apps.back();
@@ -91,7 +91,7 @@ test('the acceptance, the server, the allowed apps, the language and the rating 
     expect(await readPref(page, 'locale')).toBe('id_ID');
   }
 
-  // The app acts on what it read back: the allowed apps reach the engine, no second prompt.
+  // The app acts on what it read back: the bypass apps reach the engine, no second prompt.
   await home.connectButton.click();
   await home.expectStatus(ID.protected!.toUpperCase());
   const start = await page.evaluate(() => window.__kestrelEngine?.lastStartMap());
@@ -99,16 +99,16 @@ test('the acceptance, the server, the allowed apps, the language and the rating 
   expect(start?.country).toBe(await home.locationName.textContent());
   await page.waitForTimeout(5800);
   await expect(home.alert()).toHaveCount(0);
-  const reopened = await openAllowedApps(page, ID);
+  const reopened = await openBypassApps(page, ID);
   await expect(await reopened.reveal('Telegram')).toHaveAttribute('aria-checked', 'true');
   await expect(await reopened.reveal('Spotify')).toHaveAttribute('aria-checked', 'true');
   await expect(await reopened.reveal('WhatsApp')).toHaveAttribute('aria-checked', 'false');
   await endShot(page, testInfo);
 });
 
-test('fifty quick switches across allowed apps lose none of them', async ({ page }, testInfo) => {
+test('fifty quick switches across bypass apps lose none of them', async ({ page }, testInfo) => {
   await openApp(page);
-  const apps = await openAllowedApps(page);
+  const apps = await openBypassApps(page);
   const names = ['WhatsApp', 'Telegram', 'Instagram', 'Spotify', 'Netflix', 'Zoom'];
   const packages: Record<string, string> = {
     WhatsApp: 'com.whatsapp',
@@ -141,7 +141,7 @@ test('fifty quick switches across allowed apps lose none of them', async ({ page
   await page.reload();
   await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 15_000 });
   expect([...((await readPref(page, 'white_packages')) as string[])].sort()).toEqual(expected);
-  const again = await openAllowedApps(page);
+  const again = await openBypassApps(page);
   for (const name of names)
     await expect(await again.reveal(name), name).toHaveAttribute(
       'aria-checked',
@@ -189,8 +189,8 @@ for (const c of WRONG_KINDS) {
       await page.evaluate(() => window.__kestrelEngine?.lastStartMap()?.bypass_packages),
     ).toEqual([APP_ID]);
 
-    // The allowed-apps screen reads a damaged list as empty, and the next flip stores a list.
-    const apps = await openAllowedApps(page);
+    // The bypass-apps screen reads a damaged list as empty, and the next flip stores a list.
+    const apps = await openBypassApps(page);
     await expect(await apps.reveal('WhatsApp')).toHaveAttribute('aria-checked', 'false');
     await apps.flip('Telegram', true);
     await expect.poll(() => readPref(page, 'white_packages')).toEqual([TELEGRAM]);

@@ -6,7 +6,7 @@ import {
   LanguagesScreen,
   PushedScreen,
   SettingsPage,
-  WhiteListScreen,
+  BypassAppsScreen,
 } from './pages/settingsPage';
 import { endShot, openApp, setDev } from './support/app';
 import { axeSettled } from './support/a11y';
@@ -80,7 +80,7 @@ test('switching to Indonesian changes every text at once and survives a reload',
   await endShot(page, testInfo);
 });
 
-test('allowed apps go to the engine at the next connect, and one switched off is gone', async ({
+test('bypass apps go to the engine at the next connect, and one switched off is gone', async ({
   page,
 }, testInfo) => {
   await openApp(page);
@@ -90,12 +90,12 @@ test('allowed apps go to the engine at the next connect, and one switched off is
   await settings.open();
 
   await settings.entry('setting_whitelist').click();
-  const apps = new WhiteListScreen(page, EN.whitelist_page!);
+  const apps = new BypassAppsScreen(page, EN.whitelist_page!);
   await apps.expectShown();
   await apps.waitForList();
   await apps.flip('Telegram', true);
   await apps.flip('Spotify', true);
-  await endShot(page, testInfo, 'allowed-apps');
+  await endShot(page, testInfo, 'bypass-apps');
   await apps.back();
 
   await home.navButton('Home').click();

@@ -1,20 +1,13 @@
+import { directory } from '@/core/https/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { registry } from '@/core/provider/registry';
-import {
-  resetDirectoryClientFactory,
-  setDirectoryClientFactory,
-  VpnProvider,
-  type DirectoryClient,
-} from '@/core/provider/vpnProvider';
+import { VpnProvider } from '@/core/provider/vpnProvider';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { vpnChannels } from '@/platform/channels';
 import { connectivity } from '@/platform/connectivity';
-import {
-  installPreferenceBackend,
-  MemoryPreferenceBackend,
-  resetPreferenceStore,
-} from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
 import { followPhoneEvents } from '@/phoneEvents';
+import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 
 /** A host event source that tests fire by hand, with the listeners it holds in view. */
@@ -35,7 +28,7 @@ const server = new VpnConfig({ slug: 'sg-1', protocol: 'tcp', name: 'Singapore 1
 let engine: FakeVpnChannels;
 let resume: ReturnType<typeof eventSource>;
 let online: ReturnType<typeof eventSource>;
-let randomVpn: ReturnType<typeof vi.fn<() => Promise<VpnConfig | undefined>>>;
+let fakeDirectory: FakeDirectory;
 let stop: () => void;
 
 beforeEach(() => {
@@ -43,11 +36,10 @@ beforeEach(() => {
   engine = new FakeVpnChannels();
   engine.answer = () => 'disconnected';
   vpnChannels.install(engine);
-  installPreferenceBackend(new MemoryPreferenceBackend());
-  randomVpn = vi.fn(async () => server);
-  setDirectoryClientFactory(
-    () => ({ detailVpn: async () => undefined, randomVpn }) as DirectoryClient,
-  );
+  preferenceBackend.install(new MemoryPreferenceBackend());
+  fakeDirectory = new FakeDirectory();
+  fakeDirectory.random = () => server;
+  directory.install(fakeDirectory);
   resume = eventSource();
   online = eventSource();
   appLifecycle.install({ exitApp: async () => {}, onResume: resume.on });
@@ -57,9 +49,6 @@ beforeEach(() => {
 
 afterEach(() => {
   stop();
-  for (const f of [vpnChannels, appLifecycle, connectivity]) f.reset();
-  resetPreferenceStore();
-  resetDirectoryClientFactory();
   registry.reset();
 });
 
@@ -70,7 +59,7 @@ describe('following the phone', () => {
     provider.vpnStage = 'connected';
     resume.fire();
     await settle();
-    expect(engine.methods()).toEqual(['stage', 'stage']);
+    expect(engine.methods()).toEqual(['stage']);
     expect(provider.vpnStage).toBe('disconnected');
   });
 
@@ -78,12 +67,12 @@ describe('following the phone', () => {
     online.fire();
     online.fire();
     await settle();
-    expect(randomVpn).toHaveBeenCalledTimes(1);
+    expect(fakeDirectory.asked()).toEqual(['random']);
     expect(VpnProvider.instance().vpnConfig).toBe(server);
 
     online.fire();
     await settle();
-    expect(randomVpn).toHaveBeenCalledTimes(1);
+    expect(fakeDirectory.asked()).toEqual(['random']);
     // Connectivity alone does not reach for the engine.
     expect(engine.methods()).toEqual([]);
   });
@@ -92,7 +81,7 @@ describe('following the phone', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     engine.answer = () => Promise.reject(new Error('engine gone'));
-    randomVpn.mockRejectedValue(new Error('backend down'));
+    fakeDirectory.random = () => new Error('backend down');
     resume.fire();
     online.fire();
     await settle();

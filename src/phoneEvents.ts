@@ -1,8 +1,7 @@
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { connectivity } from '@/platform/connectivity';
-
-function ignore(): void {}
+import { ignore } from '@/core/ignore';
 
 /**
  * Keeps the connection state in step with what happened while the app was not looking: back in
@@ -13,7 +12,7 @@ function ignore(): void {}
 export function followPhoneEvents(): () => void {
   const stopResume = appLifecycle
     .get()
-    .onResume(() => void VpnProvider.refreshInfoVPN().catch(ignore));
+    .onResume(() => void VpnProvider.refreshFromEngine().catch(ignore));
   const stopConnected = connectivity
     .get()
     .onConnected(() => void VpnProvider.instance().restoreIfNone().catch(ignore));

@@ -2,18 +2,9 @@ import { readFileSync } from 'node:fs';
 import { act, render, screen } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  initLocalization,
-  installTableLoader,
-  memoryTableLoader,
-  resetTableLoader,
-} from '@/core/l10n/localization';
+import { initLocalization, memoryTableLoader, tableLoader } from '@/core/l10n/localization';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import {
-  installPreferenceBackend,
-  MemoryPreferenceBackend,
-  resetPreferenceStore,
-} from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
 import { Root, SPLASH_LIMIT_MS, SplashScreen } from '@/root';
 
 function renderRoot(startup: () => Promise<void>) {
@@ -22,9 +13,9 @@ function renderRoot(startup: () => Promise<void>) {
 
 describe('Root', () => {
   beforeEach(async () => {
-    installPreferenceBackend(new MemoryPreferenceBackend());
+    preferenceBackend.install(new MemoryPreferenceBackend());
     deviceLocale.install(fixedDeviceLocale('en-US'));
-    installTableLoader(
+    tableLoader.install(
       memoryTableLoader({
         en: { privacypolicy_title: 'Privacy Policy', accept_continue: 'Accept' },
       }),
@@ -36,9 +27,6 @@ describe('Root', () => {
 
   afterEach(() => {
     vi.useRealTimers();
-    resetPreferenceStore();
-    resetTableLoader();
-    deviceLocale.reset();
   });
 
   it('keeps the splash up to the limit when start-up never ends, then routes', async () => {

@@ -1,9 +1,10 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Preferences } from '@/core/utils/preferences';
+import { Preferences } from '@/core/preferences';
 import { runStartupTask } from '@/startup';
 import { fenceBeneathDialogs } from '@/ui/dialogFence';
 import { IonicLayerHost, loadIonicKit } from '@/ui/ionicLayer';
 import { setNavBase, setRootBackHandler, useHardwareBack } from '@/ui/navigation';
+import type { RootState } from '@/ui/rootState';
 import { followScreenFocus } from '@/ui/screenFocus';
 import { bindSelectKey } from '@/ui/selectKey';
 import { MainScreen } from '@/ui/screens/mainScreen';
@@ -34,19 +35,13 @@ export function SplashScreen() {
 
 export type Route = 'opening' | 'privacy' | 'main';
 
-/** Lets the privacy gate make the root open the store again and route anew. */
-export interface RootState {
-  rebuild(during?: (prefs: Preferences) => void): void;
-}
-
 /** Where the root goes once start-up is over, from the acceptance in the store. */
 export async function routeFor(): Promise<Route> {
   try {
     const prefs = await Preferences.init();
     return prefs.privacyPolicy ? 'main' : 'privacy';
   } catch {
-    // A store that will not open, or a value of another kind left by an older build: the
-    // gate shows (accepting writes the flag anew) rather than a splash that never ends.
+    // A store that will not open: the gate shows rather than a splash that never ends.
     return 'privacy';
   }
 }

@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { directory } from '@/core/https/directory';
 import { registry } from '@/core/provider/registry';
-import {
-  setDirectoryClientFactory,
-  resetDirectoryClientFactory,
-} from '@/core/provider/vpnProvider';
 import { VpnConfig } from '@/core/models/vpnConfig';
-import { PRIVACY_POLICY_KEY } from '@/core/utils/preferences';
+import { PRIVACY_POLICY_KEY } from '@/core/preferences';
 import { appUpdate, type AppUpdateService, type UpdateInfo } from '@/platform/appUpdate';
 import { vpnChannels } from '@/platform/channels';
-import {
-  installPreferenceBackend,
-  MemoryPreferenceBackend,
-  resetPreferenceStore,
-} from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
 import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
 import { routeFor } from '@/root';
 import { runStartupTask } from '@/startup';
+import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { deferred, FakeVpnChannels } from '@/testSupport/fakeVpnChannels';
 
 function updateService(check: () => Promise<UpdateInfo>) {
@@ -43,19 +37,11 @@ describe('start-up task', () => {
     engine = new FakeVpnChannels();
     engine.answer = () => 'disconnected';
     vpnChannels.install(engine);
-    installPreferenceBackend(new MemoryPreferenceBackend());
-    setDirectoryClientFactory(() => ({
-      randomVpn: async () => new VpnConfig({ slug: 'sg-1', name: 'Singapore 1', config: 'client' }),
-      detailVpn: async () => undefined,
-    }));
-  });
-
-  afterEach(() => {
-    telemetry.reset();
-    vpnChannels.reset();
-    appUpdate.reset();
-    resetPreferenceStore();
-    resetDirectoryClientFactory();
+    preferenceBackend.install(new MemoryPreferenceBackend());
+    const fakeDirectory = new FakeDirectory();
+    fakeDirectory.random = () =>
+      new VpnConfig({ slug: 'sg-1', name: 'Singapore 1', config: 'client' });
+    directory.install(fakeDirectory);
   });
 
   it('turns crash collection on, logs app_open, and ends with the refresh without waiting for the update check', async () => {
@@ -68,7 +54,7 @@ describe('start-up task', () => {
     expect(sink.crashCollection).toBe(true);
     expect(sink.events.map((e) => e.name)).toEqual(['app_open']);
     expect(calls).toEqual(['check']);
-    expect(engine.methods()).toEqual(['stage', 'stage']);
+    expect(engine.methods()).toEqual(['stage']);
     // Still unanswered, and start-up is over all the same.
     pending.resolve({
       updateAvailable: true,
@@ -104,20 +90,18 @@ describe('start-up task', () => {
 });
 
 describe('routing after start-up', () => {
-  afterEach(() => resetPreferenceStore());
-
   it.each([
     ['accepted', { [PRIVACY_POLICY_KEY]: 'true' }, 'main'],
     ['never asked', {}, 'privacy'],
-    // A value of another kind left by an older build must not keep the splash up for ever.
-    ['a text left by an older build', { [PRIVACY_POLICY_KEY]: '"yes"' }, 'privacy'],
+    // A value of another kind must not keep the splash up for ever.
+    ['a text of another kind', { [PRIVACY_POLICY_KEY]: '"yes"' }, 'privacy'],
   ] as const)('%s', async (_name, raw, route) => {
-    installPreferenceBackend(new MemoryPreferenceBackend({ ...raw }));
+    preferenceBackend.install(new MemoryPreferenceBackend({ ...raw }));
     await expect(routeFor()).resolves.toBe(route);
   });
 
   it('shows the gate when the store cannot be opened', async () => {
-    installPreferenceBackend({
+    preferenceBackend.install({
       keys: () => Promise.reject(new Error('disk gone')),
       get: async () => null,
       set: async () => {},

@@ -41,5 +41,5 @@ export async function runStartupTask(): Promise<void> {
   if (!routingErrors) routeWindowErrors();
   void t.logEvent('app_open').catch(() => {});
   checkForUpdateInBackground();
-  await VpnProvider.refreshInfoVPN();
+  await VpnProvider.refreshFromEngine();
 }

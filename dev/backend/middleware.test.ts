@@ -19,18 +19,18 @@ describe('development backend behind /api/, through the directory client', () =>
 
   it('answers all four operations', async () => {
     const client = () => new VpnServerHttp(`${server.origin}/api/`, 2000);
-    const free = await client().allFreeServer(1);
+    const free = await client().freeServers(1);
     expect(free).toHaveLength(20);
     expect(free.some((s) => s.flag?.startsWith(`${server.origin}/assets/`))).toBe(true);
-    expect(await client().allFreeServer(4)).toEqual([]);
-    expect((await client().allProServer(2)).every((s) => s.status === 1)).toBe(true);
-    expect((await client().randomVpn())?.config).toContain('client');
+    expect(await client().freeServers(4)).toEqual([]);
+    expect((await client().proServers(2)).every((s) => s.status === 1)).toBe(true);
+    expect((await client().randomServer())?.config).toContain('client');
 
     const noTcp = FREE_SERVERS.find((s) => s.noTcp)!;
     await expect(
-      client().detailVpn(new VpnServer({ slug: noTcp.slug, protocol: 'tcp' })),
+      client().serverConfig(new VpnServer({ slug: noTcp.slug, protocol: 'tcp' })),
     ).resolves.toBeUndefined();
-    const udp = await client().detailVpn(new VpnServer({ slug: noTcp.slug }));
+    const udp = await client().serverConfig(new VpnServer({ slug: noTcp.slug }));
     expect([udp?.slug, udp?.protocol]).toEqual([noTcp.slug, 'udp']);
   });
 });

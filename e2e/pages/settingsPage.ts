@@ -94,7 +94,7 @@ export class LanguagesScreen extends PushedScreen {
   }
 }
 
-export class WhiteListScreen extends PushedScreen {
+export class BypassAppsScreen extends PushedScreen {
   switchFor(appName: string): Locator {
     return this.root.getByRole('switch', { name: appName, exact: true });
   }
@@ -105,7 +105,7 @@ export class WhiteListScreen extends PushedScreen {
 
   /** The names of the apps listed, in order, read by scrolling through the whole list. */
   async listedApps(): Promise<string[]> {
-    return readWholeList(this.root.locator('ion-content'), '.whitelist-list', '.app-item-name');
+    return readWholeList(this.root.locator('ion-content'), '.bypass-apps-list', '.app-item-name');
   }
 
   async waitForList(): Promise<void> {

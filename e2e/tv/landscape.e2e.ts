@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { HomePage } from '../pages/homePage';
 import { SelectVpnPage } from '../pages/selectVpnPage';
-import { EN, PushedScreen, SettingsPage, WhiteListScreen, topScreen } from '../pages/settingsPage';
+import { EN, PushedScreen, SettingsPage, BypassAppsScreen, topScreen } from '../pages/settingsPage';
 import { endShot, openApp } from '../support/app';
 import { expectLaidOut } from '../support/remote';
 
@@ -145,10 +145,10 @@ for (const size of SIZES) {
       }
 
       await settings.entry('setting_whitelist').click();
-      const apps = new WhiteListScreen(page, EN.whitelist_page!);
+      const apps = new BypassAppsScreen(page, EN.whitelist_page!);
       await apps.waitForList();
       await pushedLayout(page, apps, { 'first switch': apps.root.getByRole('switch').first() });
-      await endShot(page, testInfo, `whitelist-${tag}`);
+      await endShot(page, testInfo, `bypass-apps-${tag}`);
     });
   });
 }

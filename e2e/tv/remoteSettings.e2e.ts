@@ -6,7 +6,7 @@ import {
   LanguagesScreen,
   PushedScreen,
   SettingsPage,
-  WhiteListScreen,
+  BypassAppsScreen,
 } from '../pages/settingsPage';
 import { pressSelect } from '../support/a11y';
 import { endShot, openApp, readPref } from '../support/app';
@@ -77,7 +77,7 @@ test('the settings page is walked down in list order, and every entry and the ba
   );
 });
 
-test('language, allowed apps, update check, kill switch and about, all by remote', async ({
+test('language, bypass apps, update check, kill switch and about, all by remote', async ({
   page,
 }, testInfo) => {
   await openApp(page, { dev: { updateCheck: 'none' } });
@@ -117,10 +117,10 @@ test('language, allowed apps, update check, kill switch and about, all by remote
   settings = new SettingsPage(page, EN);
   await expect(settings.detail('setting_language')).toHaveText('English');
 
-  // Allowed apps: the remote reaches a switch further down, and Select flips it.
+  // Bypass apps: the remote reaches a switch further down, and Select flips it.
   await arrowTo(page, settings.entry('setting_whitelist'), 'settings');
   await page.keyboard.press('Enter');
-  const apps = new WhiteListScreen(page, EN.whitelist_page!);
+  const apps = new BypassAppsScreen(page, EN.whitelist_page!);
   await apps.expectShown();
   await pushedIn(page);
   await apps.waitForList();
@@ -128,7 +128,7 @@ test('language, allowed apps, update check, kill switch and about, all by remote
   const far = switches.nth(Math.min(9, (await switches.count()) - 1));
   const farName = (await far.getAttribute('aria-label'))!;
   await page.keyboard.press('ArrowDown');
-  await arrowTo(page, far, 'allowed apps', 60);
+  await arrowTo(page, far, 'bypass apps', 60);
   await expect(far).toBeInViewport();
   await pressSelect(page);
   await expect(apps.switchFor(farName)).toHaveAttribute('aria-checked', 'true');

@@ -4,23 +4,11 @@ import {
   AppUpdateResultCode,
   FlexibleUpdateInstallStatus,
 } from '@capawesome/capacitor-app-update';
+import type { AppUpdateService } from '@/platform/appUpdateService';
 import { facility, isNativePlatform } from '@/platform/facility';
 
-export interface UpdateInfo {
-  updateAvailable: boolean;
-  immediateUpdateAllowed: boolean;
-  flexibleUpdateAllowed: boolean;
-  availableVersionCode?: string;
-}
-
-/** The store's in-app update service. */
-export interface AppUpdateService {
-  check(): Promise<UpdateInfo>;
-  /** Resolves once the update has been downloaded; rejects when declined or failed. */
-  startFlexibleUpdate(): Promise<void>;
-  completeFlexibleUpdate(): Promise<void>;
-  performImmediateUpdate(): Promise<void>;
-}
+// Users of the facility read its types here, as with every other facility.
+export type { AppUpdateService, UpdateInfo } from '@/platform/appUpdateService';
 
 const native: AppUpdateService = {
   async check() {

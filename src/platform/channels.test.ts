@@ -1,4 +1,5 @@
-import { EventChannel, MethodChannel, vpnChannels, ChannelError } from '@/platform/channels';
+import { EventChannel, MethodChannel, vpnChannels } from '@/platform/channels';
+import { EngineError } from '@/platform/engineContract';
 import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 
 let fake: FakeVpnChannels;
@@ -22,10 +23,59 @@ describe('MethodChannel', () => {
     ]);
   });
 
-  it('passes the engine error on unchanged', async () => {
-    const error = new Error('refused');
-    fake.answer = () => Promise.reject(error);
-    await expect(new MethodChannel('ctl').invokeMethod('start', {})).rejects.toBe(error);
+  const coded = (code: string, message: string) => Object.assign(new Error(message), { code });
+  it.each([
+    // what the plugin rejects with, then the EngineError's code, reportedCode, message, details
+    [
+      'the native bridge’s plain object',
+      { code: 'NO_CHANNEL', message: 'No method channel "x"', data: { details: { at: 1 } } },
+      ['NO_CHANNEL', 'NO_CHANNEL', 'No method channel "x"', { at: 1 }],
+    ],
+    [
+      'the browser plugin’s Error with a code',
+      coded('START_REFUSED', 'refused'),
+      ['START_REFUSED', 'START_REFUSED', 'refused', undefined],
+    ],
+    [
+      'a code the app does not know',
+      { code: 'TUNNEL_BUSY', message: 'busy' },
+      ['UNKNOWN_CODE', 'TUNNEL_BUSY', 'busy', undefined],
+    ],
+    [
+      'Capacitor’s plugin missing on this platform',
+      coded('UNIMPLEMENTED', '"VpnChannels" plugin is not implemented on web'),
+      ['UNAVAILABLE', 'UNIMPLEMENTED', '"VpnChannels" plugin is not implemented on web', undefined],
+    ],
+    ['an Error without a code', new Error('boom'), ['ENGINE_ERROR', undefined, 'boom', undefined]],
+    ['a text', 'gone', ['ENGINE_ERROR', undefined, 'gone', undefined]],
+    [
+      'nothing at all',
+      undefined,
+      ['ENGINE_ERROR', undefined, 'The engine failed without a message', undefined],
+    ],
+    [
+      'a code that is no text',
+      { code: 7 },
+      ['ENGINE_ERROR', undefined, 'The engine failed without a message', undefined],
+    ],
+  ])('turns %s into one EngineError', async (_, reason, expected) => {
+    fake.answer = () => Promise.reject(reason);
+    const error: unknown = await new MethodChannel('ctl').invokeMethod('start', {}).catch((e) => e);
+    expect(error).toBeInstanceOf(EngineError);
+    const { code, reportedCode, message, details, cause } = error as EngineError;
+    expect([code, reportedCode, message, details]).toEqual(expected);
+    expect(cause).toBe(reason);
+  });
+
+  it('turns a plugin that throws instead of rejecting into an EngineError', async () => {
+    fake.invoke = () => {
+      throw new TypeError('not a function');
+    };
+    await expect(new MethodChannel('ctl').invokeMethod('stage')).rejects.toMatchObject({
+      name: 'EngineError',
+      code: 'ENGINE_ERROR',
+      message: 'not a function',
+    });
   });
 });
 
@@ -73,11 +123,17 @@ describe('EventChannel stream', () => {
       await settle();
       fake.emit({ channel: 'st', error: { code: 'E1', message: 'broken' } });
       fake.emit({ channel: 'st', value: 'after' });
+      fake.emit({ channel: 'st', error: { code: 'ENGINE_ERROR', message: 'hiccup', details: 3 } });
 
-      expect(errors).toHaveLength(1);
-      expect(errors[0]).toBeInstanceOf(ChannelError);
-      expect(errors[0]).toMatchObject({ code: 'E1', message: 'broken' });
+      expect(errors).toHaveLength(2);
+      expect(errors[0]).toBeInstanceOf(EngineError);
+      expect(errors[0]).toMatchObject({
+        code: 'UNKNOWN_CODE',
+        reportedCode: 'E1',
+        message: 'broken',
+      });
       expect(values).toEqual(['after']);
+      expect(errors[1]).toMatchObject({ code: 'ENGINE_ERROR', details: 3 });
       expect(reported).toEqual([new Error('listener bug')]);
       throwing.cancel();
       sub.cancel();
@@ -98,15 +154,17 @@ describe('EventChannel stream', () => {
     sub.cancel();
   });
 
-  it('reports a failed start of the events as an error event', async () => {
-    const error = new Error('no engine');
+  it('reports a failed start of the events as an EngineError event', async () => {
+    const error = { code: 'UNAVAILABLE', message: 'No VPN engine is registered' };
     fake.listen = () => Promise.reject(error);
     const errors: unknown[] = [];
     const sub = new EventChannel('st')
       .receiveBroadcastStream()
       .listen({ onData: () => {}, onError: (e) => errors.push(e) });
     await settle();
-    expect(errors).toEqual([error]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(EngineError);
+    expect(errors[0]).toMatchObject({ code: 'UNAVAILABLE', cause: error });
     sub.cancel();
   });
 });

@@ -2,7 +2,6 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { hideLaunchScreenAfterPaint, launchScreen } from '@/platform/launchScreen';
 
 afterEach(() => {
-  launchScreen.reset();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });

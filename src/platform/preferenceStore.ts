@@ -31,13 +31,10 @@ function decode(raw: string): PreferenceValue {
   return raw;
 }
 
-function kindOf(v: PreferenceValue): string {
-  return Array.isArray(v) ? 'list' : typeof v;
-}
-
 /**
  * The process's key-value store: every key is read into memory when it opens; reads are
  * immediate; a write changes the memory copy at once and completes when it is persisted.
+ * Values come back of whatever kind was stored: what a key should hold is the reader's to know.
  */
 export class PreferenceStore {
   private constructor(
@@ -54,26 +51,10 @@ export class PreferenceStore {
     return new PreferenceStore(backend, values);
   }
 
-  private read(key: string, kind: 'string' | 'boolean' | 'list'): PreferenceValue | undefined {
+  /** A list is the caller's own copy: changing it changes nothing stored. */
+  get(key: string): PreferenceValue | undefined {
     const v = this.values.get(key);
-    if (v !== undefined && kindOf(v) !== kind) {
-      throw new TypeError(`Preference "${key}" holds a ${kindOf(v)}, not a ${kind}`);
-    }
-    return v;
-  }
-
-  getString(key: string): string | undefined {
-    return this.read(key, 'string') as string | undefined;
-  }
-
-  getBool(key: string): boolean | undefined {
-    return this.read(key, 'boolean') as boolean | undefined;
-  }
-
-  /** The caller's own copy: changing it changes nothing stored. */
-  getStringList(key: string): string[] | undefined {
-    const v = this.read(key, 'list') as string[] | undefined;
-    return v && [...v];
+    return Array.isArray(v) ? [...v] : v;
   }
 
   has(key: string): boolean {
@@ -137,17 +118,26 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   }
 }
 
-// Capacitor's Preferences has a browser implementation of its own (localStorage), so one
-// backend serves both the phone and the browser.
-const backendFacility = facility<PreferenceBackend>(capacitorPreferenceBackend);
 let opened: Promise<PreferenceStore> | undefined;
 /** The store once its opening has completed. */
 let openStore: PreferenceStore | undefined;
 
+/**
+ * Where the store persists. Capacitor's Preferences has a browser implementation of its own
+ * (localStorage), so one backend serves both the phone and the browser. A store opened on a
+ * replaced backend is forgotten, so the next opening reads the new one.
+ */
+export const preferenceBackend = facility<PreferenceBackend>(capacitorPreferenceBackend, {
+  onReplace: () => {
+    opened = undefined;
+    openStore = undefined;
+  },
+});
+
 /** Opens the store once per process; later calls get the same store. */
 export function openPreferenceStore(): Promise<PreferenceStore> {
   if (opened) return opened;
-  const opening = PreferenceStore.open(backendFacility.get());
+  const opening = PreferenceStore.open(preferenceBackend.get());
   opened = opening;
   opening.then(
     (store) => {
@@ -167,16 +157,4 @@ export function openPreferenceStore(): Promise<PreferenceStore> {
  */
 export function openedPreferenceStore(): PreferenceStore | undefined {
   return openStore;
-}
-
-export function installPreferenceBackend(backend: PreferenceBackend): void {
-  backendFacility.install(backend);
-  opened = undefined;
-  openStore = undefined;
-}
-
-export function resetPreferenceStore(): void {
-  backendFacility.reset();
-  opened = undefined;
-  openStore = undefined;
 }

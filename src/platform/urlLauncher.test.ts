@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { isAllowedExternalUrl, openExternalUrl, urlLauncher } from '@/platform/urlLauncher';
 
@@ -25,8 +25,6 @@ describe('isAllowedExternalUrl', () => {
 });
 
 describe('openExternalUrl', () => {
-  afterEach(() => urlLauncher.reset());
-
   it('hands addresses on the configured hosts to the launcher and refuses the rest', async () => {
     const opened: string[] = [];
     urlLauncher.install({ open: async (url) => void opened.push(url) });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { initLocalization, installTableLoader, memoryTableLoader } from '@/core/l10n/localization';
+import { initLocalization, memoryTableLoader, tableLoader } from '@/core/l10n/localization';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import { installPreferenceBackend, MemoryPreferenceBackend } from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
 
 function table(language: string): Record<string, string> {
   return JSON.parse(readFileSync(`public/assets/languages/${language}.json`, 'utf8')) as Record<
@@ -29,9 +29,9 @@ export async function startWithAppTexts({
   en = {},
 }: AppTextsOptions = {}): Promise<MemoryPreferenceBackend> {
   const backend = new MemoryPreferenceBackend();
-  installPreferenceBackend(backend);
+  preferenceBackend.install(backend);
   deviceLocale.install(fixedDeviceLocale(deviceTag));
-  installTableLoader(memoryTableLoader({ en: { ...EN, ...en }, id: ID }));
+  tableLoader.install(memoryTableLoader({ en: { ...EN, ...en }, id: ID }));
   await initLocalization();
   return backend;
 }

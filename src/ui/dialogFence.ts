@@ -39,37 +39,32 @@ export function fenceBeneathDialogs(doc: Document = document): () => void {
     }
   };
 
-  const onWillPresent = (ev: Event) => {
-    const el = overlayOf(ev);
-    if (!el) return;
-    going.delete(el);
-    coming.add(el);
-    refresh();
-  };
-  const onDidPresent = (ev: Event) => {
-    const el = overlayOf(ev);
-    if (el) coming.delete(el);
-  };
-  // Lifted as the dialog starts to leave, so the toolkit can hand the focus back to the control
-  // that opened it.
-  const onWillDismiss = (ev: Event) => {
-    const el = overlayOf(ev);
-    if (!el) return;
-    coming.delete(el);
-    going.add(el);
-    refresh();
-  };
-  const onDidDismiss = (ev: Event) => {
-    const el = overlayOf(ev);
-    if (el) going.delete(el);
-    refresh();
-  };
+  /** A dialog starting to move: it counts as `to` from now on, and the fence follows it. */
+  const moving =
+    (from: Set<Element>, to: Set<Element>) =>
+    (ev: Event): void => {
+      const el = overlayOf(ev);
+      if (!el) return;
+      from.delete(el);
+      to.add(el);
+      refresh();
+    };
+  /** A dialog that has arrived where it was going: its own state tells from now on. */
+  const arrived =
+    (from: Set<Element>, thenRefresh: boolean) =>
+    (ev: Event): void => {
+      const el = overlayOf(ev);
+      if (el) from.delete(el);
+      if (thenRefresh) refresh();
+    };
 
   const listeners: [string, (ev: Event) => void][] = [
-    ['willPresent', onWillPresent],
-    ['didPresent', onDidPresent],
-    ['willDismiss', onWillDismiss],
-    ['didDismiss', onDidDismiss],
+    ['willPresent', moving(going, coming)],
+    ['didPresent', arrived(coming, false)],
+    // Lifted as the dialog starts to leave, so the toolkit can hand the focus back to the
+    // control that opened it.
+    ['willDismiss', moving(coming, going)],
+    ['didDismiss', arrived(going, true)],
   ];
   for (const [name, fn] of listeners) doc.addEventListener(name, fn, true);
   return () => {

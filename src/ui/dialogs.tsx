@@ -48,11 +48,6 @@ export async function runWithProgress<T>(
   }
 }
 
-/** The same, as the screens have used it. */
-export function useProgressDialog(): typeof runWithProgress {
-  return runWithProgress;
-}
-
 /**
  * Shows an alert of its own and resolves with the role of the button that closed it, or
  * undefined when it closed otherwise. Overlapping calls each get their own alert.
@@ -67,22 +62,45 @@ export async function showAlert(options: AlertOptions): Promise<string | undefin
 }
 
 /**
- * The alert for a server whose configuration could not be had. Resolves once it has gone,
- * true when the user asked to try the same again ("force").
+ * An alert with two choices. Resolves once it has gone (so a progress dialog never shows beneath
+ * it), true when the user took the first choice; closing it otherwise counts as the second.
+ */
+export async function askChoice({
+  header,
+  message,
+  accept,
+  decline,
+}: {
+  header: string;
+  message: string;
+  accept: string;
+  decline: string;
+}): Promise<boolean> {
+  const role = await showAlert({
+    header,
+    message,
+    buttons: [
+      { text: accept, role: 'accept' },
+      { text: decline, role: 'cancel' },
+    ],
+  });
+  return role === 'accept';
+}
+
+/**
+ * The alert for a server whose configuration could not be had: true when the user asked to try
+ * the same again ("force").
  */
 export function useProtocolNotAvailableAlert(): () => Promise<boolean> {
   const { t } = useTranslation();
   return useCallback(
-    // Resolved once the alert has gone, so a progress dialog never shows beneath it.
-    async () =>
-      (await showAlert({
+    () =>
+      askChoice({
         header: t('protocol_not_available_title'),
         message: t('protocol_not_available'),
-        buttons: [
-          { text: t('force'), role: 'force' },
-          { text: t('understand'), role: 'cancel' },
-        ],
-      })) === 'force',
+        accept: t('force'),
+        decline: t('understand'),
+      }),
     [t],
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { reportListenerError } from '@/core/engine/eventStream';
+import { reportListenerError } from '@/platform/eventStream';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { ErrorBoundary } from '@/ui/errorBoundary';
 import { currentNav, ionicNav } from '@/ui/ionicLayer';

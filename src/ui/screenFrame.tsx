@@ -10,6 +10,7 @@ import {
 } from '@/ui/components/screenIonic';
 import { pop } from '@/ui/navigation';
 import { useTranslation } from '@/core/l10n/localization';
+import type { TextKey } from '@/core/l10n/textKeys';
 
 /** A pushed full screen: a title bar with a back button that pops it, and its content. */
 export function ScreenFrame({
@@ -18,7 +19,7 @@ export function ScreenFrame({
   className,
   contentClassName,
 }: {
-  titleKey: string;
+  titleKey: TextKey;
   children: ReactNode;
   className?: string;
   contentClassName?: string;

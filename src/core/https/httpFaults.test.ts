@@ -69,7 +69,7 @@ const caseArb = (answer: fc.Arbitrary<Answer>): fc.Arbitrary<Case> =>
 
 // ---- The exchange ----
 
-type Call = 'get' | 'allFreeServer' | 'allProServer' | 'randomVpn' | 'detailVpn';
+type Call = 'get' | 'freeServers' | 'proServers' | 'randomServer' | 'serverConfig';
 interface Observation {
   call: Call;
   settled: Settled;
@@ -141,11 +141,11 @@ describe(`HTTP against ${ANSWERS} randomised answers`, () => {
         const dir = () => new VpnServerHttp(base, timeout);
         await Promise.all([
           observe(i, 'get', () => new HttpConnection(timeout).get(`${base}envelope`)),
-          observe(i, 'allFreeServer', () => dir().allFreeServer(c.page)),
-          observe(i, 'allProServer', () => dir().allProServer(c.page)),
-          observe(i, 'randomVpn', () => dir().randomVpn()),
-          observe(i, 'detailVpn', () =>
-            dir().detailVpn(new VpnServer({ slug: c.slug, protocol: c.protocol })),
+          observe(i, 'freeServers', () => dir().freeServers(c.page)),
+          observe(i, 'proServers', () => dir().proServers(c.page)),
+          observe(i, 'randomServer', () => dir().randomServer()),
+          observe(i, 'serverConfig', () =>
+            dir().serverConfig(new VpnServer({ slug: c.slug, protocol: c.protocol })),
           ),
         ]);
       };
@@ -210,7 +210,7 @@ describe(`HTTP against ${ANSWERS} randomised answers`, () => {
     expect(
       problems((i, o) => {
         if (o.call === 'get') return undefined;
-        const isList = o.call === 'allFreeServer' || o.call === 'allProServer';
+        const isList = o.call === 'freeServers' || o.call === 'proServers';
         const misses = expectedEnvelopes(cases[i]!.answer).map((env) =>
           outcomeMismatch(isList ? expectedList(env) : expectedConfig(env), o.settled),
         );

@@ -38,11 +38,11 @@ describe('VpnServerHttp', () => {
 
   describe('requests', () => {
     it.each([
-      ['allFreeServer(3)', (c: VpnServerHttp) => c.allFreeServer(3), '/api/allservers/free?page=3'],
-      ['allProServer(1)', (c: VpnServerHttp) => c.allProServer(1), '/api/allservers/pro?page=1'],
+      ['freeServers(3)', (c: VpnServerHttp) => c.freeServers(3), '/api/allservers/free?page=3'],
+      ['proServers(1)', (c: VpnServerHttp) => c.proServers(1), '/api/allservers/pro?page=1'],
       [
-        'randomVpn()',
-        (c: VpnServerHttp) => c.randomVpn().catch(() => undefined),
+        'randomServer()',
+        (c: VpnServerHttp) => c.randomServer().catch(() => undefined),
         '/api/detail/random',
       ],
     ])('%s asks for %s', async (_, call, url) => {
@@ -56,9 +56,9 @@ describe('VpnServerHttp', () => {
       ['TCP', 'udp'],
       [undefined, 'udp'],
       ['', 'udp'],
-    ])('detailVpn with protocol %s asks for protocol=%s', async (protocol, sent) => {
+    ])('serverConfig with protocol %s asks for protocol=%s', async (protocol, sent) => {
       answer = envelope({ success: false });
-      await client().detailVpn(new VpnServer({ slug: 'sg-1', protocol }));
+      await client().serverConfig(new VpnServer({ slug: 'sg-1', protocol }));
       expect(backend.requested).toEqual([`/api/detail/sg-1?protocol=${sent}`]);
     });
 
@@ -69,14 +69,16 @@ describe('VpnServerHttp', () => {
       ['%2e%2e', '/api/detail/%252e%252e?protocol=udp'],
     ])('percent-encodes the slug %s so it stays one detail segment', async (slug, url) => {
       answer = envelope({ success: false });
-      await client().detailVpn(new VpnServer({ slug }));
+      await client().serverConfig(new VpnServer({ slug }));
       expect(backend.requested).toEqual([url]);
     });
 
     it.each([['.'], ['..']])(
       'refuses the slug %s, which no path can hold, without a request',
       async (slug) => {
-        await expect(client().detailVpn(new VpnServer({ slug }))).rejects.toThrow(ModelFormatError);
+        await expect(client().serverConfig(new VpnServer({ slug }))).rejects.toThrow(
+          ModelFormatError,
+        );
         expect(backend.requested).toEqual([]);
       },
     );
@@ -84,8 +86,8 @@ describe('VpnServerHttp', () => {
 
   describe('lists', () => {
     const lists = [
-      ['allFreeServer', (c: VpnServerHttp) => c.allFreeServer(1)],
-      ['allProServer', (c: VpnServerHttp) => c.allProServer(2)],
+      ['freeServers', (c: VpnServerHttp) => c.freeServers(1)],
+      ['proServers', (c: VpnServerHttp) => c.proServers(2)],
     ] as const;
 
     it.each(lists)('%s reads the servers in order', async (_, call) => {
@@ -116,7 +118,7 @@ describe('VpnServerHttp', () => {
       ['one null element', [server1, null]],
     ])('fails the whole page on %s', async (_, data) => {
       answer = envelope({ success: true, data });
-      await expect(client().allFreeServer(1)).rejects.toThrow(ModelFormatError);
+      await expect(client().freeServers(1)).rejects.toThrow(ModelFormatError);
     });
 
     it.each([
@@ -125,16 +127,16 @@ describe('VpnServerHttp', () => {
       ['null', null],
     ])('fails when success is true and data is %s', async (_, data) => {
       answer = envelope({ success: true, data });
-      await expect(client().allProServer(1)).rejects.toThrow(ModelFormatError);
+      await expect(client().proServers(1)).rejects.toThrow(ModelFormatError);
     });
   });
 
   describe('configurations', () => {
     const details = [
-      ['randomVpn', (c: VpnServerHttp) => c.randomVpn()],
+      ['randomServer', (c: VpnServerHttp) => c.randomServer()],
       [
-        'detailVpn',
-        (c: VpnServerHttp) => c.detailVpn(new VpnServer({ slug: 'sg-1', protocol: 'tcp' })),
+        'serverConfig',
+        (c: VpnServerHttp) => c.serverConfig(new VpnServer({ slug: 'sg-1', protocol: 'tcp' })),
       ],
     ] as const;
 
@@ -161,7 +163,7 @@ describe('VpnServerHttp', () => {
       ['a record with a numeric port', { ...config, port: 443 }],
     ])('fails when success is true and data is %s', async (_, data) => {
       answer = envelope({ success: true, data });
-      await expect(client().randomVpn()).rejects.toThrow(ModelFormatError);
+      await expect(client().randomServer()).rejects.toThrow(ModelFormatError);
     });
   });
 });

@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import type { DirectoryClient } from '@/core/https/directory';
 import { HttpConnection } from '@/core/https/httpConnection';
 import { isJsonObject, ModelFormatError, type ApiResponse } from '@/core/models/model';
 import { VpnConfig } from '@/core/models/vpnConfig';
@@ -20,8 +21,8 @@ function detailSegment(slug: string): string {
   return encodeURIComponent(slug);
 }
 
-/** Client of the backend's server directory; one per operation, holding nothing. */
-export class VpnServerHttp extends HttpConnection {
+/** Client of the backend's server directory over HTTP; holds nothing between requests. */
+export class VpnServerHttp extends HttpConnection implements DirectoryClient {
   constructor(
     private readonly base: string = config.apiBase,
     timeoutMs?: number,
@@ -29,19 +30,19 @@ export class VpnServerHttp extends HttpConnection {
     super(timeoutMs);
   }
 
-  allFreeServer(page: number): Promise<VpnServer[]> {
+  freeServers(page: number): Promise<VpnServer[]> {
     return this.list('allservers/free', page);
   }
 
-  allProServer(page: number): Promise<VpnServer[]> {
+  proServers(page: number): Promise<VpnServer[]> {
     return this.list('allservers/pro', page);
   }
 
-  randomVpn(): Promise<VpnConfig | undefined> {
+  randomServer(): Promise<VpnConfig | undefined> {
     return this.detail('detail/random');
   }
 
-  async detailVpn(server: Pick<VpnServer, 'slug' | 'protocol'>): Promise<VpnConfig | undefined> {
+  async serverConfig(server: Pick<VpnServer, 'slug' | 'protocol'>): Promise<VpnConfig | undefined> {
     const protocol = server.protocol === 'tcp' ? 'tcp' : 'udp';
     return this.detail(`detail/${detailSegment(server.slug ?? '')}`, { protocol });
   }

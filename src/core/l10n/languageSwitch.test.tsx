@@ -1,37 +1,26 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
   initLocalization,
-  installTableLoader,
-  LOCALE_KEY,
   memoryTableLoader,
-  resetTableLoader,
   setLocale,
+  tableLoader,
   useTranslation,
 } from '@/core/l10n/localization';
+import { LOCALE_KEY } from '@/core/preferences';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import {
-  installPreferenceBackend,
-  MemoryPreferenceBackend,
-  resetPreferenceStore,
-} from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
 
 function Greeting() {
   const { t } = useTranslation();
   return <h1>{t('welcome')}</h1>;
 }
 
-afterEach(() => {
-  resetTableLoader();
-  deviceLocale.reset();
-  resetPreferenceStore();
-});
-
 it('re-renders a mounted component in the new language and keeps the choice', async () => {
   const backend = new MemoryPreferenceBackend();
-  installPreferenceBackend(backend);
+  preferenceBackend.install(backend);
   deviceLocale.install(fixedDeviceLocale('en-GB'));
-  installTableLoader(
+  tableLoader.install(
     memoryTableLoader({ en: { welcome: 'Welcome' }, id: { welcome: 'Selamat datang' } }),
   );
   await initLocalization();

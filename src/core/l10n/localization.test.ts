@@ -1,25 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   chooseLocale,
   currentLocale,
   currentLanguage,
   initLocalization,
-  installTableLoader,
-  LOCALE_KEY,
   localesEqual,
   memoryTableLoader,
   parseLocale,
-  resetTableLoader,
   setLocale,
+  tableLoader,
   type TableLoader,
   translate,
 } from '@/core/l10n/localization';
+import { LOCALE_KEY } from '@/core/preferences';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import {
-  installPreferenceBackend,
-  MemoryPreferenceBackend,
-  resetPreferenceStore,
-} from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
+import type { TextKey } from '@/core/l10n/textKeys';
 
 const EN = { welcome: 'Welcome', cancel: 'Cancel' };
 const ID = { welcome: 'Selamat datang' }; // lacks "cancel"
@@ -30,17 +26,11 @@ async function start(opts: { device?: string; saved?: string; loader?: TableLoad
   backend = new MemoryPreferenceBackend(
     opts.saved === undefined ? {} : { [LOCALE_KEY]: JSON.stringify(opts.saved) },
   );
-  installPreferenceBackend(backend);
+  preferenceBackend.install(backend);
   deviceLocale.install(fixedDeviceLocale(opts.device ?? 'en-US'));
-  installTableLoader(opts.loader ?? memoryTableLoader({ en: EN, id: ID }));
+  tableLoader.install(opts.loader ?? memoryTableLoader({ en: EN, id: ID }));
   await initLocalization();
 }
-
-afterEach(() => {
-  resetTableLoader();
-  deviceLocale.reset();
-  resetPreferenceStore();
-});
 
 describe('locale choice at start', () => {
   it.each([
@@ -86,7 +76,7 @@ describe('locale choice at start', () => {
 
     const ask = vi.fn(async () => 'en-US');
     backend = new MemoryPreferenceBackend({ [LOCALE_KEY]: JSON.stringify('id_ID') });
-    installPreferenceBackend(backend);
+    preferenceBackend.install(backend);
     deviceLocale.install({ languageTag: ask });
     await initLocalization();
     expect(ask).not.toHaveBeenCalled();
@@ -94,9 +84,9 @@ describe('locale choice at start', () => {
   });
 
   it('falls back to English when the device cannot be asked', async () => {
-    installPreferenceBackend(new MemoryPreferenceBackend());
+    preferenceBackend.install(new MemoryPreferenceBackend());
     deviceLocale.install({ languageTag: () => Promise.reject(new Error('unavailable')) });
-    installTableLoader(memoryTableLoader({ en: EN }));
+    tableLoader.install(memoryTableLoader({ en: EN }));
     await initLocalization();
     expect(translate('welcome')).toBe('Welcome');
   });
@@ -131,12 +121,9 @@ describe('lookup', () => {
 
   it('reads names of object members as plain keys, and an empty text as empty', async () => {
     await start({ loader: async () => JSON.parse('{"__proto__": "Proto", "welcome": ""}') });
-    expect(['__proto__', 'constructor', 'toString', 'welcome'].map(translate)).toEqual([
-      'Proto',
-      'constructor',
-      'toString',
-      '',
-    ]);
+    // Names no screen asks for, as a table from outside may hold them.
+    const names = ['__proto__', 'constructor', 'toString', 'welcome'] as TextKey[];
+    expect(names.map((key) => translate(key))).toEqual(['Proto', 'constructor', 'toString', '']);
   });
 });
 
@@ -148,7 +135,7 @@ describe('setLocale', () => {
   it('saves id_ID without being waited for, then switches the texts', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    installTableLoader(async (lang) => {
+    tableLoader.install(async (lang) => {
       await gate;
       return lang === 'id' ? ID : EN;
     });
@@ -163,7 +150,7 @@ describe('setLocale', () => {
   it('writes nothing and changes nothing when the locale is the current one', async () => {
     const set = vi.spyOn(backend, 'set');
     const loader = vi.fn(memoryTableLoader({ en: EN, id: ID }));
-    installTableLoader(loader);
+    tableLoader.install(loader);
     await setLocale({ languageCode: 'en', countryCode: 'US' });
     expect(set).not.toHaveBeenCalled();
     expect(loader).not.toHaveBeenCalled();
@@ -172,7 +159,7 @@ describe('setLocale', () => {
   it('lets the last of two quick switches win', async () => {
     let releaseId!: () => void;
     const idGate = new Promise<void>((r) => (releaseId = r));
-    installTableLoader(async (lang) => {
+    tableLoader.install(async (lang) => {
       if (lang === 'id') await idGate;
       return lang === 'id' ? ID : EN;
     });

@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
+import { Preferences } from '@/core/preferences';
 import { deviceLocale } from '@/platform/deviceLocale';
-import { openPreferenceStore } from '@/platform/preferenceStore';
+import { facility } from '@/platform/facility';
 import { loadTableOverHttp, TRANSLATIONS_FOLDER } from '@/core/l10n/tableFetch';
+import type { TextKey } from '@/core/l10n/textKeys';
 
 /** A language code and a country code, e.g. ("en", "US"). */
 export interface Locale {
@@ -15,9 +17,6 @@ export const SUPPORTED_LOCALES: readonly Locale[] = [
 ];
 
 export const FALLBACK_LOCALE: Locale = SUPPORTED_LOCALES[0]!;
-
-/** Preference key of the chosen locale, stored as "en_US" or "id_ID". */
-export const LOCALE_KEY = 'locale';
 
 export { TRANSLATIONS_FOLDER };
 
@@ -83,22 +82,13 @@ export function chooseLocale(saved: string | undefined, deviceTag: string | unde
   return FALLBACK_LOCALE;
 }
 
-/** Gives the parsed JSON of one language's table; the fetch over the assets is the default. */
+/** Gives the parsed JSON of one language's table. */
 export type TableLoader = (languageCode: string) => Promise<unknown>;
 
-const fetchTableLoader: TableLoader = loadTableOverHttp;
+/** Where the tables come from: the fetch over the assets unless a test installs another. */
+export const tableLoader = facility<TableLoader>(() => loadTableOverHttp);
 
-let tableLoader: TableLoader = fetchTableLoader;
-
-export function installTableLoader(loader: TableLoader): void {
-  tableLoader = loader;
-}
-
-export function resetTableLoader(): void {
-  tableLoader = fetchTableLoader;
-}
-
-/** A loader over tables held in memory (tests); a language without a table fails to load. */
+/** A loader over tables held in memory, to install in tests; a language without a table fails. */
 export function memoryTableLoader(tables: Record<string, unknown>): TableLoader {
   return async (languageCode) => {
     if (!Object.hasOwn(tables, languageCode)) throw new Error(`No table for ${languageCode}`);
@@ -113,7 +103,7 @@ export function memoryTableLoader(tables: Record<string, unknown>): TableLoader 
 async function loadTable(languageCode: string): Promise<ReadonlyMap<string, string> | undefined> {
   let raw: unknown;
   try {
-    raw = await tableLoader(languageCode);
+    raw = await tableLoader.get()(languageCode);
   } catch {
     return undefined;
   }
@@ -127,7 +117,7 @@ async function loadTable(languageCode: string): Promise<ReadonlyMap<string, stri
 }
 
 /** Looks a key up in the current language's table. */
-export type Translate = (key: string) => string;
+export type Translate = (key: TextKey) => string;
 
 // One table per language code.
 const tables = new Map<string, ReadonlyMap<string, string>>();
@@ -149,7 +139,7 @@ function publish(): void {
 }
 
 /** The text of `key` in the current language. */
-export function translate(key: string): string {
+export function translate(key: TextKey): string {
   return lookup(key);
 }
 
@@ -188,9 +178,9 @@ function applyLanguage(languageCode: string): void {
 
 async function savedLocaleText(): Promise<string | undefined> {
   try {
-    return (await openPreferenceStore()).getString(LOCALE_KEY);
+    return (await Preferences.init()).locale;
   } catch {
-    return undefined; // store unavailable or the key holds another kind of value
+    return undefined; // the store will not open: the device's language decides
   }
 }
 
@@ -232,8 +222,8 @@ export async function setLocale(locale: Locale): Promise<void> {
   if (!target || localesEqual(target, current)) return;
   const seq = ++switchSeq;
   current = target;
-  void openPreferenceStore()
-    .then((store) => store.setString(LOCALE_KEY, localeToString(target)))
+  void Preferences.init()
+    .then((prefs) => prefs.saveLocale(localeToString(target)))
     .catch(() => {
       // A lost write only means the next start asks the device again.
     });

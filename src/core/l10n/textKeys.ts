@@ -59,7 +59,7 @@ export const TEXT_KEYS = [
   'no_update',
   'latest_version',
   'great',
-  // allowed apps
+  // bypass apps
   'whitelist_page',
   'no_app_detected',
   'whitelist_search_hint',

@@ -48,6 +48,9 @@ export function readServerFields(json: Record<string, unknown>, record: string):
   };
 }
 
+/** The backend's `status` of a server that only subscribers may use. */
+export const PREMIUM_STATUS = 1;
+
 /** The nine fields that a listed server and a full configuration share. */
 export abstract class VpnServerModel extends Model {
   readonly id?: string;
@@ -71,6 +74,11 @@ export abstract class VpnServerModel extends Model {
     this.serverIp = f.serverIp;
     this.port = f.port;
     this.protocol = f.protocol;
+  }
+
+  /** Whether only subscribers may use the server (shown with a crown). */
+  get premium(): boolean {
+    return this.status === PREMIUM_STATUS;
   }
 
   toJson(): Record<string, unknown> {

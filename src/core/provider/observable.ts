@@ -1,4 +1,4 @@
-import { reportListenerError } from '@/core/engine/eventStream';
+import { reportListenerError } from '@/platform/eventStream';
 
 export type Listener = () => void;
 

@@ -13,11 +13,6 @@ export const registry = {
     return found as T;
   },
 
-  /** Creates the object at start-up, so it exists before any screen asks. */
-  register<T extends Observable>(type: StateType<T>): T {
-    return registry.instance(type);
-  },
-
   /** Forgets every object; for tests, which start each case from a fresh run. */
   reset(): void {
     instances.clear();

@@ -1,19 +1,13 @@
+import { directory } from '@/core/https/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { registry } from '@/core/provider/registry';
-import {
-  resetDirectoryClientFactory,
-  setDirectoryClientFactory,
-  VpnProvider,
-  type DirectoryClient,
-} from '@/core/provider/vpnProvider';
-import { Preferences } from '@/core/utils/preferences';
+import { VpnProvider } from '@/core/provider/vpnProvider';
+import { Preferences } from '@/core/preferences';
 import { vpnChannels } from '@/platform/channels';
-import {
-  installPreferenceBackend,
-  MemoryPreferenceBackend,
-  resetPreferenceStore,
-} from '@/platform/preferenceStore';
+import { EngineError } from '@/platform/engineContract';
+import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
+import { FakeDirectory, inTurn } from '@/testSupport/fakeDirectory';
 import { deferred, FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 
 const stored = new VpnConfig({ slug: 'sg-1', protocol: 'tcp', name: 'Singapore 1', config: 'a' });
@@ -21,17 +15,12 @@ const random = new VpnConfig({ slug: 'jp-7', protocol: 'udp', name: 'Tokyo 7', c
 
 let engine: FakeVpnChannels;
 let backend: MemoryPreferenceBackend;
-let directory: {
-  detailVpn: ReturnType<
-    typeof vi.fn<(s: Pick<VpnServer, 'slug' | 'protocol'>) => Promise<VpnConfig | undefined>>
-  >;
-  randomVpn: ReturnType<typeof vi.fn<() => Promise<VpnConfig | undefined>>>;
-};
+let fakeDirectory: FakeDirectory;
 let notifications: number;
 
 function setUp(initial: Record<string, string> = {}) {
   backend = new MemoryPreferenceBackend(initial);
-  installPreferenceBackend(backend);
+  preferenceBackend.install(backend);
 }
 
 async function storedIdentity() {
@@ -46,33 +35,31 @@ beforeEach(() => {
   engine.answer = () => 'disconnected';
   vpnChannels.install(engine);
   setUp();
-  directory = { detailVpn: vi.fn(async () => undefined), randomVpn: vi.fn(async () => undefined) };
-  setDirectoryClientFactory(() => directory as DirectoryClient);
+  fakeDirectory = new FakeDirectory();
+  directory.install(fakeDirectory);
   notifications = 0;
   VpnProvider.instance().addListener(() => (notifications += 1));
 });
 
 afterEach(() => {
-  vpnChannels.reset();
-  resetPreferenceStore();
-  resetDirectoryClientFactory();
   registry.reset();
 });
 
 describe('restore at start', () => {
   it.each([
-    { token: undefined, detail: undefined, rnd: random, chosen: random, after: random, notes: 3 },
+    // notes: the stage stored, then one per server chosen.
+    { token: undefined, detail: undefined, rnd: random, chosen: random, after: random, notes: 2 },
     {
       token: undefined,
       detail: undefined,
       rnd: undefined,
       chosen: undefined,
       after: undefined,
-      notes: 2,
+      notes: 1,
     },
-    { token: stored, detail: stored, rnd: random, chosen: random, after: random, notes: 4 },
-    { token: stored, detail: stored, rnd: undefined, chosen: stored, after: stored, notes: 3 },
-    { token: stored, detail: undefined, rnd: random, chosen: undefined, after: stored, notes: 2 },
+    { token: stored, detail: stored, rnd: random, chosen: random, after: random, notes: 3 },
+    { token: stored, detail: stored, rnd: undefined, chosen: stored, after: stored, notes: 2 },
+    { token: stored, detail: undefined, rnd: random, chosen: undefined, after: stored, notes: 1 },
   ])(
     'stored $token.slug, detail $detail.slug, random $rnd.slug: chooses $chosen.slug',
     async ({ token, detail, rnd, chosen, after, notes }) => {
@@ -81,23 +68,23 @@ describe('restore at start', () => {
           ? { token: JSON.stringify(token.slug), protocol: JSON.stringify(token.protocol) }
           : {},
       );
-      directory.detailVpn.mockResolvedValue(detail);
-      directory.randomVpn.mockResolvedValue(rnd);
+      fakeDirectory.config = () => detail;
+      fakeDirectory.random = () => rnd;
 
-      await VpnProvider.refreshInfoVPN();
+      await VpnProvider.refreshFromEngine();
 
       expect(VpnProvider.instance().vpnConfig).toBe(chosen);
       expect(notifications).toBe(notes);
       expect(await storedIdentity()).toEqual({ token: after?.slug, protocol: after?.protocol });
       if (token) {
-        expect(directory.detailVpn).toHaveBeenCalledWith(
+        expect(fakeDirectory.configsAsked()).toEqual([
           expect.objectContaining({ slug: 'sg-1', protocol: 'tcp' }),
-        );
+        ]);
       } else {
-        expect(directory.detailVpn).not.toHaveBeenCalled();
+        expect(fakeDirectory.count('config')).toBe(0);
       }
       // The random server is asked for only when no token was stored or the stored one came back.
-      expect(directory.randomVpn).toHaveBeenCalledTimes(!token || detail ? 1 : 0);
+      expect(fakeDirectory.count('random')).toBe(!token || detail ? 1 : 0);
     },
   );
 
@@ -106,13 +93,13 @@ describe('restore at start', () => {
     async (stage) => {
       engine.answer = () => stage;
       setUp({ token: JSON.stringify('sg-1'), protocol: JSON.stringify('tcp') });
-      directory.detailVpn.mockResolvedValue(stored);
-      directory.randomVpn.mockResolvedValue(random);
+      fakeDirectory.config = () => stored;
+      fakeDirectory.random = () => random;
 
-      await VpnProvider.refreshInfoVPN();
+      await VpnProvider.refreshFromEngine();
 
       expect(VpnProvider.instance().vpnConfig).toBe(stored);
-      expect(directory.randomVpn).not.toHaveBeenCalled();
+      expect(fakeDirectory.count('random')).toBe(0);
       expect(await storedIdentity()).toEqual({ token: 'sg-1', protocol: 'tcp' });
     },
   );
@@ -120,29 +107,29 @@ describe('restore at start', () => {
   it('a stage event of "connected" that arrives while the stored server is fetched keeps it too', async () => {
     setUp({ token: JSON.stringify('sg-1') });
     const detail = deferred<VpnConfig | undefined>();
-    directory.detailVpn.mockReturnValue(detail.promise);
-    directory.randomVpn.mockResolvedValue(random);
-    const restoring = VpnProvider.refreshInfoVPN();
+    fakeDirectory.config = () => detail.promise;
+    fakeDirectory.random = () => random;
+    const restoring = VpnProvider.refreshFromEngine();
     await settle();
     VpnProvider.instance().vpnStage = 'connected';
     detail.resolve(stored);
     await restoring;
     expect(VpnProvider.instance().vpnConfig).toBe(stored);
-    expect(directory.randomVpn).not.toHaveBeenCalled();
+    expect(fakeDirectory.count('random')).toBe(0);
   });
 
   it('with nothing chosen, the next refresh tries again', async () => {
-    await VpnProvider.refreshInfoVPN();
-    directory.randomVpn.mockResolvedValue(random);
-    await VpnProvider.refreshInfoVPN();
-    expect(directory.randomVpn).toHaveBeenCalledTimes(2);
+    await VpnProvider.refreshFromEngine();
+    fakeDirectory.random = () => random;
+    await VpnProvider.refreshFromEngine();
+    expect(fakeDirectory.count('random')).toBe(2);
     expect(VpnProvider.instance().vpnConfig).toBe(random);
   });
 
   it('a stored token without protocol asks for the detail with an absent protocol', async () => {
     setUp({ token: JSON.stringify('sg-1') });
-    await VpnProvider.refreshInfoVPN();
-    const asked = directory.detailVpn.mock.calls[0]![0];
+    await VpnProvider.refreshFromEngine();
+    const asked = fakeDirectory.configsAsked()[0]!;
     expect(asked.slug).toBe('sg-1');
     expect(asked.protocol).toBeUndefined();
   });
@@ -150,27 +137,24 @@ describe('restore at start', () => {
   it.each([
     ['a list under "token"', { token: JSON.stringify(['sg-1']) }, undefined],
     ['a boolean under "protocol"', { token: JSON.stringify('sg-1'), protocol: 'true' }, 'sg-1'],
-  ])(
-    '%s, left by an older build, is read as none instead of failing every start',
-    async (_, raw, slug) => {
-      setUp(raw);
-      directory.detailVpn.mockResolvedValue(stored);
-      directory.randomVpn.mockResolvedValue(random);
-      await VpnProvider.refreshInfoVPN();
-      expect(VpnProvider.instance().vpnConfig).toBe(random);
-      expect(directory.detailVpn.mock.calls.map(([s]) => [s.slug, s.protocol])).toEqual(
-        slug ? [[slug, undefined]] : [],
-      );
-      expect(await storedIdentity()).toEqual({ token: 'jp-7', protocol: 'udp' });
-    },
-  );
+  ])('%s is read as none instead of failing every start', async (_, raw, slug) => {
+    setUp(raw);
+    fakeDirectory.config = () => stored;
+    fakeDirectory.random = () => random;
+    await VpnProvider.refreshFromEngine();
+    expect(VpnProvider.instance().vpnConfig).toBe(random);
+    expect(fakeDirectory.configsAsked().map((s) => [s.slug, s.protocol])).toEqual(
+      slug ? [[slug, undefined]] : [],
+    );
+    expect(await storedIdentity()).toEqual({ token: 'jp-7', protocol: 'udp' });
+  });
 
   it('a failing random fetch keeps the restored server and fails the refresh', async () => {
     setUp({ token: JSON.stringify('sg-1') });
     const down = new Error('backend down');
-    directory.detailVpn.mockResolvedValue(stored);
-    directory.randomVpn.mockRejectedValue(down);
-    await expect(VpnProvider.refreshInfoVPN()).rejects.toBe(down);
+    fakeDirectory.config = () => stored;
+    fakeDirectory.random = () => down;
+    await expect(VpnProvider.refreshFromEngine()).rejects.toBe(down);
     expect(VpnProvider.instance().vpnConfig).toBe(stored);
     expect(VpnProvider.instance().vpnStage).toBe('disconnected');
   });
@@ -179,31 +163,31 @@ describe('restore at start', () => {
 describe('joining restores', () => {
   it('overlapping refreshes and a reconnect share one restore: one random fetch, one choice', async () => {
     const answer = deferred<VpnConfig | undefined>();
-    directory.randomVpn.mockReturnValue(answer.promise);
+    fakeDirectory.random = () => answer.promise;
     const provider = VpnProvider.instance();
-    const first = VpnProvider.refreshInfoVPN();
-    const second = VpnProvider.refreshInfoVPN('connecting');
+    const first = VpnProvider.refreshFromEngine();
+    const second = VpnProvider.refreshFromEngine('connecting');
     await settle();
     const reconnect = provider.restoreIfNone();
     answer.resolve(random);
     await Promise.all([first, second, reconnect]);
-    expect(directory.randomVpn).toHaveBeenCalledTimes(1);
+    expect(fakeDirectory.count('random')).toBe(1);
     expect(provider.vpnConfig).toBe(random);
   });
 
   it('a failed restore fails every caller that joined it, and the next call starts afresh', async () => {
     const down = new Error('backend down');
     const answer = deferred<VpnConfig | undefined>();
-    directory.randomVpn.mockReturnValueOnce(answer.promise).mockResolvedValueOnce(random);
+    fakeDirectory.random = inTurn<VpnConfig | undefined>(answer.promise, random);
     const provider = VpnProvider.instance();
-    const calls = [provider.restoreIfNone(), VpnProvider.refreshInfoVPN()];
+    const calls = [provider.restoreIfNone(), VpnProvider.refreshFromEngine()];
     await settle();
     answer.reject(down);
     for (const call of calls) await expect(call).rejects.toBe(down);
     expect(provider.vpnConfig).toBeUndefined();
 
     await provider.restoreIfNone();
-    expect(directory.randomVpn).toHaveBeenCalledTimes(2);
+    expect(fakeDirectory.count('random')).toBe(2);
     expect(provider.vpnConfig).toBe(random);
   });
 
@@ -211,9 +195,9 @@ describe('joining restores', () => {
     const provider = VpnProvider.instance();
     await provider.restoreIfNone();
     expect(provider.vpnConfig).toBeUndefined();
-    directory.randomVpn.mockResolvedValue(random);
+    fakeDirectory.random = () => random;
     await provider.restoreIfNone();
-    expect(directory.randomVpn).toHaveBeenCalledTimes(2);
+    expect(fakeDirectory.count('random')).toBe(2);
     expect(provider.vpnConfig).toBe(random);
   });
 
@@ -224,80 +208,85 @@ describe('joining restores', () => {
     const init = vi.spyOn(Preferences, 'init');
     await provider.restoreIfNone();
     expect(init).not.toHaveBeenCalled();
-    expect(directory.randomVpn).not.toHaveBeenCalled();
+    expect(fakeDirectory.count('random')).toBe(0);
     expect(provider.vpnConfig).toBe(stored);
     init.mockRestore();
   });
 });
 
-describe('refreshInfoVPN', () => {
+describe('refreshFromEngine', () => {
   beforeEach(async () => {
     VpnProvider.instance().vpnConfig = stored;
     await settle();
     notifications = 0;
   });
 
-  it('with nothing changed notifies twice and leaves the store and the backend alone', async () => {
+  it('with nothing changed asks once, notifies once and leaves the store and the backend alone', async () => {
     const init = vi.spyOn(Preferences, 'init');
-    await VpnProvider.refreshInfoVPN();
-    await VpnProvider.refreshInfoVPN();
-    expect(notifications).toBe(4);
-    expect(engine.methods()).toEqual(['stage', 'stage', 'stage', 'stage']);
+    await VpnProvider.refreshFromEngine();
+    await VpnProvider.refreshFromEngine();
+    expect(notifications).toBe(2);
+    expect(engine.methods()).toEqual(['stage', 'stage']);
+    expect(VpnProvider.instance().vpnStage).toBe('disconnected');
     expect(init).not.toHaveBeenCalled();
-    expect(directory.detailVpn).not.toHaveBeenCalled();
-    expect(directory.randomVpn).not.toHaveBeenCalled();
+    expect(fakeDirectory.count('config')).toBe(0);
+    expect(fakeDirectory.count('random')).toBe(0);
     init.mockRestore();
   });
 
   it.each(['connecting', ''])(
     'with stage "%s" sends one stage request and stores that stage',
     async (stage) => {
-      await VpnProvider.refreshInfoVPN(stage);
+      await VpnProvider.refreshFromEngine(stage);
       expect(engine.methods()).toEqual(['stage']);
       expect(VpnProvider.instance().vpnStage).toBe(stage);
-      expect(notifications).toBe(2);
+      expect(notifications).toBe(1);
     },
   );
 
   it('reads a stage back lower-cased', async () => {
     engine.answer = () => 'CONNECTED';
-    await VpnProvider.refreshInfoVPN();
+    await VpnProvider.refreshFromEngine();
     expect(VpnProvider.instance().vpnStage).toBe('connected');
   });
 
   it('when refreshes overlap, the stage stored last wins', async () => {
     const slowStage = deferred<string>();
     let asked = 0;
-    engine.answer = () => (++asked === 2 ? slowStage.promise : 'auth');
-    const first = VpnProvider.refreshInfoVPN();
+    engine.answer = () => (++asked === 1 ? slowStage.promise : 'auth');
+    const first = VpnProvider.refreshFromEngine();
     await settle();
-    await VpnProvider.refreshInfoVPN('connected');
+    await VpnProvider.refreshFromEngine('connected');
     expect(VpnProvider.instance().vpnStage).toBe('connected');
     slowStage.resolve('assign_ip');
     await first;
     expect(VpnProvider.instance().vpnStage).toBe('assign_ip');
   });
 
-  it.each([
-    { failAt: 1, notes: 0, stage: undefined },
-    { failAt: 2, notes: 1, stage: undefined },
-  ])(
-    'an engine failure at stage request $failAt ends the refresh after $notes notifications',
-    async ({ failAt, notes }) => {
-      const error = new Error('engine gone');
-      let asked = 0;
-      engine.answer = () => (++asked === failAt ? Promise.reject(error) : 'connected');
-      await expect(VpnProvider.refreshInfoVPN()).rejects.toBe(error);
-      expect(notifications).toBe(notes);
+  it.each([undefined, 'connecting'])(
+    'an engine failure ends the refresh (stage %j) before anything changes, as an EngineError',
+    async (stage) => {
+      const gone = new Error('engine gone');
+      engine.answer = () => Promise.reject(gone);
+      const failed = VpnProvider.refreshFromEngine(stage);
+      await expect(failed).rejects.toBeInstanceOf(EngineError);
+      await expect(failed).rejects.toMatchObject({ code: 'ENGINE_ERROR', cause: gone });
+      expect(notifications).toBe(0);
       expect(VpnProvider.instance().vpnStage).toBeUndefined();
     },
   );
 
-  it('an engine that answers "stage" with nothing fails the refresh before anything changes', async () => {
-    engine.answer = () => null;
-    await expect(VpnProvider.refreshInfoVPN()).rejects.toThrow();
-    expect(notifications).toBe(0);
-  });
+  it.each([undefined, 'connecting'])(
+    'an engine that answers "stage" with nothing fails the refresh (stage %j) before anything changes',
+    async (stage) => {
+      engine.answer = () => null;
+      await expect(VpnProvider.refreshFromEngine(stage)).rejects.toMatchObject({
+        code: 'PROTOCOL_ERROR',
+      });
+      expect(notifications).toBe(0);
+      expect(VpnProvider.instance().vpnStage).toBeUndefined();
+    },
+  );
 });
 
 describe('choosing a server', () => {
@@ -320,16 +309,16 @@ describe('choosing a server', () => {
   it('a failing write is silent and keeps the choice in memory', async () => {
     const failing = new MemoryPreferenceBackend();
     failing.set = () => Promise.reject(new Error('disk full'));
-    installPreferenceBackend(failing);
+    preferenceBackend.install(failing);
     VpnProvider.instance().vpnConfig = stored;
     await settle();
     expect(VpnProvider.instance().vpnConfig).toBe(stored);
   });
 
   it('setConfig asks for the slug and protocol only, and gives what came back', async () => {
-    directory.detailVpn.mockResolvedValue(stored);
+    fakeDirectory.config = () => stored;
     await expect(VpnProvider.instance().setConfig('sg-1', 'tcp')).resolves.toBe(stored);
-    expect((directory.detailVpn.mock.calls[0]![0] as VpnServer).toJson()).toEqual({
+    expect((fakeDirectory.configsAsked()[0]! as VpnServer).toJson()).toEqual({
       id: null,
       name: null,
       flag: null,
@@ -340,7 +329,7 @@ describe('choosing a server', () => {
       port: null,
       protocol: 'tcp',
     });
-    directory.detailVpn.mockResolvedValue(undefined);
+    fakeDirectory.config = () => undefined;
     await expect(VpnProvider.instance().setConfig('gone', undefined)).resolves.toBeUndefined();
     expect(VpnProvider.instance().vpnConfig).toBe(stored);
     expect(notifications).toBe(1);

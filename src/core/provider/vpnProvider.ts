@@ -1,35 +1,21 @@
-import { STAGE_CONNECTED } from '@/core/engine/engineContract';
-import { VpnServerHttp } from '@/core/https/vpnServerHttp';
+import { EngineBridge } from '@/core/engine/engineBridge';
+import { directory } from '@/core/https/directory';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
 import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';
-import { KVPN } from '@/core/utils/KivoVPN';
-import { Preferences } from '@/core/utils/preferences';
-
-/** The two directory operations the server choice needs. */
-export type DirectoryClient = Pick<VpnServerHttp, 'detailVpn' | 'randomVpn'>;
-
-const defaultDirectoryClient = (): DirectoryClient => new VpnServerHttp();
-let makeDirectoryClient: () => DirectoryClient = defaultDirectoryClient;
-
-/** Replaces the directory client that each server-choice operation makes; for tests. */
-export function setDirectoryClientFactory(factory: () => DirectoryClient): void {
-  makeDirectoryClient = factory;
-}
-
-export function resetDirectoryClientFactory(): void {
-  makeDirectoryClient = defaultDirectoryClient;
-}
+import { Preferences } from '@/core/preferences';
+import { ignore } from '@/core/ignore';
+import { EngineError, Stage } from '@/platform/engineContract';
 
 /**
  * The connection's observable state: the chosen server and the engine's last stage. Every
  * assignment notifies once, also when the value is unchanged.
  */
 export class VpnProvider extends Observable {
-  private _vpnConfig?: VpnConfig;
-  private _vpnStage?: string;
-  private _restoring?: Promise<void>;
+  private chosenConfig?: VpnConfig;
+  private lastStage?: Stage;
+  private restoring?: Promise<void>;
 
   static instance(): VpnProvider {
     return registry.instance(VpnProvider);
@@ -37,7 +23,7 @@ export class VpnProvider extends Observable {
 
   /** The chosen server; absent until one is first chosen, never cleared afterwards. */
   get vpnConfig(): VpnConfig | undefined {
-    return this._vpnConfig;
+    return this.chosenConfig;
   }
 
   /**
@@ -45,7 +31,7 @@ export class VpnProvider extends Observable {
    * background, and a failed write changes nothing in memory.
    */
   set vpnConfig(config: VpnConfig) {
-    this._vpnConfig = config;
+    this.chosenConfig = config;
     void Preferences.init()
       .then((prefs) => {
         prefs.saveVpnToken(config.slug).catch(ignore);
@@ -56,28 +42,29 @@ export class VpnProvider extends Observable {
   }
 
   /** The stage lower-cased; kept as the engine sent it. */
-  get vpnStage(): string | undefined {
-    return this._vpnStage?.toLowerCase();
+  get vpnStage(): Stage | undefined {
+    return this.lastStage?.toLowerCase();
   }
 
-  set vpnStage(stage: string | undefined) {
-    this._vpnStage = stage;
-    this.notifyListeners();
-  }
-
-  /** Nobody reads it back; assigning it tells the listeners that the engine was asked. */
-  set isConnected(_connected: boolean) {
+  set vpnStage(stage: Stage | undefined) {
+    this.lastStage = stage;
     this.notifyListeners();
   }
 
   /**
-   * Brings the state up to date with the engine, and chooses a server while none is. Catches
-   * nothing: a failure ends the refresh at the step where it happened.
+   * Brings the state up to date with the engine, and chooses a server while none is. The engine
+   * is asked for its stage once, also when a stage event gave `stage` (which is then the one
+   * stored): an engine that does not answer with a text fails the refresh before anything
+   * changes. Storing the stage notifies the listeners, also when it is the same as before; that
+   * one notification is all they need, since they read the stage and the server anew on each.
+   * Catches nothing: a failure ends the refresh at the step where it happened.
    */
-  static async refreshInfoVPN(stage?: string): Promise<void> {
+  static async refreshFromEngine(stage?: Stage): Promise<void> {
     const provider = VpnProvider.instance();
-    provider.isConnected = await KVPN.isConnected();
-    provider.vpnStage = stage !== undefined ? stage : await KVPN.stage();
+    const answered = await EngineBridge.currentStage();
+    if (answered === undefined)
+      throw new EngineError('PROTOCOL_ERROR', 'The engine answered "stage" with nothing');
+    provider.vpnStage = stage !== undefined ? stage : answered;
     if (provider.vpnConfig === undefined) await provider.restoreIfNone();
   }
 
@@ -86,13 +73,13 @@ export class VpnProvider extends Observable {
    * would each fetch a random server, and the one assigned last would win by chance.
    */
   restoreIfNone(): Promise<void> {
-    if (this._vpnConfig !== undefined) return Promise.resolve();
-    this._restoring ??= Preferences.init()
+    if (this.chosenConfig !== undefined) return Promise.resolve();
+    this.restoring ??= Preferences.init()
       .then((prefs) => this.restore(prefs))
       .finally(() => {
-        this._restoring = undefined;
+        this.restoring = undefined;
       });
-    return this._restoring;
+    return this.restoring;
   }
 
   /** Fetches the detail of a server known by slug and protocol, and chooses it when given. */
@@ -100,14 +87,14 @@ export class VpnProvider extends Observable {
     slug: string | undefined,
     protocol: string | undefined,
   ): Promise<VpnConfig | undefined> {
-    const config = await makeDirectoryClient().detailVpn(new VpnServer({ slug, protocol }));
+    const config = await directory.get().serverConfig(new VpnServer({ slug, protocol }));
     if (config) this.vpnConfig = config;
     return config;
   }
 
   /** Fetches a random server and chooses it when given. */
   async setRandom(): Promise<void> {
-    const config = await makeDirectoryClient().randomVpn();
+    const config = await directory.get().randomServer();
     if (config) this.vpnConfig = config;
   }
 
@@ -117,32 +104,14 @@ export class VpnProvider extends Observable {
    * stays chosen rather than showing a location the tunnel is not using.
    */
   async restore(prefs: Preferences): Promise<void> {
-    const token = readable(() => prefs.vpnToken);
+    const token = prefs.vpnToken;
     if (token === undefined) {
       await this.setRandom();
       return;
     }
     // The backend no longer knowing the stored server chooses nothing, not even a random one.
-    const restored = await this.setConfig(
-      token,
-      readable(() => prefs.protocol),
-    );
-    if (!restored || this.vpnStage === STAGE_CONNECTED) return;
+    const restored = await this.setConfig(token, prefs.protocol);
+    if (!restored || this.vpnStage === Stage.connected) return;
     await this.setRandom();
-  }
-}
-
-function ignore(): void {}
-
-/**
- * A stored identity of another kind (left by an older build) counts as none: the next choice
- * writes it anew, rather than start-up failing on it every time.
- */
-function readable(read: () => string | undefined): string | undefined {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof TypeError) return undefined;
-    throw error;
   }
 }

@@ -1,4 +1,4 @@
-import type { AppUpdateService, UpdateInfo } from '@/platform/appUpdate';
+import type { AppUpdateService, UpdateInfo } from '@/platform/appUpdateService';
 import { devSettings } from '@/platform/web/devSettings';
 
 /** Browser stand-in: the development setting chooses the answer; calls are recorded. */

@@ -55,7 +55,7 @@ const SAMPLES: readonly Sample[] = [
   ['bima+', 'com.tri.bimaplus', '#8E24AA'],
   ['eBay', 'com.ebay.mobile', '#E53238'],
   ['imo', 'com.imo.android.imoim', '#0079F2'],
-  // A name with an accent, which the allowed-apps search must find without one.
+  // A name with an accent, which the bypass-apps search must find without one.
   ['Café Rindu', 'id.caferindu.app', '#6D4C41'],
 ];
 

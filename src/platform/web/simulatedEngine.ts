@@ -1,16 +1,16 @@
 import {
   CONTROL_CHANNEL,
   STAGE_CHANNEL,
-  STAGE_CONNECTED,
-  STAGE_DENIED,
-  STAGE_DISCONNECTED,
+  Stage,
   START_MAP_KEYS,
   STATUS_CHANNEL,
   type EngineMethod,
   type EngineRequests,
+  type HostErrorCode,
+  type SimulatedErrorCode,
   type StartMap,
   type StatusJson,
-} from '@/core/engine/engineContract';
+} from '@/platform/engineContract';
 import type { ChannelEvent } from '@/platform/plugins/vpnChannelsDefinitions';
 import { devSettings, type DevSettings } from '@/platform/web/devSettings';
 
@@ -22,23 +22,26 @@ import { devSettings, type DevSettings } from '@/platform/web/devSettings';
  */
 
 /** The stages of a start, the last one the tunnel being up. */
-export const WALK_STAGES = [
+export const WALK_STAGES: readonly Stage[] = [
   'connecting',
   'wait_connection',
   'auth',
   'get_config',
   'assign_ip',
-  STAGE_CONNECTED,
+  Stage.connected,
 ];
 /** A start that the user refuses permission for. */
-export const DENIED_WALK = ['connecting', STAGE_DENIED];
-export const STATUS_INTERVAL_MS = 1000;
+const DENIED_WALK: readonly Stage[] = ['connecting', Stage.denied];
+const STATUS_INTERVAL_MS = 1000;
 
-/** Rejection of a request, shaped like the host bridge's errors (a code and a message). */
+/**
+ * Rejection of a request, shaped like the host bridge's errors (a code and a message), so that
+ * the channel seam reads it as it reads the phone's.
+ */
 export class SimulatedEngineError extends Error {
   override name = 'SimulatedEngineError';
   constructor(
-    readonly code: string,
+    readonly code: HostErrorCode | SimulatedErrorCode,
     message: string,
   ) {
     super(message);
@@ -53,7 +56,7 @@ type Handlers = {
 export class SimulatedEngine {
   private sink?: (event: ChannelEvent) => void;
   private readonly listening = new Set<string>();
-  private currentStage: string = STAGE_DISCONNECTED;
+  private currentStage: Stage = Stage.disconnected;
   private startMap?: StartMap;
   private killSwitchCount = 0;
   private walkTimer?: ReturnType<typeof setTimeout>;
@@ -63,7 +66,7 @@ export class SimulatedEngine {
   private bytesOut = 0;
 
   constructor() {
-    if (devSettings().tunnelUpAtStart) this.setStage(STAGE_CONNECTED);
+    if (devSettings().tunnelUpAtStart) this.setStage(Stage.connected);
   }
 
   private readonly handlers: Handlers = {
@@ -78,7 +81,7 @@ export class SimulatedEngine {
     },
     stop: () => {
       this.halt();
-      if (this.currentStage !== STAGE_DISCONNECTED) this.setStage(STAGE_DISCONNECTED);
+      if (this.currentStage !== Stage.disconnected) this.setStage(Stage.disconnected);
       return null;
     },
     stage: (_args, settings) =>
@@ -113,7 +116,7 @@ export class SimulatedEngine {
     return this.handlers[method](args, settings);
   }
 
-  get stage(): string {
+  get stage(): Stage {
     return this.currentStage;
   }
 
@@ -138,7 +141,7 @@ export class SimulatedEngine {
    */
   dropTunnel(): void {
     this.halt();
-    this.currentStage = STAGE_DISCONNECTED;
+    this.currentStage = Stage.disconnected;
   }
 
   /** Sends any value as a status event (the contract's form is JSON text). */
@@ -154,12 +157,12 @@ export class SimulatedEngine {
   /** Back to a fresh engine; the listening channels and the sink stay as they are. */
   reset(): void {
     this.halt();
-    this.currentStage = STAGE_DISCONNECTED;
+    this.currentStage = Stage.disconnected;
     this.startMap = undefined;
     this.killSwitchCount = 0;
   }
 
-  private walk(stages: readonly string[]): void {
+  private walk(stages: readonly Stage[]): void {
     this.halt();
     const stepMs = devSettings().engineStepMs;
     const step = (index: number) => {
@@ -171,10 +174,10 @@ export class SimulatedEngine {
     step(0);
   }
 
-  private setStage(stage: string): void {
+  private setStage(stage: Stage): void {
     this.currentStage = stage;
     this.emit(STAGE_CHANNEL, stage);
-    if (stage === STAGE_CONNECTED)
+    if (stage === Stage.connected)
       this.statusTimer = setInterval(() => this.tick(), STATUS_INTERVAL_MS);
   }
 
@@ -279,7 +282,7 @@ export function resetSimulatedEngine(): void {
 
 /** What journeys reach as `window.__kestrelEngine`. */
 export interface EngineHandle {
-  stage(): string;
+  stage(): Stage;
   lastStartMap(): StartMap | undefined;
   killSwitchRequests(): number;
   pushStage(value: unknown): void;

@@ -9,6 +9,7 @@ export const SHOWN_TEXT_MAX = 200;
 
 /** Class of a box that shows two lines at most, ending in an ellipsis. */
 export const TWO_LINES = 'two-lines';
+export const THREE_LINES = 'three-lines';
 
 /** The text cut to `max` characters, the last one an ellipsis when it was cut. */
 export function boundedText(text: string, max: number = SHOWN_TEXT_MAX): string {

@@ -1,32 +1,36 @@
 import { useEffect, useState } from 'react';
-import { STAGE_DENIED, STAGE_DISCONNECTED } from '@/core/engine/engineContract';
+import { EngineBridge } from '@/core/engine/engineBridge';
 import type { VpnStatus } from '@/core/models/vpnStatus';
 import { useListenApply, useListenSelect, writeText } from '@/core/provider/useListen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { KVPN } from '@/core/utils/KivoVPN';
-import { boundedText, TWO_LINES } from '@/ui/components/boundedText';
+import { Stage } from '@/platform/engineContract';
+import { boundedText, THREE_LINES, TWO_LINES } from '@/ui/components/boundedText';
 import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
 import { CONNECT_GLYPH } from '@/ui/components/kestrelIcons';
 import { useConnectFlows } from '@/ui/page/homePageFlows';
 import { FlagPicture } from '@/ui/flagPicture';
+import { PageHeader } from '@/ui/components/pageHeader';
+import { ignore } from '@/core/ignore';
 import { stageLook, trafficFigure, type StageLook } from '@/ui/page/stageLook';
 import { useTranslation, type Translate } from '@/core/l10n/localization';
 import './homePage.css';
 
-function _customAppBarWidget() {
-  return (
-    <header className="home-header main-page-header">
-      <h1 className="kestrel-title home-title">
-        <span className="brand">Kestrel </span>
-        <span className="vpn">VPN</span>
-      </h1>
-      <img className="home-crown" src="assets/icons/crown.png" width={30} height={30} alt="" />
-    </header>
-  );
-}
+const CROWN_PICTURE = 'assets/icons/crown.png';
 
-function _topMessageWidget(t: Translate) {
-  return <TopMessage t={t} />;
+function HomeHeader() {
+  return (
+    <PageHeader
+      className="home-header"
+      titleClassName="kestrel-title"
+      title={
+        <>
+          <span className="brand">Kestrel </span>
+          <span className="vpn">VPN</span>
+        </>
+      }
+      end={<img className="home-crown" src={CROWN_PICTURE} width={30} height={30} alt="" />}
+    />
+  );
 }
 
 // The regions re-render only when what they show changes: a stage event notifies twice (the
@@ -42,7 +46,8 @@ type StatusWords = Record<'protected' | 'unprotected', string>;
 function TopMessage({ t }: { t: Translate }) {
   const words: StatusWords = { protected: t('protected'), unprotected: t('unprotected') };
   return (
-    <p className="home-message" role="status" aria-live="polite">
+    // The welcome line and two more: an engine's stage text never pushes the button away.
+    <p className={`home-message ${THREE_LINES}`} role="status" aria-live="polite">
       <span className="home-welcome">{`${t('welcome')},\n`}</span>
       <span className="home-connection">{`${t('your_connection')} `}</span>
       <StatusWord words={words} />
@@ -78,14 +83,10 @@ function StatusWord({ words }: { words: StatusWords }) {
 }
 
 /** The traffic figures; listens to the status stream only while shown. */
-function _connectionInfo(t: Translate) {
-  return <ConnectionInfo t={t} />;
-}
-
 function ConnectionInfo({ t }: { t: Translate }) {
   const [status, setStatus] = useState<VpnStatus | undefined>();
   useEffect(() => {
-    const sub = KVPN.vpnStatusSnapshot().listen({
+    const sub = EngineBridge.statusEvents().listen({
       onData: setStatus,
       // A malformed record shows the placeholder until the next good one.
       onError: () => setStatus(undefined),
@@ -94,24 +95,29 @@ function ConnectionInfo({ t }: { t: Translate }) {
   }, []);
   return (
     <div className="home-traffic">
-      <div>
-        <strong>{t('download')}</strong>
-        <span data-testid="download-figure" className={TWO_LINES}>
-          {boundedText(trafficFigure(status?.byteIn))}
-        </span>
-      </div>
-      <div>
-        <strong>{t('upload')}</strong>
-        <span data-testid="upload-figure" className={TWO_LINES}>
-          {boundedText(trafficFigure(status?.byteOut))}
-        </span>
-      </div>
+      <TrafficFigure label={t('download')} figure={status?.byteIn} testId="download-figure" />
+      <TrafficFigure label={t('upload')} figure={status?.byteOut} testId="upload-figure" />
     </div>
   );
 }
 
-function _currentLocationWidget(t: Translate, onTap: () => void) {
-  return <CurrentLocation t={t} onTap={onTap} />;
+function TrafficFigure({
+  label,
+  figure,
+  testId,
+}: {
+  label: string;
+  figure: string | undefined;
+  testId: string;
+}) {
+  return (
+    <div>
+      <strong>{label}</strong>
+      <span data-testid={testId} className={TWO_LINES}>
+        {boundedText(trafficFigure(figure))}
+      </span>
+    </div>
+  );
 }
 
 function CurrentLocation({ t, onTap }: { t: Translate; onTap: () => void }) {
@@ -149,15 +155,6 @@ function ProtocolText() {
       {boundedText(protocol?.slice(0, PROTOCOL_MAX + 1).toUpperCase() ?? '', PROTOCOL_MAX)}
     </span>
   );
-}
-
-function _connectButtonWidget(t: Translate, onTap: (provider: VpnProvider) => void) {
-  const labels: ConnectLabels = {
-    start: t('a11y_connect'),
-    'confirm-stop': t('a11y_disconnect'),
-    stop: t('a11y_cancel_connection'),
-  };
-  return <ConnectButton labels={labels} onTap={onTap} />;
 }
 
 /** The button's accessible name for what a tap does. */
@@ -202,34 +199,42 @@ function ConnectButton({
 }
 
 /** The home page: connection status, traffic, current location and the connect button. */
-export default function BerandaPage() {
+export default function HomePage() {
   // Looked up once for the page, which re-renders on a language change: the regions that
   // re-render on every stage event then do no lookup work of their own.
   const { t } = useTranslation();
-  const { _connectVPNClick, _changeLocationClick } = useConnectFlows();
+  const { connectOrDisconnect, changeLocation } = useConnectFlows();
+  const connectLabels: ConnectLabels = {
+    start: t('a11y_connect'),
+    'confirm-stop': t('a11y_disconnect'),
+    stop: t('a11y_cancel_connection'),
+  };
 
   useEffect(() => {
-    const _stageListener = KVPN.vpnStageSnapshot().listen({
+    const stageListener = EngineBridge.stageEvents().listen({
       onData: (text) => {
-        void VpnProvider.refreshInfoVPN(text === STAGE_DENIED ? STAGE_DISCONNECTED : text).catch(
+        void VpnProvider.refreshFromEngine(text === Stage.denied ? Stage.disconnected : text).catch(
           () => {},
         );
       },
     });
-    void VpnProvider.refreshInfoVPN().catch(() => {});
-    return () => _stageListener.cancel();
+    void VpnProvider.refreshFromEngine().catch(() => {});
+    return () => stageListener.cancel();
   }, []);
 
   return (
     <div className="home-page main-page-shell">
-      {_customAppBarWidget()}
+      <HomeHeader />
       <div className="home-body">
-        {_topMessageWidget(t)}
+        <TopMessage t={t} />
         <div style={{ height: 30 }} />
-        {_connectionInfo(t)}
-        {_currentLocationWidget(t, () => void _changeLocationClick())}
+        <ConnectionInfo t={t} />
+        <CurrentLocation t={t} onTap={() => void changeLocation()} />
         <ColumnDivider space={20} />
-        {_connectButtonWidget(t, (p) => void _connectVPNClick(p).catch(() => {}))}
+        <ConnectButton
+          labels={connectLabels}
+          onTap={(provider) => void connectOrDisconnect(provider).catch(ignore)}
+        />
         <ColumnDivider space={60} />
       </div>
     </div>

@@ -1,26 +1,23 @@
 import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { directory } from '@/core/https/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { registry } from '@/core/provider/registry';
-import {
-  resetDirectoryClientFactory,
-  setDirectoryClientFactory,
-  VpnProvider,
-} from '@/core/provider/vpnProvider';
+import { VpnProvider } from '@/core/provider/vpnProvider';
 import { vpnChannels } from '@/platform/channels';
-import { resetPreferenceStore } from '@/platform/preferenceStore';
 import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
 import { EN, startWithAppTexts } from '@/testSupport/appTexts';
+import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 import { useConnectFlows } from '@/ui/page/homePageFlows';
 
 function ConnectButton() {
-  const { _connectVPNClick } = useConnectFlows();
+  const { connectOrDisconnect } = useConnectFlows();
   return (
     <button
       type="button"
-      onClick={() => void _connectVPNClick(VpnProvider.instance()).catch(() => {})}
+      onClick={() => void connectOrDisconnect(VpnProvider.instance()).catch(() => {})}
     >
       connect
     </button>
@@ -44,7 +41,7 @@ describe('the connect button with a disconnected engine', () => {
   let engine: FakeVpnChannels;
   let sink: LocalTelemetrySink;
   let detailAnswers: (VpnConfig | undefined)[];
-  let detailRequests: string[];
+  let fakeDirectory: FakeDirectory;
 
   beforeEach(async () => {
     registry.reset();
@@ -55,22 +52,10 @@ describe('the connect button with a disconnected engine', () => {
     sink = new LocalTelemetrySink();
     telemetry.install(sink);
     detailAnswers = [];
-    detailRequests = [];
-    setDirectoryClientFactory(() => ({
-      randomVpn: async () => undefined,
-      detailVpn: async (server) => {
-        detailRequests.push(`${server.slug}/${server.protocol}`);
-        return detailAnswers.shift();
-      },
-    }));
+    fakeDirectory = new FakeDirectory();
+    fakeDirectory.config = () => detailAnswers.shift();
+    directory.install(fakeDirectory);
     VpnProvider.instance().vpnStage = 'disconnected';
-  });
-
-  afterEach(() => {
-    vpnChannels.reset();
-    telemetry.reset();
-    resetPreferenceStore();
-    resetDirectoryClientFactory();
   });
 
   it('with no server chosen, offers the server list and sends nothing', async () => {
@@ -93,7 +78,7 @@ describe('the connect button with a disconnected engine', () => {
     show();
     fireEvent.click(screen.getByText('connect'));
     await waitFor(() => expect(startMaps(engine)).toHaveLength(1));
-    expect(detailRequests).toEqual(['sg-1/tcp']);
+    expect(fakeDirectory.asked()).toEqual(['config sg-1/tcp']);
     expect(startMaps(engine)[0]).toMatchObject({ config: 'client', country: 'Singapore 1' });
     await waitFor(() =>
       expect(sink.events).toContainEqual({
@@ -110,7 +95,7 @@ describe('the connect button with a disconnected engine', () => {
     fireEvent.click(screen.getByText('connect'));
     expect(await screen.findByText(EN.protocol_not_available!)).toBeInTheDocument();
     await settle();
-    expect(detailRequests).toEqual(['gone-1/udp']);
+    expect(fakeDirectory.asked()).toEqual(['config gone-1/udp']);
     expect(VpnProvider.instance().vpnConfig).toBe(chosen);
     expect(startMaps(engine)).toEqual([]);
   });
@@ -120,7 +105,7 @@ describe('the connect button with a disconnected engine', () => {
     show();
     fireEvent.click(screen.getByText('connect'));
     await waitFor(() => expect(startMaps(engine)).toHaveLength(1));
-    expect(detailRequests).toEqual([]);
+    expect(fakeDirectory.asked()).toEqual([]);
     expect(startMaps(engine)[0]).toMatchObject({
       config: null,
       username: '',

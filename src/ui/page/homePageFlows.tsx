@@ -1,15 +1,16 @@
 import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { EngineBridge } from '@/core/engine/engineBridge';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { KVPN } from '@/core/utils/KivoVPN';
-import { Preferences, SHOW_DIALOG_KEY } from '@/core/utils/preferences';
+import { Preferences } from '@/core/preferences';
 import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
 import { telemetry } from '@/platform/telemetry';
-import { showAlert, useProgressDialog, useProtocolNotAvailableAlert } from '@/ui/dialogs';
+import { askChoice, runWithProgress, showAlert, useProtocolNotAvailableAlert } from '@/ui/dialogs';
 import { push } from '@/ui/navigation';
 import { stageLook } from '@/ui/page/stageLook';
 import { useTranslation } from '@/core/l10n/localization';
+import { ignore } from '@/core/ignore';
 
 const SelectVpnScreen = lazy(() => import('@/ui/screens/selectVpnScreen'));
 
@@ -26,12 +27,9 @@ export function pushSelectVpnScreen(): Promise<void> {
   );
 }
 
-function ignore(): void {}
-
 /** The home page's two tap handlers and the rating prompt they schedule. */
 export function useConnectFlows() {
   const { t } = useTranslation();
-  const runWithProgress = useProgressDialog();
   const mounted = useRef(true);
   // Set on the tap itself, before anything is awaited: while one of the button's dialogs is
   // open, a second tap (a double tap lands before the dialog covers the button) does nothing.
@@ -44,28 +42,20 @@ export function useConnectFlows() {
   }, []);
 
   const confirmDisconnect = useCallback(
-    async () =>
-      (await showAlert({
+    () =>
+      askChoice({
         header: `${t('disconnect')}?`,
         message: t('disconnect_question'),
-        buttons: [
-          { text: t('disconnect'), role: 'confirm' },
-          { text: t('cancel'), role: 'cancel' },
-        ],
-      })) === 'confirm',
+        accept: t('disconnect'),
+        decline: t('cancel'),
+      }),
     [t],
   );
 
   const showRatingPrompt = useCallback(async () => {
     if (!mounted.current) return;
     const prefs = await Preferences.init();
-    let shown = false;
-    try {
-      shown = prefs.store.getBool(SHOW_DIALOG_KEY) ?? false;
-    } catch {
-      // a value of another kind: offer the prompt once more, which writes the flag anew
-    }
-    if (shown || !mounted.current) return;
+    if (prefs.ratingPromptShown || !mounted.current) return;
     if (!randomSource.get().nextBool()) return;
     await showAlert({
       header: t('rating_title'),
@@ -81,24 +71,24 @@ export function useConnectFlows() {
       ],
     });
     void Preferences.init()
-      .then((p) => p.store.setBool(SHOW_DIALOG_KEY, true))
+      .then((p) => p.markRatingPromptShown())
       .catch(ignore);
   }, [t]);
 
   const askForce = useProtocolNotAvailableAlert();
 
   // A plain function, so that it can run itself again after fetching a configuration.
-  async function _connectVPNClick(provider: VpnProvider, fetched = false): Promise<void> {
+  async function connectOrDisconnect(provider: VpnProvider, fetched = false): Promise<void> {
     if (busy.current) return;
     const look = stageLook(provider.vpnStage);
     if (look.tap === 'stop') {
-      void KVPN.stopVpn().catch(ignore);
+      void EngineBridge.stop().catch(ignore);
       return;
     }
     if (look.tap === 'confirm-stop') {
       busy.current = true;
       try {
-        if (await confirmDisconnect()) void KVPN.stopVpn().catch(ignore);
+        if (await confirmDisconnect()) void EngineBridge.stop().catch(ignore);
       } finally {
         busy.current = false;
       }
@@ -133,27 +123,20 @@ export function useConnectFlows() {
       } finally {
         busy.current = false;
       }
-      if (got) await _connectVPNClick(provider, true);
-      else if (again) await _connectVPNClick(provider);
+      if (got) await connectOrDisconnect(provider, true);
+      else if (again) await connectOrDisconnect(provider);
       return;
     }
     setTimeout(() => void showRatingPrompt().catch(ignore), RATING_DELAY_MS);
     const prefs = await Preferences.init();
-    let bypass: string[] = [];
-    try {
-      bypass = prefs.whitePackages;
-    } catch {
-      // A value of another kind, left by an older build: connect without the list rather than
-      // not at all (the allowed-apps screen writes a proper one at the next flip).
-    }
-    await KVPN.startVpn(config, bypass);
+    await EngineBridge.start(config, prefs.bypassPackages);
     void telemetry
       .get()
       .logEvent('connected', { country: config.country, name: config.name })
       .catch(ignore);
   }
 
-  const _changeLocationClick = useCallback(() => pushSelectVpnScreen(), []);
+  const changeLocation = useCallback(() => pushSelectVpnScreen(), []);
 
-  return { _connectVPNClick, _changeLocationClick };
+  return { connectOrDisconnect, changeLocation };
 }

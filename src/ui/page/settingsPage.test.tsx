@@ -3,15 +3,13 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
-import { resetTableLoader, setLocale } from '@/core/l10n/localization';
+import { setLocale } from '@/core/l10n/localization';
 import { appUpdate, type AppUpdateService, type UpdateInfo } from '@/platform/appUpdate';
 import { deviceInfo } from '@/platform/deviceInfo';
-import { deviceLocale } from '@/platform/deviceLocale';
-import { resetPreferenceStore } from '@/platform/preferenceStore';
 import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { EN, ID, startWithAppTexts } from '@/testSupport/appTexts';
-import PengaturanPage from '@/ui/page/settingsPage';
+import SettingsPage from '@/ui/page/settingsPage';
 
 /** An update service whose check answers when the test says so; records the flow's calls. */
 class ScriptedUpdate implements AppUpdateService {
@@ -51,7 +49,7 @@ const sdk = (level: number | undefined | Error) => ({
 function renderPage() {
   return render(
     <IonApp>
-      <PengaturanPage />
+      <SettingsPage />
     </IonApp>,
   );
 }
@@ -64,9 +62,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const f of [deviceInfo, appUpdate, urlLauncher, storeReview, deviceLocale]) f.reset();
-  resetTableLoader();
-  resetPreferenceStore();
   document.querySelectorAll('ion-alert, ion-loading').forEach((el) => el.remove());
 });
 

@@ -9,7 +9,7 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useState, type ComponentType } from 'react';
+import { useCallback, useId, type ComponentType } from 'react';
 import { config } from '@/config';
 import { languageRowOf } from '@/core/l10n/languageRows';
 import { currentLocale, useTranslation } from '@/core/l10n/localization';
@@ -19,8 +19,11 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { storeReview } from '@/platform/storeReview';
 import { openExternalUrl } from '@/platform/urlLauncher';
 import { ColumnDivider } from '@/ui/components/customDivider';
-import { showAlert, useProgressDialog } from '@/ui/dialogs';
+import { runWithProgress, showAlert } from '@/ui/dialogs';
 import { push } from '@/ui/navigation';
+import { useLoadedValue } from '@/ui/useLoadedValue';
+import { ignore } from '@/core/ignore';
+import { PageHeader } from '@/ui/components/pageHeader';
 import './settingsPage.css';
 
 /** The device's system kill switch for VPN apps exists from SDK level 25 on. */
@@ -28,8 +31,6 @@ export const KILL_SWITCH_MIN_SDK = 25;
 
 export const PRIVACY_POLICY_PATH = '/privacy-policy-2/';
 export const TERMS_PATH = '/term-of-services/';
-
-function ignore(): void {}
 
 /**
  * Loads a screen's module (kept out of the first screen's bundle), then pushes it; a tap while
@@ -47,32 +48,8 @@ function pushScreen(key: string, load: () => Promise<{ default: ComponentType }>
 
 const loadKillSwitch = () => import('@/ui/screens/killSwitchScreen');
 const loadLanguages = () => import('@/ui/screens/languagesScreen');
-const loadWhiteList = () => import('@/ui/screens/whiteListScreen');
+const loadBypassApps = () => import('@/ui/screens/bypassAppsScreen');
 const loadAbout = () => import('@/ui/screens/aboutScreen');
-
-/** The SDK level, asked once per mount; undefined while unknown or when the query fails. */
-function useSdkLevel(): number | undefined {
-  const [level, setLevel] = useState<number | undefined>();
-  useEffect(() => {
-    let live = true;
-    deviceInfo
-      .get()
-      .sdkLevel()
-      .then((l) => live && setLevel(l), ignore);
-    return () => {
-      live = false;
-    };
-  }, []);
-  return level;
-}
-
-function _customAppBarWidget(title: string) {
-  return (
-    <header className="settings-header main-page-header">
-      <h1>{title}</h1>
-    </header>
-  );
-}
 
 function SectionHeading({ text }: { text: string }) {
   return <h2 className="settings-section">{text}</h2>;
@@ -112,21 +89,21 @@ function Entry({ icon, label, detail, onTap }: EntryProps) {
 }
 
 /** The settings page of the main screen: three sections of entries, no state of its own. */
-export default function PengaturanPage() {
+export default function SettingsPage() {
   const { t } = useTranslation();
-  const sdkLevel = useSdkLevel();
-  const runWithProgress = useProgressDialog();
+  // Asked once per mount; unknown (no kill-switch entry) while it comes and when it fails.
+  const sdkLevel = useLoadedValue(() => deviceInfo.get().sdkLevel());
 
-  const _killSwitchClick = () => {
+  const openKillSwitch = () => {
     void pushScreen('killSwitch', loadKillSwitch).catch(ignore);
   };
 
-  const _language = async () => {
+  const openLanguages = async () => {
     // The new language reaches this page through the localisation facility, not from here.
     await pushScreen('languages', loadLanguages).catch(ignore);
   };
 
-  const _checkUpdateClick = useCallback(async () => {
+  const checkForUpdate = useCallback(async () => {
     // Closed early, the dialog still yields the check's answer, and the outcome follows.
     const info = await runWithProgress(
       Promise.resolve().then(() => appUpdate.get().check()),
@@ -142,39 +119,39 @@ export default function PengaturanPage() {
       message: t('latest_version'),
       buttons: [t('great')],
     });
-  }, [runWithProgress, t]);
+  }, [t]);
 
-  const _whiteListApps = async () => {
+  const openBypassApps = async () => {
     // A changed list takes effect at the next connect; a running tunnel is left alone.
-    await pushScreen('whiteList', loadWhiteList).catch(ignore);
+    await pushScreen('bypassApps', loadBypassApps).catch(ignore);
   };
 
-  const _privacyPolicyClick = () => {
+  const openPrivacyPolicy = () => {
     void openExternalUrl(`https://${config.legalHost}${PRIVACY_POLICY_PATH}`).catch(ignore);
   };
 
-  const _tosClick = () => {
+  const openTerms = () => {
     void openExternalUrl(`https://${config.legalHost}${TERMS_PATH}`).catch(ignore);
   };
 
-  const _aboutClick = () => {
+  const openAbout = () => {
     void pushScreen('about', loadAbout).catch(ignore);
   };
 
-  const _rateUsClick = async () => {
+  const rateApp = async () => {
     await storeReview.get().openAppStore().catch(ignore);
   };
 
   return (
     <div className="settings-page main-page-shell">
-      {_customAppBarWidget(t('settings'))}
+      <PageHeader className="settings-header" title={t('settings')} />
       <div className="settings-body">
         <SectionHeading text={t('setting_app')} />
         {sdkLevel !== undefined && sdkLevel >= KILL_SWITCH_MIN_SDK && (
           <Entry
             icon={shieldCheckmarkOutline}
             label={t('setting_killswitch')}
-            onTap={_killSwitchClick}
+            onTap={openKillSwitch}
           />
         )}
         <Entry
@@ -182,28 +159,28 @@ export default function PengaturanPage() {
           label={t('setting_language')}
           // Read at every render: a language switch re-renders this page.
           detail={languageRowOf(currentLocale())?.label}
-          onTap={() => void _language()}
+          onTap={() => void openLanguages()}
         />
         <Entry
           icon={cloudDownloadOutline}
           label={t('setting_checkupdate')}
-          onTap={() => void _checkUpdateClick().catch(ignore)}
+          onTap={() => void checkForUpdate().catch(ignore)}
         />
         <SectionHeading text={t('setting_vpn')} />
         <Entry
           icon={appsOutline}
           label={t('setting_whitelist')}
-          onTap={() => void _whiteListApps()}
+          onTap={() => void openBypassApps()}
         />
         <SectionHeading text={t('setting_aboutus')} />
         <Entry
           icon={documentTextOutline}
           label={t('setting_privacypolicy')}
-          onTap={_privacyPolicyClick}
+          onTap={openPrivacyPolicy}
         />
-        <Entry icon={readerOutline} label={t('setting_tos')} onTap={_tosClick} />
-        <Entry icon={informationCircleOutline} label={t('about')} onTap={_aboutClick} />
-        <Entry icon={starOutline} label={t('setting_rateus')} onTap={() => void _rateUsClick()} />
+        <Entry icon={readerOutline} label={t('setting_tos')} onTap={openTerms} />
+        <Entry icon={informationCircleOutline} label={t('about')} onTap={openAbout} />
+        <Entry icon={starOutline} label={t('setting_rateus')} onTap={() => void rateApp()} />
         <ColumnDivider space={90} />
       </div>
     </div>

@@ -1,21 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
-import { resetTableLoader } from '@/core/l10n/localization';
-import { deviceLocale } from '@/platform/deviceLocale';
 import { packageInfo } from '@/platform/packageInfo';
-import { resetPreferenceStore } from '@/platform/preferenceStore';
 import { shareSheet } from '@/platform/share';
 import { EN, startWithAppTexts } from '@/testSupport/appTexts';
 import SharePage, { shareText } from '@/ui/page/sharePage';
-
-afterEach(() => {
-  for (const f of [packageInfo, shareSheet, deviceLocale]) f.reset();
-  resetTableLoader();
-  resetPreferenceStore();
-});
 
 describe('shareText', () => {
   it.each([

@@ -1,13 +1,13 @@
-import { STAGE_CONNECTED, STAGE_DISCONNECTED } from '@/core/engine/engineContract';
+import { Stage } from '@/platform/engineContract';
 
 /** How the home page sorts the engine's stage (as the provider gives it, lower-cased). */
 export type StageKind =
   'connected' | 'disconnected' | 'empty' | 'absent' | 'blank' | 'intermediate';
 
-export function stageKind(stage: string | undefined): StageKind {
+export function stageKind(stage: Stage | undefined): StageKind {
   if (stage === undefined) return 'absent';
-  if (stage === STAGE_CONNECTED) return 'connected';
-  if (stage === STAGE_DISCONNECTED) return 'disconnected';
+  if (stage === Stage.connected) return 'connected';
+  if (stage === Stage.disconnected) return 'disconnected';
   if (stage === '') return 'empty';
   if (stage.trim() === '') return 'blank';
   return 'intermediate';
@@ -30,7 +30,7 @@ export interface StageLook {
   tap: 'start' | 'confirm-stop' | 'stop';
 }
 
-export function stageLook(stage: string | undefined): StageLook {
+export function stageLook(stage: Stage | undefined): StageLook {
   const kind = stageKind(stage);
   switch (kind) {
     case 'connected':

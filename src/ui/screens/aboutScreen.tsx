@@ -1,38 +1,23 @@
-import { useEffect, useState } from 'react';
 import { APP_NAME } from '@/core/l10n/appName';
 import { packageInfo } from '@/platform/packageInfo';
 import { ColumnDivider } from '@/ui/components/customDivider';
 import { ScreenFrame } from '@/ui/screenFrame';
+import { useLoadedValue } from '@/ui/useLoadedValue';
 import { useTranslation } from '@/core/l10n/localization';
 import './aboutScreen.css';
 
 export const COACH_IMAGE = 'assets/images/coach.png';
 
 /** The installed version name; undefined until known, and when it cannot be read. */
-function useVersionName(): string | undefined {
-  const [version, setVersion] = useState<string | undefined>();
-  useEffect(() => {
-    let live = true;
-    packageInfo
-      .get()
-      .get()
-      .then(
-        (info) => {
-          if (live && typeof info.versionName === 'string') setVersion(info.versionName);
-        },
-        () => {},
-      );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return version;
+async function versionName(): Promise<string | undefined> {
+  const { versionName } = await packageInfo.get().get();
+  return typeof versionName === 'string' ? versionName : undefined;
 }
 
 /** The product, its installed version, a picture and a short description. */
 export default function AboutScreen() {
   const { t } = useTranslation();
-  const version = useVersionName();
+  const version = useLoadedValue(versionName);
   return (
     <ScreenFrame titleKey="about">
       <div className="about-body">

@@ -1,19 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { Preferences } from '@/core/utils/preferences';
+import { Preferences } from '@/core/preferences';
 import type { InstalledApp } from '@/platform/installedApps';
 import { RowDivider } from '@/ui/components/customDivider';
-
-/**
- * Reads the stored list; a value of another kind under the key reads as empty, so the user's
- * next flip writes a proper list in its place.
- */
-export function readWhitePackages(prefs: Preferences): string[] {
-  try {
-    return prefs.whitePackages;
-  } catch {
-    return [];
-  }
-}
 
 function AppIcon({ icon }: { icon: string | undefined }) {
   const [broken, setBroken] = useState(false);
@@ -36,11 +24,11 @@ function AppIcon({ icon }: { icon: string | undefined }) {
 
 /**
  * The switches' flags for one visit of the screen. An entry's flag starts from the stored list as
- * it was when the list was built, and afterwards changes only by `status`. The flags live with
+ * it was when the list was built, and afterwards changes only by `saveFlag`. The flags live with
  * the list, not with its entries: entries scrolled out of view or filtered out are dropped and
  * drawn again, and must come back as they were left.
  */
-export function useAllowedFlags(initiallyStored: ReadonlySet<string>) {
+export function useBypassFlags(initiallyStored: ReadonlySet<string>) {
   const [changed, setChanged] = useState<ReadonlyMap<string, boolean>>(new Map());
   const live = useRef(true);
   useEffect(() => {
@@ -51,25 +39,25 @@ export function useAllowedFlags(initiallyStored: ReadonlySet<string>) {
   }, []);
 
   /** Stores the flip of `packageName` to `value`; the flag moves only once the list is written. */
-  const status = useCallback(async (packageName: string, value: boolean): Promise<void> => {
+  const saveFlag = useCallback(async (packageName: string, value: boolean): Promise<void> => {
     const prefs = await Preferences.init();
     // Read, change and hand over in one step, so flips made one after another accumulate.
-    const list = readWhitePackages(prefs);
+    const list = prefs.bypassPackages;
     const next = value ? [...list, packageName] : list.filter((p) => p !== packageName);
-    const saved = await prefs.saveWhitePages(next);
+    const saved = await prefs.saveBypassPackages(next);
     if (saved && live.current) setChanged((flags) => new Map(flags).set(packageName, value));
   }, []);
 
   const flagOf = (packageName: string) =>
     changed.get(packageName) ?? initiallyStored.has(packageName);
-  return { flagOf, status };
+  return { flagOf, saveFlag };
 }
 
 export interface AppListItemProps {
   application: InstalledApp;
   /** The entry's flag: whether the package bypasses the tunnel. */
-  whitelisted: boolean;
-  status: (packageName: string, value: boolean) => Promise<void>;
+  bypassed: boolean;
+  saveFlag: (packageName: string, value: boolean) => Promise<void>;
 }
 
 /**
@@ -79,13 +67,13 @@ export interface AppListItemProps {
  */
 export const AppListItem = memo(function AppListItem({
   application,
-  whitelisted: flag,
-  status,
+  bypassed: flag,
+  saveFlag,
 }: AppListItemProps) {
   const { packageName } = application;
 
   const flip = () => {
-    void status(packageName, !flag).catch(() => {
+    void saveFlag(packageName, !flag).catch(() => {
       // The write failed: the switch stays where it was.
     });
   };

@@ -1,11 +1,10 @@
+import { EngineBridge } from '@/core/engine/engineBridge';
 import { withAppName } from '@/core/l10n/appName';
-import { KVPN } from '@/core/utils/KivoVPN';
 import { ColumnDivider } from '@/ui/components/customDivider';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { useTranslation } from '@/core/l10n/localization';
 import './killSwitchScreen.css';
-
-function ignore(): void {}
+import { ignore } from '@/core/ignore';
 
 /** How to turn on the system's kill switch, with a button to the system's VPN settings. */
 export default function KillSwitchScreen() {
@@ -27,7 +26,7 @@ export default function KillSwitchScreen() {
             type="button"
             className="killswitch-button"
             // One request per tap; the engine opens the settings, and a failure changes nothing here.
-            onClick={() => void KVPN.openKillSwitch().catch(ignore)}
+            onClick={() => void EngineBridge.openKillSwitch().catch(ignore)}
           >
             {t('killswitch_opensetting')}
           </button>

@@ -4,8 +4,7 @@ import { LANGUAGE_ROWS } from '@/core/l10n/languageRows';
 import { currentLocale, localesEqual, setLocale, useTranslation } from '@/core/l10n/localization';
 import { ScreenFrame } from '@/ui/screenFrame';
 import './languagesScreen.css';
-
-function ignore(): void {}
+import { ignore } from '@/core/ignore';
 
 /** Switches the whole interface between English and Indonesian; stays open after a tap. */
 export default function LanguagesScreen() {

@@ -8,58 +8,56 @@ import { HomeIcon, SettingsIcon, ShareSocialIcon } from '@/ui/components/plainIc
 import { ErrorBoundary } from '@/ui/errorBoundary';
 import { ensureIonic, prefetchIonic } from '@/ui/ionicLayer';
 import { setRootBackHandler } from '@/ui/navigation';
-import BerandaPage from '@/ui/page/homePage';
+import HomePage from '@/ui/page/homePage';
 import { useTranslation, type Translate } from '@/core/l10n/localization';
+import type { TextKey } from '@/core/l10n/textKeys';
 import './mainScreen.css';
 
 const SharePage = lazy(() => import('@/ui/page/sharePage'));
 // The settings page is built with Ionic's icons and alerts: Ionic first.
-const PengaturanPage = lazy(() => ensureIonic().then(() => import('@/ui/page/settingsPage')));
+const SettingsPage = lazy(() => ensureIonic().then(() => import('@/ui/page/settingsPage')));
+
+interface MainPage {
+  /** Keys the page: switching pages discards the one left, with its state. */
+  name: string;
+  labelKey: TextKey;
+  Icon: ComponentType<{ style?: CSSProperties }>;
+  Page: ComponentType;
+}
+
+/** The main screen's pages in bottom-bar order; back steps from the last towards the first. */
+const PAGES: readonly MainPage[] = [
+  { name: 'home', labelKey: 'a11y_home', Icon: HomeIcon, Page: HomePage },
+  { name: 'share', labelKey: 'a11y_invite_friends', Icon: ShareSocialIcon, Page: SharePage },
+  { name: 'settings', labelKey: 'a11y_settings', Icon: SettingsIcon, Page: SettingsPage },
+];
 
 /** Which page of the main screen shows; starts on home at every launch and is never saved. */
 export class MainScreenProvider extends Observable {
-  private _pageIndex = 0;
+  private index = 0;
 
   static instance(): MainScreenProvider {
     return registry.instance(MainScreenProvider);
   }
 
   get pageIndex(): number {
-    return this._pageIndex;
+    return this.index;
   }
 
   set pageIndex(index: number) {
-    this._pageIndex = Math.min(2, Math.max(0, Math.trunc(index)));
+    this.index = Math.min(PAGES.length - 1, Math.max(0, Math.trunc(index)));
     this.notifyListeners();
   }
 }
 
-const PAGES: readonly { labelKey: string; Icon: ComponentType<{ style?: CSSProperties }> }[] = [
-  { labelKey: 'a11y_home', Icon: HomeIcon },
-  { labelKey: 'a11y_invite_friends', Icon: ShareSocialIcon },
-  { labelKey: 'a11y_settings', Icon: SettingsIcon },
-];
-
-function CurrentPage({ index }: { index: number }) {
-  // Keyed by index: switching pages discards the one left, with its state.
-  switch (index) {
-    case 1:
-      return <SharePage key="share" />;
-    case 2:
-      return <PengaturanPage key="settings" />;
-    default:
-      return <BerandaPage key="home" />;
-  }
-}
-
-function _customBottomNavBar(provider: MainScreenProvider, t: Translate) {
+function BottomBar({ provider, t }: { provider: MainScreenProvider; t: Translate }) {
   return (
     <nav className="main-nav" aria-label={t('a11y_pages')}>
       <CustomCard radius={20}>
         <div className="main-nav-row">
           {PAGES.map((page, i) => (
             <button
-              key={page.labelKey}
+              key={page.name}
               type="button"
               className="main-nav-button"
               aria-label={t(page.labelKey)}
@@ -75,6 +73,11 @@ function _customBottomNavBar(provider: MainScreenProvider, t: Translate) {
       </CustomCard>
     </nav>
   );
+}
+
+function CurrentPage({ index }: { index: number }) {
+  const { name, Page } = PAGES[index] ?? PAGES[0]!;
+  return <Page key={name} />;
 }
 
 /** The screen after the gate: one of three pages, a floating bottom bar, the skyline behind. */
@@ -107,7 +110,7 @@ export function MainScreen() {
           </Suspense>
         </ErrorBoundary>
       </main>
-      {_customBottomNavBar(provider, t)}
+      <BottomBar provider={provider} t={t} />
     </div>
   );
 }

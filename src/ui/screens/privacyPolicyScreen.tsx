@@ -1,20 +1,21 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { IonContent } from '@/ui/components/screenIonic';
 import { withAppName } from '@/core/l10n/appName';
-import type { RootState } from '@/root';
+import type { RootState } from '@/ui/rootState';
 import { CustomCard } from '@/ui/components/customCard';
 import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
 import { useTranslation } from '@/core/l10n/localization';
+import { ignore } from '@/core/ignore';
 import './privacyPolicyScreen.css';
 
-function _privacyPointWidget(title: string | undefined, description: string | undefined) {
+function PrivacyPoint({ title, description }: { title: string; description: string }) {
   return (
     <div className="privacy-point">
       <span className="privacy-dot" aria-hidden="true" />
       <RowDivider />
       <div className="privacy-point-text">
-        <strong>{title ?? ''}</strong>
-        <p>{description ?? ''}</p>
+        <strong>{title}</strong>
+        <p>{description}</p>
       </div>
     </div>
   );
@@ -24,11 +25,11 @@ function _privacyPointWidget(title: string | undefined, description: string | un
 export default function PrivacyPolicyIntroScreen({ root }: { root: RootState }) {
   const { t } = useTranslation();
 
-  const _accAndContinueClick = () => {
+  const acceptAndContinue = () => {
     // The write is not waited for: the store's memory copy already says accepted, so the
     // root's new routing finds it.
     root.rebuild((prefs) => {
-      void prefs.acceptPrivacyPolicy().catch(() => {});
+      void prefs.acceptPrivacyPolicy().catch(ignore);
     });
   };
 
@@ -44,15 +45,24 @@ export default function PrivacyPolicyIntroScreen({ root }: { root: RootState }) 
                 <ColumnDivider />
                 <h2 className="privacy-h2">{t('privacypolicy_h2')}</h2>
                 <ColumnDivider space={5} />
-                {_privacyPointWidget(t('privacypolicy_title1'), t('privacypolicy_desc1'))}
+                <PrivacyPoint
+                  title={t('privacypolicy_title1')}
+                  description={t('privacypolicy_desc1')}
+                />
                 <ColumnDivider />
-                {_privacyPointWidget(t('privacypolicy_title2'), t('privacypolicy_desc2'))}
+                <PrivacyPoint
+                  title={t('privacypolicy_title2')}
+                  description={t('privacypolicy_desc2')}
+                />
                 <ColumnDivider />
-                {_privacyPointWidget(t('privacypolicy_title3'), t('privacypolicy_desc3'))}
+                <PrivacyPoint
+                  title={t('privacypolicy_title3')}
+                  description={t('privacypolicy_desc3')}
+                />
                 <ColumnDivider />
                 <p className="privacy-footer">{t('privacypolicy_footer')}</p>
               </div>
-              <IonButton expand="full" className="privacy-accept" onClick={_accAndContinueClick}>
+              <IonButton expand="full" className="privacy-accept" onClick={acceptAndContinue}>
                 {t('accept_continue')}
               </IonButton>
             </div>

@@ -1,11 +1,19 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { SERVER_TIERS } from '@/core/serverTiers';
 import { ColumnDivider } from '@/ui/components/customDivider';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { ServersWidget } from '@/ui/screens/serversWidget';
 import '@/ui/screens/selectVpnScreen.css';
 import { useTranslation } from '@/core/l10n/localization';
+import type { TextKey } from '@/core/l10n/textKeys';
 
-type Side = 'left' | 'right';
+/** Which slant a tab has: the outer tabs lean away from the edges, the ones between both ways. */
+type Side = 'left' | 'middle' | 'right';
+
+function sideOf(index: number, count: number): Side {
+  if (index === 0) return 'left';
+  return index === count - 1 ? 'right' : 'middle';
+}
 
 /** Shrinks a one-line label to fit its box, never enlarging it. */
 function FitLabel({ text, side }: { text: string; side: Side }) {
@@ -41,7 +49,7 @@ function TabButton({
   onTap,
 }: {
   side: Side;
-  labelKey: string;
+  labelKey: TextKey;
   selected: boolean;
   onTap: () => void;
 }) {
@@ -59,9 +67,9 @@ function TabButton({
   );
 }
 
-/** Picks a server from one of the two tiers; closes without a result. */
+/** Picks a server from one of the tiers; closes without a result. */
 export default function SelectVpnScreen() {
-  const [_tabIndex, setTabIndex] = useState(0);
+  const [shownTier, setShownTier] = useState(SERVER_TIERS[0]!);
   return (
     <ScreenFrame
       titleKey="select_vpn"
@@ -70,27 +78,20 @@ export default function SelectVpnScreen() {
     >
       <div className="select-vpn-tabs-bar">
         <div className="select-vpn-tabs" role="tablist">
-          <TabButton
-            side="left"
-            labelKey="free_server"
-            selected={_tabIndex === 0}
-            onTap={() => setTabIndex(0)}
-          />
-          <TabButton
-            side="right"
-            labelKey="pro_server"
-            selected={_tabIndex === 1}
-            onTap={() => setTabIndex(1)}
-          />
+          {SERVER_TIERS.map((tier, index) => (
+            <TabButton
+              key={tier.id}
+              side={sideOf(index, SERVER_TIERS.length)}
+              labelKey={tier.labelKey}
+              selected={tier === shownTier}
+              onTap={() => setShownTier(tier)}
+            />
+          ))}
         </div>
         <ColumnDivider />
       </div>
-      {/* Distinct keys: leaving a tab discards its list, coming back starts from page 1. */}
-      {_tabIndex === 0 ? (
-        <ServersWidget key="free" tier={0} />
-      ) : (
-        <ServersWidget key="pro" tier={1} />
-      )}
+      {/* Keyed by tier: leaving a tab discards its list, coming back starts from page 1. */}
+      <ServersWidget key={shownTier.id} tier={shownTier} />
     </ScreenFrame>
   );
 }

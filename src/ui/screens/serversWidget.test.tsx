@@ -1,29 +1,28 @@
 import { IonApp, IonContent } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VpnServerHttp } from '@/core/https/vpnServerHttp';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { directory } from '@/core/https/directory';
 import { VpnServer } from '@/core/models/vpnServer';
 import { registry } from '@/core/provider/registry';
-import { initLocalization, installTableLoader, memoryTableLoader } from '@/core/l10n/localization';
+import { initLocalization, memoryTableLoader, tableLoader } from '@/core/l10n/localization';
 import { connectivity } from '@/platform/connectivity';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import {
-  installPreferenceBackend,
-  MemoryPreferenceBackend,
-  resetPreferenceStore,
-} from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
+import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { fakeLayout, type FakeLayout } from '@/testSupport/fakeLayout';
 import { deferred } from '@/testSupport/fakeVpnChannels';
 import { ServersWidget } from '@/ui/screens/serversWidget';
+import { SERVER_TIERS, type ServerTier } from '@/core/serverTiers';
 
 let layout: FakeLayout | undefined;
 
-type Pending = { tier: 'free' | 'pro'; page: number } & ReturnType<typeof deferred<VpnServer[]>>;
-let requests: Pending[];
+// Every page is held back until the test answers it.
+let fakeDirectory: FakeDirectory;
+let requests: ReturnType<typeof deferred<VpnServer[]>>[];
 
-function asked(tier: 'free' | 'pro', page: number): Promise<VpnServer[]> {
+function held(): Promise<VpnServer[]> {
   const d = deferred<VpnServer[]>();
-  requests.push({ tier, page, ...d });
+  requests.push(d);
   return d.promise;
 }
 
@@ -41,7 +40,7 @@ async function answer(index: number, result: VpnServer[] | Error) {
 }
 
 function pages() {
-  return requests.map((r) => `${r.tier} ${r.page}`);
+  return fakeDirectory.asked();
 }
 
 function names() {
@@ -72,7 +71,9 @@ function scrollToEnd() {
   });
 }
 
-function show(tier = 0) {
+const [FREE, PRO] = SERVER_TIERS as [ServerTier, ServerTier];
+
+function show(tier = FREE) {
   return render(
     <IonApp>
       <IonContent>
@@ -82,10 +83,10 @@ function show(tier = 0) {
   );
 }
 
-beforeAll(async () => {
-  installPreferenceBackend(new MemoryPreferenceBackend());
+beforeEach(async () => {
+  preferenceBackend.install(new MemoryPreferenceBackend());
   deviceLocale.install(fixedDeviceLocale('en-US'));
-  installTableLoader(
+  tableLoader.install(
     memoryTableLoader({
       en: { no_server_available: 'No servers', a11y_loading_servers: 'Loading servers' },
     }),
@@ -96,19 +97,15 @@ beforeAll(async () => {
 beforeEach(() => {
   requests = [];
   registry.reset();
-  vi.spyOn(VpnServerHttp.prototype, 'allFreeServer').mockImplementation((page) =>
-    asked('free', page),
-  );
-  vi.spyOn(VpnServerHttp.prototype, 'allProServer').mockImplementation((page) =>
-    asked('pro', page),
-  );
+  fakeDirectory = new FakeDirectory();
+  fakeDirectory.page = held;
+  directory.install(fakeDirectory);
 });
 
 afterEach(() => {
   layout?.restore();
   layout = undefined;
   vi.restoreAllMocks();
-  resetPreferenceStore();
 });
 
 describe('ServersWidget', () => {
@@ -129,8 +126,8 @@ describe('ServersWidget', () => {
     expect(infiniteScroll().disabled).toBe(false);
   });
 
-  it('asks the pro tier for any tier but 0', () => {
-    show(1);
+  it('asks the pro tier for its pages', () => {
+    show(PRO);
     expect(pages()).toEqual(['pro 1']);
   });
 

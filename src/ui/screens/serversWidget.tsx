@@ -1,8 +1,4 @@
-import {
-  IonSpinner,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   IonInfiniteScroll,
@@ -10,8 +6,8 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@/ui/components/screenIonic';
-import { VpnServerHttp } from '@/core/https/vpnServerHttp';
 import type { VpnServer } from '@/core/models/vpnServer';
+import type { ServerTier } from '@/core/serverTiers';
 import {
   distanceBelowViewport,
   useIonScrollElement,
@@ -23,8 +19,7 @@ import '@/ui/screens/selectVpnScreen.css';
 import { useTranslation } from '@/core/l10n/localization';
 
 export interface ServersWidgetProps {
-  /** 0 lists the free tier; any other value the pro tier. */
-  tier: number;
+  tier: ServerTier;
 }
 
 /** How near the viewport's foot the list's end must come for the next page to be asked for. */
@@ -32,11 +27,6 @@ const END_THRESHOLD = '15%';
 const END_FRACTION = 0.15;
 /** The height of one entry as drawn: 5 + 10 above, a 30 px flag, 10 + 5 below, a 1 px border. */
 const ENTRY_HEIGHT = 62;
-
-function fetchPage(tier: number, page: number): Promise<VpnServer[]> {
-  const http = new VpnServerHttp();
-  return tier !== 0 ? http.allProServer(page) : http.allFreeServer(page);
-}
 
 /**
  * One tier's servers, page by page: refreshed when first shown and when pulled down, extended
@@ -62,17 +52,14 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
   const region = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const scroller = useIonScrollElement(region);
-  const _vpnSelectClick = useVpnSelect();
-  const onSelect = useCallback(
-    (server: VpnServer) => void _vpnSelectClick(server),
-    [_vpnSelectClick],
-  );
+  const selectServer = useVpnSelect();
+  const onSelect = useCallback((server: VpnServer) => void selectServer(server), [selectServer]);
 
   /** Steps 2 to 5 of loading: ask for `requested` and take the answer, unless a refresh came since. */
   const requestPage = useCallback(
     (requested: number, reset: boolean): Promise<void> => {
       const asked = generation.current;
-      return fetchPage(tier, requested).then(
+      return tier.fetchPage(requested).then(
         (answer) => {
           if (asked !== generation.current) return;
           loadingMore.current = false;
@@ -121,7 +108,7 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
     [requestPage],
   );
 
-  const _onRefresh = useCallback(
+  const refreshList = useCallback(
     (complete: () => void) => {
       void loadData({ reset: true });
       // The pull-down indicator ends at once; the progress indicator shows the wait instead.
@@ -164,24 +151,24 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
     <>
       <IonRefresher
         slot="fixed"
-        onIonRefresh={(ev: RefresherCustomEvent) => _onRefresh(() => void ev.detail.complete())}
+        onIonRefresh={(ev: RefresherCustomEvent) => refreshList(() => void ev.detail.complete())}
       >
         <IonRefresherContent />
       </IonRefresher>
-      <div ref={region}>{listServerWidget()}</div>
+      <div ref={region}>{listRegion()}</div>
       <IonInfiniteScroll
         ref={infinite}
         threshold={END_THRESHOLD}
         // No list to extend while the first page is out; nothing more after an empty page.
         disabled={!loaded || noMoreData}
-        onIonInfinite={(_ev: InfiniteScrollCustomEvent) => void loadData()}
+        onIonInfinite={() => void loadData()}
       >
         <IonInfiniteScrollContent />
       </IonInfiniteScroll>
     </>
   );
 
-  function listServerWidget() {
+  function listRegion() {
     if (!loaded) {
       return (
         <div className="servers-box">
@@ -196,15 +183,15 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
         </div>
       );
     }
-    return _countriesWidget();
+    return serverList();
   }
 
-  function _countriesWidget() {
+  function serverList() {
     return (
       <div className="servers-list">
         <WindowedList
           listRef={list}
-          testId={`servers-${tier === 0 ? 'free' : 'pro'}`}
+          testId={`servers-${tier.id}`}
           count={servers.length}
           // Pages only ever append, so a position names the same entry until the next refresh.
           getKey={(index) => index}

@@ -2,13 +2,12 @@ import { IonApp } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { CONTROL_CHANNEL } from '@/core/engine/engineContract';
-import { currentLocale, LOCALE_KEY, resetTableLoader } from '@/core/l10n/localization';
+import { describe, expect, it } from 'vitest';
+import { CONTROL_CHANNEL } from '@/platform/engineContract';
+import { currentLocale } from '@/core/l10n/localization';
+import { LOCALE_KEY } from '@/core/preferences';
 import { vpnChannels } from '@/platform/channels';
-import { deviceLocale } from '@/platform/deviceLocale';
 import { packageInfo, type PackageInfo } from '@/platform/packageInfo';
-import { resetPreferenceStore } from '@/platform/preferenceStore';
 import { EN, ID, startWithAppTexts } from '@/testSupport/appTexts';
 import { FakeVpnChannels } from '@/testSupport/fakeVpnChannels';
 import AboutScreen from '@/ui/screens/aboutScreen';
@@ -16,12 +15,6 @@ import KillSwitchScreen from '@/ui/screens/killSwitchScreen';
 import LanguagesScreen from '@/ui/screens/languagesScreen';
 
 const inApp = (el: ReactElement) => render(<IonApp>{el}</IonApp>);
-
-afterEach(() => {
-  for (const f of [vpnChannels, packageInfo, deviceLocale]) f.reset();
-  resetTableLoader();
-  resetPreferenceStore();
-});
 
 describe('KillSwitchScreen', () => {
   it('numbers the steps and names the app in step 2 only', async () => {

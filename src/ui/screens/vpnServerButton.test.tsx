@@ -1,20 +1,17 @@
 import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VpnServerHttp } from '@/core/https/vpnServerHttp';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { directory } from '@/core/https/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
 import { registry } from '@/core/provider/registry';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { initLocalization, installTableLoader, memoryTableLoader } from '@/core/l10n/localization';
+import { initLocalization, memoryTableLoader, tableLoader } from '@/core/l10n/localization';
 import { vpnChannels } from '@/platform/channels';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import {
-  installPreferenceBackend,
-  MemoryPreferenceBackend,
-  resetPreferenceStore,
-} from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
 import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
+import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 import {
   ENGINE_ANSWER_LIMIT_MS,
@@ -46,29 +43,21 @@ function show(...list: VpnServer[]) {
 
 let engine: FakeVpnChannels;
 let sink: LocalTelemetrySink;
+let fakeDirectory: FakeDirectory;
 
-beforeAll(async () => {
-  installPreferenceBackend(new MemoryPreferenceBackend());
-  deviceLocale.install(fixedDeviceLocale('en-US'));
-  installTableLoader(memoryTableLoader({ en: TEXTS }));
-  await initLocalization();
-});
-
-beforeEach(() => {
+beforeEach(async () => {
   registry.reset();
-  installPreferenceBackend(new MemoryPreferenceBackend());
+  preferenceBackend.install(new MemoryPreferenceBackend());
+  deviceLocale.install(fixedDeviceLocale('en-US'));
+  tableLoader.install(memoryTableLoader({ en: TEXTS }));
+  await initLocalization();
   engine = new FakeVpnChannels();
   engine.answer = () => 'disconnected';
   vpnChannels.install(engine);
   sink = new LocalTelemetrySink();
   telemetry.install(sink);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vpnChannels.reset();
-  telemetry.reset();
-  resetPreferenceStore();
+  fakeDirectory = new FakeDirectory();
+  directory.install(fakeDirectory);
 });
 
 describe('VpnServerButton look', () => {
@@ -144,7 +133,7 @@ async function shownAlert(): Promise<HTMLElement> {
   return alert!;
 }
 
-describe('_vpnSelectClick', () => {
+describe('useVpnSelect', () => {
   const server = new VpnServer({
     id: '7',
     name: 'Tokyo 7',
@@ -171,12 +160,12 @@ describe('_vpnSelectClick', () => {
         if (stage instanceof Error) throw stage;
         return stage;
       };
-      const detail = vi.spyOn(VpnServerHttp.prototype, 'detailVpn').mockResolvedValue(config);
+      fakeDirectory.config = () => config;
       show(server);
       fireEvent.click(screen.getByRole('button', { name: 'Tokyo 7' }));
 
       await waitFor(() => expect(sink.events).toHaveLength(1));
-      expect(detail).toHaveBeenCalledWith(server);
+      expect(fakeDirectory.configsAsked()).toEqual([server]);
       expect(VpnProvider.instance().vpnConfig).toBe(config);
       expect(engine.methods()).toEqual(stops ? ['stage', 'stop'] : ['stage']);
       expect(sink.events[0]).toEqual({
@@ -188,7 +177,7 @@ describe('_vpnSelectClick', () => {
 
   it('closes the screen even when the engine never says whether a tunnel is up', async () => {
     engine.answer = () => new Promise(() => {});
-    vi.spyOn(VpnServerHttp.prototype, 'detailVpn').mockResolvedValue(config);
+    fakeDirectory.config = () => config;
     show(server);
     fireEvent.click(screen.getByRole('button', { name: 'Tokyo 7' }));
     await waitFor(() => expect(VpnProvider.instance().vpnConfig).toBe(config));
@@ -200,14 +189,15 @@ describe('_vpnSelectClick', () => {
   });
 
   it.each([
-    { answer: 'success false', detail: () => Promise.resolve(undefined) },
-    { answer: 'a failed request', detail: () => Promise.reject(new Error('unreachable')) },
+    { answer: 'success false', detail: () => undefined },
+    { answer: 'a failed request', detail: () => new Error('unreachable') },
   ])(
     'after $answer explains; "force" asks again, "understand" leaves the choice as it was',
     async ({ detail }) => {
       const before = new VpnConfig({ id: '1', name: 'Before' });
       VpnProvider.instance().vpnConfig = before;
-      const ask = vi.spyOn(VpnServerHttp.prototype, 'detailVpn').mockImplementation(detail);
+      fakeDirectory.config = detail;
+      const asks = () => fakeDirectory.configsAsked();
       show(server);
       fireEvent.click(screen.getByRole('button', { name: 'Tokyo 7' }));
 
@@ -215,8 +205,7 @@ describe('_vpnSelectClick', () => {
       expect(within(first).getByText('Server unavailable')).toBeInTheDocument();
       expect(within(first).getByText('Not with this protocol')).toBeInTheDocument();
       fireEvent.click(within(first).getByText('Try again'));
-      await waitFor(() => expect(ask).toHaveBeenCalledTimes(2));
-      expect(ask).toHaveBeenLastCalledWith(server);
+      await waitFor(() => expect(asks()).toEqual([server, server]));
 
       fireEvent.click(within(await shownAlert()).getByText('Got it'));
       await waitFor(() =>
@@ -224,7 +213,7 @@ describe('_vpnSelectClick', () => {
       );
       await settle();
 
-      expect(ask).toHaveBeenCalledTimes(2);
+      expect(asks()).toHaveLength(2);
       expect(VpnProvider.instance().vpnConfig).toBe(before);
       expect(engine.methods()).toEqual([]);
       expect(sink.events).toEqual([]);
@@ -232,7 +221,6 @@ describe('_vpnSelectClick', () => {
   );
 
   it('ignores taps while a selection is out, and answers them again once it has ended', async () => {
-    const ask = vi.spyOn(VpnServerHttp.prototype, 'detailVpn').mockResolvedValue(undefined);
     show(server);
     const entry = screen.getByRole('button', { name: 'Tokyo 7' });
     fireEvent.click(entry);
@@ -241,11 +229,11 @@ describe('_vpnSelectClick', () => {
     await waitFor(() =>
       expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull(),
     );
-    expect(ask).toHaveBeenCalledTimes(1);
+    expect(fakeDirectory.count('config')).toBe(1);
     await settle();
 
     fireEvent.click(entry);
     await shownAlert();
-    expect(ask).toHaveBeenCalledTimes(2);
+    expect(fakeDirectory.count('config')).toBe(2);
   });
 });

@@ -1,15 +1,16 @@
 import { memo, useCallback, useId, useRef } from 'react';
-import { VpnServerHttp } from '@/core/https/vpnServerHttp';
+import { EngineBridge } from '@/core/engine/engineBridge';
+import { directory } from '@/core/https/directory';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { KVPN } from '@/core/utils/KivoVPN';
 import { telemetry } from '@/platform/telemetry';
 import { boundedText, TWO_LINES } from '@/ui/components/boundedText';
 import { RowDivider } from '@/ui/components/customDivider';
-import { useProgressDialog, useProtocolNotAvailableAlert } from '@/ui/dialogs';
+import { runWithProgress, useProtocolNotAvailableAlert } from '@/ui/dialogs';
 import { FlagPicture } from '@/ui/flagPicture';
 import { pop } from '@/ui/navigation';
+import { ignore } from '@/core/ignore';
 import '@/ui/screens/selectVpnScreen.css';
 
 export const CROWN_IMAGE = 'assets/icons/crown.png';
@@ -28,8 +29,6 @@ export function isChosen(server: Pick<VpnServer, 'id'>, chosenId: string | undef
   return chosenId !== undefined && server.id !== undefined && chosenId === server.id;
 }
 
-function ignore(): void {}
-
 /** How long the selection waits to learn whether a tunnel is up before it closes anyway. */
 export const ENGINE_ANSWER_LIMIT_MS = 3000;
 
@@ -39,13 +38,13 @@ async function choose(config: VpnConfig): Promise<void> {
   try {
     // An engine that never answers must not keep the screen open for ever.
     connected = await Promise.race([
-      KVPN.isConnected(),
+      EngineBridge.isConnected(),
       new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ENGINE_ANSWER_LIMIT_MS)),
     ]);
   } catch {
     // An engine that cannot tell has no tunnel worth stopping; the choice stands.
   }
-  if (connected) void KVPN.stopVpn().catch(ignore);
+  if (connected) void EngineBridge.stop().catch(ignore);
   await pop();
   void telemetry
     .get()
@@ -60,20 +59,18 @@ async function choose(config: VpnConfig): Promise<void> {
  * One per list, so that entries stay light.
  */
 export function useVpnSelect(): (server: VpnServer) => Promise<void> {
-  const runWithProgress = useProgressDialog();
-
   const askForce = useProtocolNotAvailableAlert();
   // Claimed on the tap itself, before anything is awaited: a second tap (on any entry) while a
   // selection is under way does nothing, since the dialog comes up only after an await.
   const busy = useRef(false);
 
-  const _vpnSelectClick = useCallback(
+  const selectServer = useCallback(
     async (server: VpnServer): Promise<void> => {
       if (busy.current) return;
       busy.current = true;
       try {
         for (;;) {
-          const config = await runWithProgress(new VpnServerHttp().detailVpn(server), {
+          const config = await runWithProgress(directory.get().serverConfig(server), {
             dismissable: false,
           });
           if (config) {
@@ -86,9 +83,9 @@ export function useVpnSelect(): (server: VpnServer) => Promise<void> {
         busy.current = false;
       }
     },
-    [askForce, runWithProgress],
+    [askForce],
   );
-  return _vpnSelectClick;
+  return selectServer;
 }
 
 export interface VpnServerButtonProps {
@@ -106,42 +103,35 @@ export const VpnServerButton = memo(function VpnServerButton({
   onSelect,
 }: VpnServerButtonProps) {
   const badgeId = useId();
-  return <div className="vpn-server-entry">{_vpnButtonWidget(server, onSelect, badgeId)}</div>;
-});
-
-function _vpnButtonWidget(
-  server: VpnServer,
-  onSelect: (server: VpnServer) => void,
-  badgeId: string,
-) {
   const selected = isChosen(server, VpnProvider.instance().vpnConfig?.id);
   const name = boundedText(server.name ?? NO_NAME);
-  const premium = server.status === 1;
   return (
-    <button
-      type="button"
-      className={selected ? 'vpn-server-button selected' : 'vpn-server-button'}
-      aria-label={name}
-      aria-describedby={badgeId}
-      aria-current={selected ? 'true' : undefined}
-      onClick={() => onSelect(server)}
-    >
-      <FlagPicture flag={server.flag} />
-      <RowDivider />
-      <span className={`vpn-server-name ${TWO_LINES}`}>{name}</span>
-      <span className="vpn-server-badge" id={badgeId}>
-        {badgeText(server)}
-      </span>
-      {premium && (
-        <img
-          className="vpn-server-crown"
-          src={CROWN_IMAGE}
-          width={30}
-          alt=""
-          loading="lazy"
-          decoding="async"
-        />
-      )}
-    </button>
+    <div className="vpn-server-entry">
+      <button
+        type="button"
+        className={selected ? 'vpn-server-button selected' : 'vpn-server-button'}
+        aria-label={name}
+        aria-describedby={badgeId}
+        aria-current={selected ? 'true' : undefined}
+        onClick={() => onSelect(server)}
+      >
+        <FlagPicture flag={server.flag} />
+        <RowDivider />
+        <span className={`vpn-server-name ${TWO_LINES}`}>{name}</span>
+        <span className="vpn-server-badge" id={badgeId}>
+          {badgeText(server)}
+        </span>
+        {server.premium && (
+          <img
+            className="vpn-server-crown"
+            src={CROWN_IMAGE}
+            width={30}
+            alt=""
+            loading="lazy"
+            decoding="async"
+          />
+        )}
+      </button>
+    </div>
   );
-}
+});

@@ -1,8 +1,8 @@
 /** What a listener of an event stream is given: each value, and each error event. */
-export interface StreamListener<T> {
+export interface StreamListener<T, E = unknown> {
   onData(value: T): void;
   /** An error event; the stream stays open and later events keep coming. */
-  onError?(error: unknown): void;
+  onError?(error: E): void;
 }
 
 export interface StreamSubscription {
@@ -11,16 +11,16 @@ export interface StreamSubscription {
 }
 
 /** Adds a listener and gives back the function that removes it. */
-export type Subscribe<T> = (listener: StreamListener<T>) => () => void;
+type Subscribe<T, E> = (listener: StreamListener<T, E>) => () => void;
 
 /**
  * A broadcast stream of events: any number of listeners may share it, and an error event does
  * not end it. Starting and stopping the source is the subscribe function's business.
  */
-export class EventStream<T> {
-  constructor(private readonly subscribe: Subscribe<T>) {}
+export class EventStream<T, E = unknown> {
+  constructor(private readonly subscribe: Subscribe<T, E>) {}
 
-  listen(listener: StreamListener<T>): StreamSubscription {
+  listen(listener: StreamListener<T, E>): StreamSubscription {
     let remove: (() => void) | undefined = this.subscribe(listener);
     return {
       cancel: () => {
@@ -30,16 +30,19 @@ export class EventStream<T> {
     };
   }
 
-  /** Each value passed through `convert`; a value it throws on becomes an error event. */
-  map<U>(convert: (value: T) => U): EventStream<U> {
-    return new EventStream<U>((listener) =>
+  /**
+   * Each value passed through `convert`; a value it throws on becomes an error event, made of
+   * what it threw by `asError`, so that listeners keep hearing one kind of error.
+   */
+  map<U>(convert: (value: T) => U, asError: (thrown: unknown) => E): EventStream<U, E> {
+    return new EventStream<U, E>((listener) =>
       this.subscribe({
         onData: (value) => {
           let converted: U;
           try {
             converted = convert(value);
-          } catch (error) {
-            listener.onError?.(error);
+          } catch (thrown) {
+            listener.onError?.(asError(thrown));
             return;
           }
           listener.onData(converted);

@@ -1,9 +1,8 @@
-import { Preferences, SHOW_DIALOG_KEY } from '@/core/utils/preferences';
+import { Preferences } from '@/core/preferences';
 import {
   MemoryPreferenceBackend,
-  installPreferenceBackend,
   openPreferenceStore,
-  resetPreferenceStore,
+  preferenceBackend,
 } from '@/platform/preferenceStore';
 
 /** A backend whose writes stay pending until released, like a slow disk. */
@@ -17,50 +16,68 @@ class GatedBackend extends MemoryPreferenceBackend {
   }
 }
 
+/** Holds the backend's opening back until the returned function is called. */
+function holdOpening(backend: MemoryPreferenceBackend): () => void {
+  let open!: () => void;
+  const keys = backend.keys.bind(backend);
+  backend.keys = () => new Promise((resolve) => (open = () => resolve(keys())));
+  return () => open();
+}
+
+/**
+ * Whether `reader` shows a token written through `writer` that has not reached the gated disk
+ * yet: only a wrapper over the same store in memory can.
+ */
+function seesUnwrittenToken(writer: Preferences, reader: Preferences, token: string): boolean {
+  void writer.saveVpnToken(token);
+  return reader.vpnToken === token;
+}
+
 /** Opens the process's store afresh over `raw`, as a restart of the app would. */
 async function reopen(raw: Map<string, string>): Promise<Preferences> {
-  installPreferenceBackend(new MemoryPreferenceBackend(Object.fromEntries(raw)));
+  preferenceBackend.install(new MemoryPreferenceBackend(Object.fromEntries(raw)));
   return Preferences.init();
 }
 
 let backend: MemoryPreferenceBackend;
 beforeEach(() => {
   backend = new MemoryPreferenceBackend();
-  installPreferenceBackend(backend);
+  preferenceBackend.install(backend);
 });
-afterAll(() => resetPreferenceStore());
 
 describe('Preferences', () => {
   it('on a fresh installation reads the defaults', async () => {
     const prefs = await Preferences.init();
-    expect(prefs.whitePackages).toEqual([]);
+    expect(prefs.bypassPackages).toEqual([]);
     expect(prefs.privacyPolicy).toBe(false);
     expect(prefs.protocol).toBeUndefined();
     expect(prefs.vpnToken).toBeUndefined();
-    expect(prefs.store.getBool(SHOW_DIALOG_KEY) ?? false).toBe(false);
+    expect(prefs.locale).toBeUndefined();
+    expect(prefs.ratingPromptShown).toBe(false);
     // The default list is the caller's to grow.
-    const list = prefs.whitePackages;
+    const list = prefs.bypassPackages;
     list.push('com.example.bank');
-    expect(prefs.whitePackages).toEqual([]);
+    expect(prefs.bypassPackages).toEqual([]);
   });
 
   it('gives every wrapper the one store of the process', async () => {
+    preferenceBackend.install(new GatedBackend());
     const [a, b] = [await Preferences.init(), await Preferences.init()];
     expect(a).not.toBe(b);
-    expect(a.store).toBe(b.store);
+    expect(seesUnwrittenToken(a, b, 'sg-1')).toBe(true);
   });
 
   it('hands out the allowed-apps list as the caller’s own copy, stored only when saved', async () => {
     const prefs = await Preferences.init();
     const saved = ['com.example.bank'];
-    await expect(prefs.saveWhitePages(saved)).resolves.toBe(true);
+    await expect(prefs.saveBypassPackages(saved)).resolves.toBe(true);
     saved.push('com.example.late'); // the saved list stays the caller's too
-    const list = prefs.whitePackages;
+    const list = prefs.bypassPackages;
     list.push('com.example.mail');
-    expect(prefs.whitePackages).toEqual(['com.example.bank']);
+    expect(prefs.bypassPackages).toEqual(['com.example.bank']);
     expect(backend.raw.get('white_packages')).toBe('["com.example.bank"]');
-    await prefs.saveWhitePages(list);
-    expect((await reopen(backend.raw)).whitePackages).toEqual([
+    await prefs.saveBypassPackages(list);
+    expect((await reopen(backend.raw)).bypassPackages).toEqual([
       'com.example.bank',
       'com.example.mail',
     ]);
@@ -68,7 +85,7 @@ describe('Preferences', () => {
 
   it('shows a write to a fresh wrapper before the write completes', async () => {
     const gated = new GatedBackend();
-    installPreferenceBackend(gated);
+    preferenceBackend.install(gated);
     let done = false;
     const write = (await Preferences.init()).acceptPrivacyPolicy().then(() => (done = true));
     const fresh = await Preferences.init();
@@ -98,7 +115,7 @@ describe('Preferences', () => {
     const failing = new MemoryPreferenceBackend();
     const disk = new Error('disk full');
     failing.set = () => Promise.reject(disk);
-    installPreferenceBackend(failing);
+    preferenceBackend.install(failing);
     const prefs = await Preferences.init();
     await expect(prefs.saveVpnToken('jp-2')).rejects.toBe(disk);
     expect(prefs.vpnToken).toBe('jp-2');
@@ -109,7 +126,7 @@ describe('Preferences', () => {
     const broken = new MemoryPreferenceBackend();
     const error = new Error('no store');
     broken.keys = () => Promise.reject(error);
-    installPreferenceBackend(broken);
+    preferenceBackend.install(broken);
     await expect(Preferences.init()).rejects.toBe(error);
   });
 
@@ -117,67 +134,128 @@ describe('Preferences', () => {
     const slow = new MemoryPreferenceBackend();
     let fail!: (e: Error) => void;
     slow.keys = () => new Promise((_, reject) => (fail = reject));
-    installPreferenceBackend(slow);
+    preferenceBackend.install(slow);
     const failed = Preferences.init();
-    installPreferenceBackend(new MemoryPreferenceBackend());
+    preferenceBackend.install(new GatedBackend());
     const first = await Preferences.init();
     fail(new Error('late'));
     await expect(failed).rejects.toThrow('late');
-    expect((await Preferences.init()).store).toBe(first.store);
+    expect(seesUnwrittenToken(first, await Preferences.init(), 'sg-1')).toBe(true);
   });
 
   it('ifOpen gives the open store without waiting, and nothing while none is open', async () => {
-    const slow = new MemoryPreferenceBackend({ token: JSON.stringify('sg-1') });
-    let open!: () => void;
-    const keys = slow.keys.bind(slow);
-    slow.keys = () => new Promise((resolve) => (open = () => resolve(keys())));
-    installPreferenceBackend(slow);
+    const slow = new GatedBackend({ token: JSON.stringify('sg-1') });
+    const open = holdOpening(slow);
+    preferenceBackend.install(slow);
     const opening = Preferences.init();
     expect(Preferences.ifOpen()).toBeUndefined();
     open();
     const opened = await opening;
-    expect(Preferences.ifOpen()?.store).toBe(opened.store);
     expect(Preferences.ifOpen()?.vpnToken).toBe('sg-1');
+    expect(seesUnwrittenToken(opened, Preferences.ifOpen()!, 'jp-2')).toBe(true);
 
     // A new backend, or one that will not open, leaves nothing open.
     const broken = new MemoryPreferenceBackend();
     broken.keys = () => Promise.reject(new Error('no store'));
-    installPreferenceBackend(broken);
+    preferenceBackend.install(broken);
     expect(Preferences.ifOpen()).toBeUndefined();
     await expect(Preferences.init()).rejects.toThrow('no store');
     expect(Preferences.ifOpen()).toBeUndefined();
   });
 
   it('ifOpen never gives a store that a newer backend replaced while it opened', async () => {
-    const stale = new MemoryPreferenceBackend();
-    let open!: () => void;
-    const keys = stale.keys.bind(stale);
-    stale.keys = () => new Promise((resolve) => (open = () => resolve(keys())));
-    installPreferenceBackend(stale);
+    const stale = new MemoryPreferenceBackend({ token: JSON.stringify('stale') });
+    const open = holdOpening(stale);
+    preferenceBackend.install(stale);
     const late = Preferences.init();
-    installPreferenceBackend(new MemoryPreferenceBackend());
+    preferenceBackend.install(new GatedBackend({ token: JSON.stringify('current') }));
     const current = await Preferences.init();
     open();
     await late;
-    expect(Preferences.ifOpen()?.store).toBe(current.store);
+    expect(Preferences.ifOpen()?.vpnToken).toBe('current');
+    expect(seesUnwrittenToken(current, Preferences.ifOpen()!, 'sg-1')).toBe(true);
+  });
+});
+
+type Kind = 'text' | 'flag' | 'list';
+
+/** One stored value of each kind, all alike when read as text. */
+const STORED: Record<Kind, string> = { text: '"true"', flag: 'true', list: '["true"]' };
+const AS_READ: Record<Kind, unknown> = { text: 'true', flag: true, list: ['true'] };
+
+/** Each key: the kind it holds, what it reads when absent, and a write of a proper value. */
+const KEYS: {
+  key: string;
+  kind: Kind;
+  read: (p: Preferences) => unknown;
+  absent: unknown;
+  write: (p: Preferences) => Promise<unknown>;
+  written: unknown;
+}[] = [
+  {
+    key: 'white_packages',
+    kind: 'list',
+    read: (p) => p.bypassPackages,
+    absent: [],
+    write: (p) => p.saveBypassPackages(['com.example']),
+    written: ['com.example'],
+  },
+  {
+    key: 'privacy-policy',
+    kind: 'flag',
+    read: (p) => p.privacyPolicy,
+    absent: false,
+    write: (p) => p.acceptPrivacyPolicy(),
+    written: true,
+  },
+  {
+    key: 'protocol',
+    kind: 'text',
+    read: (p) => p.protocol,
+    absent: undefined,
+    write: (p) => p.saveProtocol('tcp'),
+    written: 'tcp',
+  },
+  {
+    key: 'token',
+    kind: 'text',
+    read: (p) => p.vpnToken,
+    absent: undefined,
+    write: (p) => p.saveVpnToken('sg-1'),
+    written: 'sg-1',
+  },
+  {
+    key: 'locale',
+    kind: 'text',
+    read: (p) => p.locale,
+    absent: undefined,
+    write: (p) => p.saveLocale('id_ID'),
+    written: 'id_ID',
+  },
+  {
+    key: 'show_dialog',
+    kind: 'flag',
+    read: (p) => p.ratingPromptShown,
+    absent: false,
+    write: (p) => p.markRatingPromptShown(),
+    written: true,
+  },
+];
+
+describe.each(KEYS)('the value under $key', ({ key, kind, read, absent, write, written }) => {
+  it.each(Object.keys(STORED) as Kind[])('stored as a %s', async (stored) => {
+    const disk = new MemoryPreferenceBackend({ [key]: STORED[stored] });
+    preferenceBackend.install(disk);
+    const prefs = await Preferences.init();
+    expect(read(prefs)).toEqual(stored === kind ? AS_READ[kind] : absent);
+    // A proper write takes the place of whatever was there.
+    await write(prefs);
+    expect(read(await reopen(disk.raw))).toEqual(written);
   });
 
-  it.each([
-    [
-      'a text under "privacy-policy"',
-      { 'privacy-policy': '"yes"' },
-      (p: Preferences) => p.privacyPolicy,
-    ],
-    ['a boolean under "protocol"', { protocol: 'true' }, (p: Preferences) => p.protocol],
-    ['a list under "token"', { token: '["sg-1"]' }, (p: Preferences) => p.vpnToken],
-    [
-      'a text under "white_packages"',
-      { white_packages: 'com.example' },
-      (p: Preferences) => p.whitePackages,
-    ],
-  ])('fails a read with a TypeError on %s', async (_, raw, read) => {
-    const prefs = await reopen(new Map(Object.entries(raw)));
-    expect(() => read(prefs)).toThrow(TypeError);
+  it('stored as plain text by something else', async () => {
+    const prefs = await reopen(new Map([[key, 'not json']]));
+    expect(read(prefs)).toEqual(kind === 'text' ? 'not json' : absent);
   });
 });
 
@@ -190,14 +268,16 @@ describe('preference store encoding', () => {
     await store.setString('empty', '');
     expect(new Set(backend.raw.values()).size).toBe(4);
 
-    const again = (await reopen(backend.raw)).store;
-    expect(again.getBool('b')).toBe(true);
-    expect(again.getString('s')).toBe('true');
-    expect(again.getStringList('l')).toEqual(['true']);
-    expect(again.getString('empty')).toBe('');
-    expect(() => again.getString('b')).toThrow(TypeError);
-    expect(() => again.getBool('s')).toThrow(TypeError);
-    expect(() => again.getString('l')).toThrow(TypeError);
+    await reopen(backend.raw);
+    const again = await openPreferenceStore();
+    expect(again).not.toBe(store);
+    expect(again.get('b')).toBe(true);
+    expect(again.get('s')).toBe('true');
+    expect(again.get('l')).toEqual(['true']);
+    expect(again.get('empty')).toBe('');
+    // A list read is the reader's own copy.
+    (again.get('l') as string[]).push('more');
+    expect(again.get('l')).toEqual(['true']);
   });
 
   it.each([
@@ -207,7 +287,7 @@ describe('preference store encoding', () => {
     ['a list of non-texts', '[1,2]'],
     ['JSON null', 'null'],
   ])('reads a value left as raw %s by something else as that text', async (_, raw) => {
-    const store = (await reopen(new Map([['other', raw]]))).store;
-    expect(store.getString('other')).toBe(raw);
+    await reopen(new Map([['other', raw]]));
+    expect((await openPreferenceStore()).get('other')).toBe(raw);
   });
 });

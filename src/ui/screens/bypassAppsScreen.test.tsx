@@ -2,22 +2,16 @@ import { IonApp } from '@ionic/react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetTableLoader } from '@/core/l10n/localization';
-import { WHITE_PACKAGES_KEY } from '@/core/utils/preferences';
-import { deviceLocale } from '@/platform/deviceLocale';
+import { BYPASS_PACKAGES_KEY } from '@/core/preferences';
 import { installedApps, type InstalledApp, type ListAppsOptions } from '@/platform/installedApps';
-import {
-  installPreferenceBackend,
-  MemoryPreferenceBackend,
-  resetPreferenceStore,
-} from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
 import { EN, ID, startWithAppTexts } from '@/testSupport/appTexts';
 import { fakeLayout, type FakeLayout } from '@/testSupport/fakeLayout';
-import WhiteListScreen, {
+import BypassAppsScreen, {
   byDisplayName,
   foldForSearch,
   matchesSearch,
-} from '@/ui/screens/whiteListScreen';
+} from '@/ui/screens/bypassAppsScreen';
 
 const app = (name: string, packageName = `pkg.${name.toLowerCase()}`): InstalledApp => ({
   name,
@@ -57,14 +51,14 @@ function serveApps(result: InstalledApp[] | Error | 'never') {
 function renderScreen() {
   return render(
     <IonApp>
-      <WhiteListScreen />
+      <BypassAppsScreen />
     </IonApp>,
   );
 }
 
 const toggle = (name: string) => screen.getByRole('switch', { name }) as HTMLInputElement;
 const stored = (backend: MemoryPreferenceBackend) =>
-  JSON.parse(backend.raw.get(WHITE_PACKAGES_KEY) ?? 'null') as unknown;
+  JSON.parse(backend.raw.get(BYPASS_PACKAGES_KEY) ?? 'null') as unknown;
 
 let layout: FakeLayout;
 
@@ -76,10 +70,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   layout.restore();
-  installedApps.reset();
-  deviceLocale.reset();
-  resetTableLoader();
-  resetPreferenceStore();
 });
 
 describe('order of the list', () => {
@@ -155,8 +145,8 @@ describe('what the region shows', () => {
   });
 
   it('each switch starts from the stored list', async () => {
-    installPreferenceBackend(
-      new MemoryPreferenceBackend({ [WHITE_PACKAGES_KEY]: JSON.stringify(['pkg.camera']) }),
+    preferenceBackend.install(
+      new MemoryPreferenceBackend({ [BYPASS_PACKAGES_KEY]: JSON.stringify(['pkg.camera']) }),
     );
     serveApps([app('Camera'), app('Browser')]);
     renderScreen();
@@ -166,8 +156,8 @@ describe('what the region shows', () => {
   });
 
   it('a stored value of another kind shows every switch off', async () => {
-    installPreferenceBackend(
-      new MemoryPreferenceBackend({ [WHITE_PACKAGES_KEY]: JSON.stringify('pkg.camera') }),
+    preferenceBackend.install(
+      new MemoryPreferenceBackend({ [BYPASS_PACKAGES_KEY]: JSON.stringify('pkg.camera') }),
     );
     serveApps([app('Camera')]);
     renderScreen();
@@ -178,7 +168,7 @@ describe('what the region shows', () => {
 describe('flipping a switch', () => {
   it('moves the switch only once the write has finished, and not at all while it never does', async () => {
     const backend = new GatedBackend();
-    installPreferenceBackend(backend);
+    preferenceBackend.install(backend);
     serveApps([app('Camera'), app('Browser')]);
     renderScreen();
     await userEvent.click(await screen.findByRole('switch', { name: 'Camera' }));
@@ -199,7 +189,7 @@ describe('flipping a switch', () => {
 
   it('a failed write leaves the switch where it was', async () => {
     const backend = new GatedBackend();
-    installPreferenceBackend(backend);
+    preferenceBackend.install(backend);
     serveApps([app('Camera')]);
     renderScreen();
     await userEvent.click(await screen.findByRole('switch', { name: 'Camera' }));
@@ -211,9 +201,9 @@ describe('flipping a switch', () => {
 
   it('quick flips accumulate; off removes every occurrence; uninstalled packages stay', async () => {
     const backend = new MemoryPreferenceBackend({
-      [WHITE_PACKAGES_KEY]: JSON.stringify(['gone.app', 'pkg.alarm', 'pkg.camera', 'pkg.alarm']),
+      [BYPASS_PACKAGES_KEY]: JSON.stringify(['gone.app', 'pkg.alarm', 'pkg.camera', 'pkg.alarm']),
     });
-    installPreferenceBackend(backend);
+    preferenceBackend.install(backend);
     serveApps([app('Camera'), app('alarm'), app('Browser')]);
     renderScreen();
     await waitFor(() => expect(toggle('alarm').checked).toBe(true));
@@ -272,9 +262,9 @@ describe('searching the list', () => {
 
   it('a switch keeps its state through filtering, and a flip made while filtered is stored', async () => {
     const backend = new MemoryPreferenceBackend({
-      [WHITE_PACKAGES_KEY]: JSON.stringify(['pkg.camera']),
+      [BYPASS_PACKAGES_KEY]: JSON.stringify(['pkg.camera']),
     });
-    installPreferenceBackend(backend);
+    preferenceBackend.install(backend);
     serveApps([app('Camera'), app('Browser'), app('Clock')]);
     renderScreen();
     await waitFor(() => expect(toggle('Camera').checked).toBe(true));

@@ -2,14 +2,14 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { Preferences } from '@/core/utils/preferences';
+import { Preferences } from '@/core/preferences';
 import { installedApps, type InstalledApp } from '@/platform/installedApps';
 import { scrollToTop, useIonScrollElement, WindowedList } from '@/ui/components/windowedList';
 import { ScreenFrame } from '@/ui/screenFrame';
-import { AppListItem, readWhitePackages, useAllowedFlags } from '@/ui/screens/appListItem';
+import { AppListItem, useBypassFlags } from '@/ui/screens/appListItem';
 import { whenIdle } from '@/ui/whenIdle';
 import { useTranslation } from '@/core/l10n/localization';
-import './whiteListScreen.css';
+import './bypassAppsScreen.css';
 
 /**
  * Ascending by display name, code unit by code unit (UTF-16), case-sensitive and without locale
@@ -36,7 +36,7 @@ export function matchesSearch(app: InstalledApp, foldedQuery: string): boolean {
   );
 }
 
-function PreferenceList({
+function BypassAppList({
   apps,
   scroller,
 }: {
@@ -64,8 +64,8 @@ function PreferenceList({
   }, []);
   const sorted = useMemo(() => [...apps].sort(byDisplayName), [apps]);
   // Read once, when the list is built: afterwards each flag follows its own flips.
-  const stored = useMemo(() => new Set(prefs ? readWhitePackages(prefs) : []), [prefs]);
-  const { flagOf, status } = useAllowedFlags(stored);
+  const stored = useMemo(() => new Set(prefs?.bypassPackages), [prefs]);
+  const { flagOf, saveFlag } = useBypassFlags(stored);
   const folded = foldForSearch(query.trim());
   const shown = useMemo(() => sorted.filter((app) => matchesSearch(app, folded)), [sorted, folded]);
 
@@ -83,10 +83,10 @@ function PreferenceList({
     <div>
       {prefs && (
         <>
-          <div className="whitelist-search" role="search">
+          <div className="bypass-apps-search" role="search">
             <input
               type="search"
-              className="whitelist-search-input"
+              className="bypass-apps-search-input"
               value={query}
               onChange={onSearch}
               placeholder={t('whitelist_search_hint')}
@@ -97,12 +97,12 @@ function PreferenceList({
             />
           </div>
           {shown.length === 0 ? (
-            <div className="whitelist-box" role="status">
+            <div className="bypass-apps-box" role="status">
               {t('no_app_detected')}
             </div>
           ) : (
             <WindowedList
-              className="whitelist-list"
+              className="bypass-apps-list"
               count={shown.length}
               getKey={keyOf}
               estimateSize={ENTRY_HEIGHT}
@@ -115,8 +115,8 @@ function PreferenceList({
                 return (
                   <AppListItem
                     application={app}
-                    whitelisted={flagOf(app.packageName)}
-                    status={status}
+                    bypassed={flagOf(app.packageName)}
+                    saveFlag={saveFlag}
                   />
                 );
               }}
@@ -152,7 +152,7 @@ function readyListCode(): void {
           estimateSize={ENTRY_HEIGHT}
           scrollElement={null}
           renderItem={(index) => (
-            <AppListItem application={demo[index]!} whitelisted={false} status={noFlip} />
+            <AppListItem application={demo[index]!} bypassed={false} saveFlag={noFlip} />
           )}
         />,
       ),
@@ -164,13 +164,8 @@ function readyListCode(): void {
 
 const noFlip = () => Promise.resolve();
 
-/** Builds the list part from the query's result, once the preferences are open. */
-function _preferenceFuture(snapshot: readonly InstalledApp[], scroller: HTMLElement | null) {
-  return <PreferenceList apps={snapshot} scroller={scroller} />;
-}
-
 /** Picks the apps that bypass the tunnel; the next connect uses the stored list. */
-export default function WhiteListScreen() {
+export default function BypassAppsScreen() {
   const { t } = useTranslation();
   // undefined while the query runs; a failed query counts as an empty list.
   const [apps, setApps] = useState<InstalledApp[] | undefined>();
@@ -198,24 +193,24 @@ export default function WhiteListScreen() {
   let region;
   if (apps === undefined) {
     region = (
-      <div className="whitelist-box">
+      <div className="bypass-apps-box">
         <IonSpinner
           name="circular"
-          className="whitelist-spinner"
+          className="bypass-apps-spinner"
           aria-label={t('a11y_loading')}
           role="progressbar"
         />
       </div>
     );
   } else if (apps.length === 0) {
-    region = <div className="whitelist-box">{t('no_app_detected')}</div>;
+    region = <div className="bypass-apps-box">{t('no_app_detected')}</div>;
   } else {
-    region = _preferenceFuture(apps, scroller);
+    region = <BypassAppList apps={apps} scroller={scroller} />;
   }
 
   return (
     <ScreenFrame titleKey="whitelist_page">
-      <div className="whitelist-body" ref={body}>
+      <div className="bypass-apps-body" ref={body}>
         {region}
       </div>
     </ScreenFrame>

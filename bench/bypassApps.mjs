@@ -1,5 +1,5 @@
 /* global window, document, requestAnimationFrame */
-// Figure 5, allowed apps: 500 installed apps with 50 x 50 icons, from the moment the host hands
+// Figure 5, bypass apps: 500 installed apps with 50 x 50 icons, from the moment the host hands
 // the list over (the mark the browser's plugin sets) to the end of the first frame drawn with
 // the list in place (it draws the entries near the viewport), each entry in view with its icon
 // loaded. The floor: all 500 plain rows with the same texts (read back from the list by
@@ -23,10 +23,10 @@ function watchList() {
   window.__apps = undefined;
   let count;
   const ready = () => {
-    const items = document.querySelectorAll('.whitelist-list [role="listitem"]');
+    const items = document.querySelectorAll('.bypass-apps-list [role="listitem"]');
     if (items.length === 0 || items[0].getAttribute('aria-setsize') !== String(count)) return false;
     // Only what is in view gets drawn: an icon below the fold is not painted at all.
-    for (const img of document.querySelectorAll('.whitelist-list img.app-item-icon')) {
+    for (const img of document.querySelectorAll('.bypass-apps-list img.app-item-icon')) {
       const box = img.getBoundingClientRect();
       if (box.bottom <= 0 || box.top >= window.innerHeight) continue;
       if (!img.complete || img.naturalWidth === 0) return false;
@@ -48,7 +48,7 @@ function watchList() {
 
 /** In the page, after the measurement: every row's texts, read by scrolling through the list. */
 async function readRows() {
-  const list = document.querySelector('.whitelist-list');
+  const list = document.querySelector('.bypass-apps-list');
   const scroller = await list.closest('ion-content').getScrollElement();
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   const rows = new Map();
@@ -135,7 +135,7 @@ async function floorRun(browser, appUrl, rows) {
   }
 }
 
-export async function measureAllowedApps(browser, { appUrl, quick }) {
+export async function measureBypassApps(browser, { appUrl, quick }) {
   const entry = await settingsEntryText();
   const warmUp = 1;
   const runs = quick ? 1 : 5;
@@ -157,7 +157,7 @@ export async function measureAllowedApps(browser, { appUrl, quick }) {
   const f = median(floor);
   return [
     {
-      figure: `allowed apps: ${APPS} installed (${shown} listed), ${ICON} x ${ICON} icons, answer to painted`,
+      figure: `bypass apps: ${APPS} installed (${shown} listed), ${ICON} x ${ICON} icons, answer to painted`,
       ours: round(o),
       floor: round(f),
       unit: 'ms',

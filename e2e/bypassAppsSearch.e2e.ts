@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { EN, ID, SettingsPage, WhiteListScreen, type Texts } from './pages/settingsPage';
+import { EN, ID, SettingsPage, BypassAppsScreen, type Texts } from './pages/settingsPage';
 import { endShot, openApp, readPref } from './support/app';
 
 const LANGUAGES: { language: string; texts: Texts; prefs: Record<string, string> }[] = [
@@ -8,14 +8,14 @@ const LANGUAGES: { language: string; texts: Texts; prefs: Record<string, string>
 ];
 
 for (const { language, texts, prefs } of LANGUAGES) {
-  test(`the allowed apps are found by name or package, ignoring case and accents, in ${language}`, async ({
+  test(`the bypass apps are found by name or package, ignoring case and accents, in ${language}`, async ({
     page,
   }, testInfo) => {
     await openApp(page, { prefs });
     const settings = new SettingsPage(page, texts);
     await settings.open();
     await settings.entry('setting_whitelist').click();
-    const apps = new WhiteListScreen(page, texts.whitelist_page!);
+    const apps = new BypassAppsScreen(page, texts.whitelist_page!);
     await apps.expectShown();
     await apps.waitForList();
     const search = page.getByRole('searchbox', { name: texts.whitelist_search_label });
