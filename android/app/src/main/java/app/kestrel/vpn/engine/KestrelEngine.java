@@ -45,8 +45,9 @@ import java.util.Map;
  * <p>Stage events are texts: {@code "connected"} when the tunnel is up, {@code "disconnected"}
  * when there is none, {@code "denied"} when the user refused the VPN permission (the app pushes
  * this one itself when the user refuses a {@link EngineHost#requestConsent} screen), any other text
- * (for example {@code "connecting"}, {@code "wait_connection"}) for an intermediate stage, shown
- * to the user in capitals with underscores as spaces. Status events are JSON texts of an object
+ * (for example {@code "connecting"}, {@code "wait_connection"}) for an intermediate stage: the
+ * known ones are shown as words in the user's language, any other in capitals with underscores
+ * as spaces. Status events are JSON texts of an object
  * with the text values {@code "duration"}, {@code "last_packet_receive"}, {@code "byte_in"} and
  * {@code "byte_out"}, the traffic figures in the form {@code "12,3 kB - 1,2 kB/s"} (total, then
  * rate).
