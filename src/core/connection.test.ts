@@ -82,7 +82,7 @@ describe('what a failure means to the person', () => {
     [{ code: 'SOMETHING_NEW', message: '?' }, 'refused'],
   ] as const)('a start the plugin rejects with %o shows "%s"', async (rejection, problem) => {
     answers.start = () => Promise.reject(rejection);
-    const outcome = track(connection().start(TOKYO));
+    const outcome = track(connection().start(TOKYO).connected);
     await elapse(0);
     expect(connection().problem).toBe(problem);
     expect(outcome).toEqual({ settled: true, value: false });
@@ -92,8 +92,9 @@ describe('what a failure means to the person', () => {
 
 describe('a start', () => {
   it('sends the configuration with the stored bypass list, and resolves once connected', async () => {
-    const outcome = track(connection().start(TOKYO));
-    await elapse(0);
+    const attempt = connection().start(TOKYO);
+    const outcome = track(attempt.connected);
+    await attempt.sent;
     expect(startMaps()).toMatchObject([{ config: 'client tokyo' }]);
     expect(engine.calls[0]!.arguments).toMatchObject({ bypass_packages: ['com.bank', APP_ID] });
     expect(sink.events).toEqual([
@@ -110,16 +111,21 @@ describe('a start', () => {
 
   it('that the engine never answers shows that it waits, then that nobody answered', async () => {
     answers.start = never;
-    const outcome = track(connection().start(TOKYO));
+    const attempt = connection().start(TOKYO);
+    const outcome = track(attempt.connected);
+    const sent = track(attempt.sent);
     await elapse(SLOW_START_NOTICE_MS - 1);
     expect(connection().waitingForEngine).toBe(false);
     await elapse(1);
     expect(connection().waitingForEngine).toBe(true);
     await elapse(START_TIME_LIMIT_MS - SLOW_START_NOTICE_MS - 1);
     expect(connection().problem).toBeUndefined();
+    expect(sent.settled).toBe(false);
     await elapse(1);
     expect(connection().problem).toBe('no-answer');
     expect(connection().waitingForEngine).toBe(false);
+    // The tap that started it waits no longer.
+    expect(sent.settled).toBe(true);
 
     // Still watched: a tunnel that comes up late takes the message away.
     pushStage('connected');
@@ -130,7 +136,7 @@ describe('a start', () => {
 
   it('is not timed out once the engine has said anything, a stage or its answer', async () => {
     answers.start = never;
-    void connection().start(TOKYO);
+    connection().start(TOKYO);
     await elapse(SLOW_START_NOTICE_MS + 10);
     pushStage('connecting');
     await elapse(0);
@@ -142,7 +148,7 @@ describe('a start', () => {
   it('answered only after the limit takes the message away again', async () => {
     const answer = deferred<null>();
     answers.start = () => answer.promise;
-    void connection().start(TOKYO);
+    connection().start(TOKYO);
     await elapse(START_TIME_LIMIT_MS);
     expect(connection().problem).toBe('no-answer');
     answer.resolve(null);
@@ -151,7 +157,7 @@ describe('a start', () => {
   });
 
   it('that ends in "denied" asks for the permission; the next start clears it', async () => {
-    const first = track(connection().start(TOKYO));
+    const first = track(connection().start(TOKYO).connected);
     await elapse(0);
     pushStage('connecting');
     pushStage('denied');
@@ -160,7 +166,7 @@ describe('a start', () => {
     expect(first).toEqual({ settled: true, value: false });
 
     answers.start = never;
-    void connection().start(TOKYO);
+    connection().start(TOKYO);
     expect(connection().problem).toBeUndefined();
   });
 
@@ -168,19 +174,18 @@ describe('a start', () => {
     answers.start = never;
     const first = connection().start(TOKYO);
     await elapse(0);
-    const second = connection().start(TOKYO);
-    expect(second).toBe(first);
+    expect(connection().start(TOKYO)).toBe(first);
     expect(startMaps()).toHaveLength(1);
     // After the limit the person may try again, and that sends anew.
     await elapse(START_TIME_LIMIT_MS);
-    void connection().start(TOKYO);
+    connection().start(TOKYO);
     await elapse(0);
     expect(startMaps()).toHaveLength(2);
   });
 
   it('stopped by the person ends without a message, and a later stage changes nothing', async () => {
     answers.start = never;
-    const outcome = track(connection().start(TOKYO));
+    const outcome = track(connection().start(TOKYO).connected);
     await elapse(0);
     connection().stop();
     await elapse(0);
@@ -192,7 +197,7 @@ describe('a start', () => {
   });
 
   it('that falls back to "disconnected" after getting going ends without a message', async () => {
-    const outcome = track(connection().start(TOKYO));
+    const outcome = track(connection().start(TOKYO).connected);
     await elapse(0);
     // A "disconnected" before anything else is the engine's old news, not the end.
     pushStage('disconnected');

@@ -63,14 +63,26 @@ if (import.meta.env.STAND_INS && !isNativePlatform()) {
 
 const isStage = (stage: Stage, known: Stage) => stage.toLowerCase() === known;
 
+/** A start under way, as its caller follows it. */
+export interface StartAttempt {
+  /** Settles once the engine has answered the request, or the attempt failed, timed out or ended. */
+  readonly sent: Promise<void>;
+  /** True once the attempt reaches "connected"; false when it ends without. */
+  readonly connected: Promise<boolean>;
+}
+
 /** One start or switch, from the request until it is up, has failed, or was replaced. */
-class Attempt {
+class Attempt implements StartAttempt {
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private subscription?: StreamSubscription;
   private done = false;
   private resolve!: (connected: boolean) => void;
-  readonly outcome = new Promise<boolean>((resolve) => {
+  private resolveSent!: () => void;
+  readonly connected = new Promise<boolean>((resolve) => {
     this.resolve = resolve;
+  });
+  readonly sent = new Promise<void>((resolve) => {
+    this.resolveSent = resolve;
   });
 
   get over(): boolean {
@@ -89,11 +101,16 @@ class Attempt {
     for (const timer of this.timers.splice(0)) clearTimeout(timer);
   }
 
+  markSent(): void {
+    this.resolveSent();
+  }
+
   finish(connected: boolean): void {
     if (this.done) return;
     this.done = true;
     this.clearTimers();
     this.subscription?.cancel();
+    this.resolveSent();
     this.resolve(connected);
   }
 }
@@ -123,12 +140,11 @@ export class Connection extends Observable {
   }
 
   /**
-   * Starts a tunnel to `config` with the stored bypass list. Resolves true once this attempt
-   * reaches "connected", false when it fails, is stopped or is replaced. A second start while
-   * the engine has not said a word about the first joins it, so a double tap sends one.
+   * Starts a tunnel to `config` with the stored bypass list. A second start while the engine has
+   * not said a word about the first joins it, so a double tap sends one request.
    */
-  start(config: VpnConfig): Promise<boolean> {
-    if (this.current && !this.current.over && this.silent) return this.current.outcome;
+  start(config: VpnConfig): StartAttempt {
+    if (this.current && !this.current.over && this.silent) return this.current;
     const attempt = this.begin();
     this.silent = true;
     // The engine's first word: its answer to the start, or any stage.
@@ -159,6 +175,7 @@ export class Connection extends Observable {
     });
     attempt.after(startLimitOverride() ?? START_TIME_LIMIT_MS, () => {
       // Still watched: a late answer or "connected" takes the message away again.
+      attempt.markSent();
       this.silent = false;
       this.slow = false;
       this.shownProblem = 'no-answer';
@@ -166,6 +183,7 @@ export class Connection extends Observable {
     });
     void this.sendStart(config).then(
       () => {
+        attempt.markSent();
         heard();
         void telemetry
           .get()
@@ -174,12 +192,12 @@ export class Connection extends Observable {
       },
       (failure: unknown) => this.fail(attempt, problemOf(failure)),
     );
-    return attempt.outcome;
+    return attempt;
   }
 
   /**
    * Moves a running tunnel to `config`: stops it, and once the engine reports it down, starts
-   * the new server as `start` does, and resolves as that start does. A stop that fails, or
+   * the new server as `start` does. Resolves true once the new tunnel is up. A stop that fails, or
    * that never brings the tunnel down, fails the switch.
    */
   switchTo(config: VpnConfig): Promise<boolean> {
@@ -189,9 +207,9 @@ export class Connection extends Observable {
       const onDown = () => {
         if (down || attempt.over) return;
         down = true;
-        resolve(this.start(config));
+        resolve(this.start(config).connected);
       };
-      void attempt.outcome.then(() => {
+      void attempt.connected.then(() => {
         if (!down) resolve(false);
       });
       attempt.watchStages((stage) => {

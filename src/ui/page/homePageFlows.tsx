@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
-import { Connection } from '@/core/connection';
+import { Connection, type StartAttempt } from '@/core/connection';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { Preferences } from '@/core/preferences';
@@ -40,7 +40,7 @@ function homePageInView(): boolean {
 
 let homePagesShown = 0;
 /** The start whose rating prompt is scheduled. */
-let promptedAttempt: Promise<boolean> | undefined;
+let promptedAttempt: StartAttempt | undefined;
 
 /** The home page's tap handlers, the rating prompt they lead to, and the message's retry. */
 export function useConnectFlows() {
@@ -94,13 +94,17 @@ export function useConnectFlows() {
 
   const askForce = useProtocolNotAvailableAlert();
 
+  /** Completes once the engine has taken the start; the prompt follows once the tunnel is up. */
   async function connect(config: VpnConfig): Promise<void> {
     const attempt = Connection.instance().start(config);
     // A double tap joins one start: one prompt for it.
-    if (attempt === promptedAttempt) return;
-    promptedAttempt = attempt;
-    if (!(await attempt)) return;
-    setTimeout(() => void offerRating().catch(ignore), RATING_DELAY_MS);
+    if (attempt !== promptedAttempt) {
+      promptedAttempt = attempt;
+      void attempt.connected.then((up) => {
+        if (up) setTimeout(() => void offerRating().catch(ignore), RATING_DELAY_MS);
+      });
+    }
+    await attempt.sent;
   }
 
   // A plain function, so that it can run itself again after fetching a configuration.
