@@ -78,7 +78,8 @@ test('home: status announced, controls named and reached, connect and disconnect
   await page.keyboard.press('Enter');
   await expect(home.status).toContainText(/\bPROTECTED/);
 
-  // The rating prompt, five seconds after the start.
+  // The rating prompt, five seconds after the tunnel came up.
+  await expect(home.alert()).toBeVisible({ timeout: 10_000 });
   const prompt = await overlayReady(page, 'ion-alert');
   await expect(prompt).toContainText(EN.rating_title!);
   await check(page, 'rating prompt', prompt);
