@@ -2,10 +2,21 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { openApp, type OpenOptions } from '../support/app';
 import { readWholeList, scrollUntilDrawn } from '../support/windowedList';
 import { HomePage } from './homePage';
+import { EN, type Texts } from './settingsPage';
 
-export type Tier = 'free' | 'pro';
+export type Tier = 'free' | 'pro' | 'favourites' | 'recent';
 
-const TAB_NAMES: Record<Tier, string> = { free: 'Free servers', pro: 'Pro servers' };
+const TAB_KEYS: Record<Tier, string> = {
+  free: 'free_server',
+  pro: 'pro_server',
+  favourites: 'favourite_servers',
+  recent: 'recent_servers',
+};
+
+/** A text with its "$server" filled in, as the screen fills it. */
+export function withServer(text: string, name: string): string {
+  return text.split('$server').join(name);
+}
 
 /** The server selection screen, found by role and accessible name where a person would look. */
 export class SelectVpnPage {
@@ -14,24 +25,41 @@ export class SelectVpnPage {
   readonly backButton: Locator;
   readonly progress: Locator;
   readonly emptyText: Locator;
+  /** The failed first page's message and its button. */
+  readonly failure: Locator;
+  readonly retryButton: Locator;
   /** The modal progress dialog of the selection flow. */
   readonly progressDialog: Locator;
   readonly alert: Locator;
   private readonly content: Locator;
 
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    readonly texts: Texts = EN,
+  ) {
     this.screen = page.locator('.select-vpn-screen');
     this.title = this.screen.locator('ion-title');
-    this.backButton = this.screen.getByRole('button', { name: 'Back' });
-    this.progress = this.screen.getByRole('progressbar', { name: 'Loading servers' });
-    this.emptyText = this.screen.getByText('No servers are available right now.');
+    this.backButton = this.screen.getByRole('button', { name: texts.a11y_back });
+    this.progress = this.screen.getByRole('progressbar', { name: texts.a11y_loading_servers });
+    this.emptyText = this.screen.getByText(texts.no_server_available!);
+    this.failure = this.screen.getByRole('alert');
+    this.retryButton = this.screen.getByRole('button', { name: texts.servers_retry, exact: true });
     this.progressDialog = page.locator('ion-loading:not(.overlay-hidden)');
     this.alert = page.locator('ion-alert:not(.overlay-hidden)');
     this.content = this.screen.locator('ion-content');
   }
 
   tab(tier: Tier): Locator {
-    return this.screen.getByRole('tab', { name: TAB_NAMES[tier] });
+    return this.screen.getByRole('tab', { name: this.texts[TAB_KEYS[tier]] });
+  }
+
+  /** The star beside the entry of `name`, by what a tap on it would do. */
+  star(name: string, does: 'add' | 'remove'): Locator {
+    const key = does === 'add' ? 'a11y_add_favourite' : 'a11y_remove_favourite';
+    return this.screen.getByRole('button', {
+      name: withServer(this.texts[key]!, name),
+      exact: true,
+    });
   }
 
   /** One entry, by the server's name as shown. */
@@ -58,7 +86,7 @@ export class SelectVpnPage {
 
   /** The crown picture of every entry in order ("" for an entry without one), read by scrolling. */
   async entryCrowns(): Promise<string[]> {
-    return readWholeList(this.content, '.servers-list', 'img.vpn-server-crown', 'src');
+    return readWholeList(this.content, '.servers-list', '.vpn-server-crown img', 'src');
   }
 
   /** Scrolls the list until the entry of `name` is drawn, and returns it. */
@@ -69,7 +97,7 @@ export class SelectVpnPage {
   }
 
   async expectOpen(): Promise<void> {
-    await expect(this.title).toHaveText('Select location');
+    await expect(this.title).toHaveText(this.texts.select_vpn!);
     await expect(this.tab('free')).toBeVisible();
   }
 
@@ -126,13 +154,14 @@ export class SelectVpnPage {
 export async function openSelection(
   page: Page,
   options?: OpenOptions,
+  texts: Texts = EN,
 ): Promise<{ home: HomePage; select: SelectVpnPage }> {
   await openApp(page, options);
-  const home = new HomePage(page);
+  const home = new HomePage(page, texts);
   // Start-up chooses a server of its own; wait for it, so it cannot land after ours.
-  await expect(home.locationName).not.toHaveText('Select server...');
+  await expect(home.locationName).not.toHaveText(texts.select_server_placeholder!);
   await home.locationBar().click();
-  const select = new SelectVpnPage(page);
+  const select = new SelectVpnPage(page, texts);
   await select.expectOpen();
   return { home, select };
 }

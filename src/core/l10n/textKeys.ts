@@ -92,6 +92,16 @@ export const TEXT_KEYS = [
   'a11y_back',
   'a11y_loading',
   'a11y_loading_servers',
+  // server list: no server chosen or named, a list that cannot load, favourites and recents
+  'select_server_placeholder',
+  'servers_load_failed',
+  'servers_retry',
+  'favourite_servers',
+  'recent_servers',
+  'no_favourite_servers',
+  'no_recent_servers',
+  'a11y_add_favourite',
+  'a11y_remove_favourite',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
