@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { waitForSettledScreen } from '../support/a11y';
 import { openApp, type OpenOptions } from '../support/app';
 import { readWholeList, scrollUntilDrawn } from '../support/windowedList';
 import { HomePage } from './homePage';
@@ -51,6 +52,11 @@ export class SelectVpnPage {
 
   tab(tier: Tier): Locator {
     return this.screen.getByRole('tab', { name: this.texts[TAB_KEYS[tier]] });
+  }
+
+  /** A tab's label as drawn: neighbouring tabs' boxes overlap where their slants meet. */
+  tabLabel(tier: Tier): Locator {
+    return this.tab(tier).locator('.select-vpn-tab-label > span');
   }
 
   /** The star beside the entry of `name`, by what a tap on it would do. */
@@ -107,6 +113,7 @@ export class SelectVpnPage {
 
   /** One fling over the list, far enough to bring its end into view. */
   async scrollToEnd(): Promise<void> {
+    await waitForSettledScreen(this.page);
     const box = await this.content.boundingBox();
     if (!box) throw new Error('The server list is not shown');
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
@@ -115,6 +122,8 @@ export class SelectVpnPage {
 
   /** A pull down from the top of the list, far enough to start a refresh. */
   async pullDown(): Promise<void> {
+    // A screen still sliding in takes no pull, and a person would not pull it yet.
+    await waitForSettledScreen(this.page);
     await this.content.evaluate((el) =>
       (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
     );
