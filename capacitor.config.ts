@@ -8,8 +8,13 @@ const config: CapacitorConfig = {
   appId: 'app.kestrel.vpn',
   appName: 'Kestrel VPN',
   webDir: 'dist',
+  // Capacitor's own logging writes every plugin call's options, the start map's credentials with
+  // them, to the device log in debug builds.
+  loggingBehavior: 'none',
   android: {
     allowMixedContent: false,
+    // webContentsDebuggingEnabled stays unset: Capacitor then allows WebView debugging in
+    // debuggable builds only.
   },
   plugins: {
     // Directory requests go through the native HTTP stack: the WebView's origin never meets CORS.

@@ -28,8 +28,24 @@ async function check(page: Page, where: string, scope: Locator, reach = true): P
 async function overlayReady(page: Page, selector: 'ion-alert' | 'ion-loading'): Promise<Locator> {
   const overlay = page.locator(`${selector}:not(.overlay-hidden)`);
   await expect(overlay).toBeVisible();
+  // Shown as a person sees it: presented, and its entrance over. The toolkit marks a dialog
+  // presented as the entrance starts, and until it ends the dialog takes no key (it is inert).
   await expect
-    .poll(() => overlay.evaluate((el) => (el as unknown as { presented?: boolean }).presented))
+    .poll(() =>
+      overlay.evaluate(
+        (el) =>
+          (el as unknown as { presented?: boolean }).presented === true &&
+          !el.hasAttribute('inert') &&
+          el
+            .getAnimations({ subtree: true })
+            // A spinner turns for ever; only an animation that comes to an end is waited for.
+            .every(
+              (a) =>
+                a.playState !== 'running' ||
+                !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+            ),
+      ),
+    )
     .toBe(true);
   return overlay;
 }
@@ -97,7 +113,7 @@ test('the status word reads well on the violet page in every look of the stage',
   const home = new HomePage(page);
   for (const [stage, word] of [
     ['connected', 'PROTECTED'],
-    ['wait_connection', 'WAIT CONNECTION'],
+    ['wait_connection', EN.stage_wait_connection!.toUpperCase()],
     ['', 'UNPROTECTED'],
     ['   ', 'UNPROTECTED'],
     ['denied', 'UNPROTECTED'],

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { HomePage } from './pages/homePage';
 import { SelectVpnPage } from './pages/selectVpnPage';
+import { EN } from './pages/settingsPage';
 import { tabTo } from './support/a11y';
 import { noRandomServer, openApp } from './support/app';
 
@@ -24,12 +25,32 @@ const style = (el: Locator, property: string, pseudo?: string) =>
     pseudo,
   ] as const);
 
-/** Collects every pair that falls short of 3:1, so one run names them all. */
+/**
+ * How colourful a computed colour looks: its chroma in OKLab, where equal steps look equal
+ * (sRGB's own saturation calls a pale blue as vivid as a deep one).
+ */
+function chroma(css: string): number {
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  const l = Math.cbrt(0.4122214708 * r + 0.5363325363 * g + 0.0514459929 * b);
+  const m = Math.cbrt(0.2119034982 * r + 0.6806995451 * g + 0.1073969566 * b);
+  const s = Math.cbrt(0.0883024619 * r + 0.2817188376 * g + 0.6299787005 * b);
+  const a = 1.9779984951 * l - 2.428592205 * m + 0.4505937099 * s;
+  const bb = 0.0259040371 * l + 0.7827717662 * m - 0.808675766 * s;
+  return Math.hypot(a, bb);
+}
+
+/** The colour of each layer of a computed box-shadow, in order. */
+const shadowColours = (shadow: string) => shadow.match(/rgba?\([^)]*\)/g) ?? [];
+
+/** Collects every pair that falls short (3:1 unless told), so one run names them all. */
 class NonTextContrast {
   readonly short: string[] = [];
-  check(what: string, fg: string, bg: string): void {
+  check(what: string, fg: string, bg: string, min = 3): void {
     const ratio = contrast(fg, bg);
-    if (!(ratio >= 3)) this.short.push(`${what}: ${fg} on ${bg} is ${ratio.toFixed(2)}:1`);
+    if (!(ratio >= min)) this.short.push(`${what}: ${fg} on ${bg} is ${ratio.toFixed(2)}:1`);
   }
 }
 
@@ -47,20 +68,45 @@ test('the connect button, the location bar and the bottom bar stand 3:1 from the
   const checks = new NonTextContrast();
   const pageColour = await style(page.locator('.main-screen'), 'background-color');
 
+  const fills = new Map<string, string>();
   for (const [stage, word] of [
     ['connected', 'PROTECTED'],
     ['disconnected', 'UNPROTECTED'],
     ['', 'UNPROTECTED'],
     ['   ', 'UNPROTECTED'],
-    ['wait_connection', 'WAIT CONNECTION'],
+    ['wait_connection', EN.stage_wait_connection!.toUpperCase()],
   ] as const) {
     await page.evaluate((s) => window.__kestrelEngine?.pushStage(s), stage);
     await home.expectStatus(word);
     const fill = await style(home.connectButton, 'background-color');
+    fills.set(stage, fill);
     checks.check(`connect button, stage "${stage}", against the page`, fill, pageColour);
     const glyph = await style(home.connectButton.locator('.kestrel-icon'), 'color');
     checks.check(`connect glyph, stage "${stage}"`, glyph, fill);
+    const wordColour = await style(home.statusWord, 'color');
+    checks.check(`status word, stage "${stage}"`, wordColour, pageColour, 4.5);
   }
+  // Connected reads as the active state: the most colourful fill by a margin the eye sees, lit
+  // by a ring of its own.
+  const connectedFill = fills.get('connected')!;
+  for (const [stage, fill] of fills)
+    if (stage !== 'connected')
+      expect(chroma(connectedFill), `connected fill beside "${stage}"`).toBeGreaterThan(
+        chroma(fill) + 0.02,
+      );
+  await page.evaluate(() => window.__kestrelEngine?.pushStage('connected'));
+  await home.expectStatus('PROTECTED');
+  const [gap, ring] = shadowColours(await style(home.connectButton, 'box-shadow'));
+  expect(gap, 'the ring stands apart from the fill').toBe(pageColour);
+  checks.check('ring of the connected button', ring!, pageColour);
+  // The timer is text on the page like the status message.
+  await page.evaluate(() =>
+    window.__kestrelEngine?.pushStatus(JSON.stringify({ duration: '00:00:07' })),
+  );
+  const timer = page.getByTestId('connection-timer');
+  await expect(timer).toBeVisible();
+  for (const part of [timer, timer.locator('.home-timer-time')])
+    checks.check('connection timer', await style(part, 'color'), pageColour, 4.5);
   checks.check(
     'location bar edge',
     await style(home.locationBar(), 'border-top-color'),

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { HomePage } from './pages/homePage';
+import { EN } from './pages/settingsPage';
 import { endShot, openApp, readPref } from './support/app';
 
 const ORANGE = 'rgb(255, 152, 0)';
@@ -12,13 +13,15 @@ test('every stage the engine reports has its word and colours', async ({ page },
   const push = (stage: unknown) =>
     page.evaluate((s) => window.__kestrelEngine?.pushStage(s), stage);
   const cases: [stage: string, word: string, wordColor: string, button: string][] = [
-    ['wait_connection', 'WAIT CONNECTION', ORANGE, BUSY],
-    ['CONNECTED', 'PROTECTED', 'rgb(159, 193, 245)', 'rgb(110, 145, 201)'],
+    ['wait_connection', EN.stage_wait_connection!.toUpperCase(), ORANGE, BUSY],
+    // A stage nobody named shows as it came, underscores as spaces.
+    ['add_more_magic', 'ADD MORE MAGIC', ORANGE, BUSY],
+    ['CONNECTED', 'PROTECTED', 'rgb(138, 184, 255)', 'rgb(74, 144, 255)'],
     ['   ', 'UNPROTECTED', 'rgb(143, 195, 214)', BUSY],
     ['', 'UNPROTECTED', 'rgb(143, 195, 214)', 'rgb(143, 143, 143)'],
     // Only the exact lower-case "denied" means disconnected.
     ['denied', 'UNPROTECTED', 'rgb(255, 227, 222)', 'rgb(6, 154, 198)'],
-    ['Denied', 'DENIED', ORANGE, BUSY],
+    ['Denied', EN.stage_denied!.toUpperCase(), ORANGE, BUSY],
   ];
   for (const [stage, word, wordColor, button] of cases) {
     await push(stage);
@@ -30,7 +33,7 @@ test('every stage the engine reports has its word and colours', async ({ page },
   await page.evaluate(() => window.__kestrelEngine?.pushError('stage', 'engine hiccup'));
   await push(42);
   await push('auth');
-  await expect(home.statusWord).toHaveText('AUTH');
+  await expect(home.statusWord).toHaveText(EN.stage_auth!.toUpperCase());
   await endShot(page, testInfo);
 });
 
@@ -64,7 +67,7 @@ test('a tap during a connection attempt cancels it at once, without asking', asy
   await openApp(page, { dev: { engineStepMs: 1500 } });
   const home = new HomePage(page);
   await home.connectButton.click();
-  await home.expectStatus('CONNECTING');
+  await home.expectStatus(EN.stage_connecting!.toUpperCase());
   await home.connectButton.click();
   await expect(home.alert()).toHaveCount(0);
   await home.expectStatus('UNPROTECTED');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { HomePage } from './pages/homePage';
+import { EN } from './pages/settingsPage';
 import { endShot, noRandomServer, openApp, pressBack, readPref } from './support/app';
 
 test('a first run shows the gate; accepting opens the main screen, and a reload goes straight there', async ({
@@ -45,19 +46,21 @@ test('the home page follows the engine to connected and back, with live traffic'
   });
   await home.connectButton.click();
   await home.expectStatus('PROTECTED');
-  // Intermediate stages show as the stage itself, in capitals with spaces.
+  // Intermediate stages show as words, in capitals.
   const seen = await page.evaluate(
     () => (window as unknown as { __seenWords: string[] }).__seenWords,
   );
-  expect(seen).toEqual([
-    'CONNECTING',
-    'WAIT CONNECTION',
-    'AUTH',
-    'GET CONFIG',
-    'ASSIGN IP',
-    'PROTECTED',
-  ]);
-  await expect(home.connectButton).toHaveCSS('background-color', 'rgb(110, 145, 201)');
+  expect(seen).toEqual(
+    [
+      EN.stage_connecting,
+      EN.stage_wait_connection,
+      EN.stage_auth,
+      EN.stage_get_config,
+      EN.stage_assign_ip,
+      EN.protected,
+    ].map((word) => word!.toUpperCase()),
+  );
+  await expect(home.connectButton).toHaveCSS('background-color', 'rgb(74, 144, 255)');
   await expect(home.download).not.toHaveText('0,0 kB - 0,0 kB/s', { timeout: 5000 });
   const first = await home.download.textContent();
   await expect(home.download).not.toHaveText(first!, { timeout: 5000 });

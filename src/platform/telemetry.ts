@@ -1,6 +1,12 @@
-import { facility, isNativePlatform } from '@/platform/facility';
+import { facility, isNativePlatform, type Facility } from '@/platform/facility';
 
 export type AnalyticsParams = Record<string, string | undefined>;
+
+/**
+ * How long start-up waits for the service to be ready, and any call for the service to take it:
+ * without Firebase settings on the phone, or with a service that never answers, the app goes on.
+ */
+export const TELEMETRY_WAIT_LIMIT_MS = 2000;
 
 /** Crash reporting and analytics, as one service that start-up waits for. */
 export interface Telemetry {
@@ -45,6 +51,9 @@ function errorText(error: unknown): string {
 function firebaseTelemetry(): Telemetry {
   const analytics = import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics);
   const crashlytics = import('@capacitor-firebase/crashlytics').then((m) => m.FirebaseCrashlytics);
+  // A part that fails to load fails the calls that need it, not the page.
+  analytics.catch(() => {});
+  crashlytics.catch(() => {});
   return {
     async init() {
       await Promise.all([analytics, crashlytics]);
@@ -72,7 +81,61 @@ const nowhere: Telemetry = {
   logEvent: async () => {},
 };
 
-export const telemetry = facility<Telemetry>(() => {
+/**
+ * A call into the service that cannot fail or hold its caller up: it resolves when the service has
+ * taken it, failed, or not answered within the limit, and a service that throws is as one that
+ * failed.
+ */
+function bounded(call: () => Promise<void>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, TELEMETRY_WAIT_LIMIT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    try {
+      call().then(done, done);
+    } catch {
+      done();
+    }
+  });
+}
+
+function guarded(service: Telemetry): Telemetry {
+  return {
+    init: () => bounded(() => service.init()),
+    setCrashCollectionEnabled: (enabled) =>
+      bounded(() => service.setCrashCollectionEnabled(enabled)),
+    recordError: (error) => bounded(() => service.recordError(error)),
+    logEvent: (name, params) => bounded(() => service.logEvent(name, params)),
+  };
+}
+
+/** The facility, whatever is installed in it, as the guarded service. */
+function guardedFacility(makeDefault: () => Telemetry): Facility<Telemetry> {
+  const inner = facility(makeDefault);
+  let service: Telemetry | undefined;
+  let view = guarded(nowhere);
+  return {
+    get() {
+      let current: Telemetry;
+      try {
+        current = inner.get();
+      } catch {
+        current = nowhere;
+      }
+      if (current !== service) {
+        service = current;
+        view = guarded(current);
+      }
+      return view;
+    },
+    install: inner.install,
+    reset: inner.reset,
+  };
+}
+
+export const telemetry = guardedFacility(() => {
   if (isNativePlatform()) return firebaseTelemetry();
   return import.meta.env.STAND_INS ? exposeForJourneys(new LocalTelemetrySink()) : nowhere;
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { EngineBridge } from '@/core/engine/engineBridge';
 import type { VpnStatus } from '@/core/models/vpnStatus';
 import { useListenApply, useListenSelect, writeText } from '@/core/provider/useListen';
@@ -11,7 +11,15 @@ import { useConnectFlows } from '@/ui/page/homePageFlows';
 import { FlagPicture } from '@/ui/flagPicture';
 import { PageHeader } from '@/ui/components/pageHeader';
 import { ignore } from '@/core/ignore';
-import { stageLook, trafficFigure, type StageLook } from '@/ui/page/stageLook';
+import {
+  connectionTime,
+  stageKind,
+  stageLook,
+  STATUS_WORD_KEYS,
+  trafficFigure,
+  type StageLook,
+  type StatusWordKey,
+} from '@/ui/page/stageLook';
 import { useTranslation, type Translate } from '@/core/l10n/localization';
 import './homePage.css';
 
@@ -40,11 +48,12 @@ function HomeHeader() {
 const selectStage = (p: VpnProvider) => p.vpnStage;
 const selectConfig = (p: VpnProvider) => p.vpnConfig;
 const selectProtocol = (p: VpnProvider) => p.vpnConfig?.protocol;
+const selectConnected = (p: VpnProvider) => stageKind(p.vpnStage) === 'connected';
 
-type StatusWords = Record<'protected' | 'unprotected', string>;
+type StatusWords = Record<StatusWordKey, string>;
 
 function TopMessage({ t }: { t: Translate }) {
-  const words: StatusWords = { protected: t('protected'), unprotected: t('unprotected') };
+  const words = Object.fromEntries(STATUS_WORD_KEYS.map((key) => [key, t(key)])) as StatusWords;
   return (
     // The welcome line and two more: an engine's stage text never pushes the button away.
     <p className={`home-message ${THREE_LINES}`} role="status" aria-live="polite">
@@ -82,22 +91,62 @@ function StatusWord({ words }: { words: StatusWords }) {
   );
 }
 
-/** The traffic figures; listens to the status stream only while shown. */
+/**
+ * The connection timer and the traffic figures; listens to the status stream only while shown.
+ * A tunnel that went down moves no traffic, so its last totals give way to the placeholder until
+ * the engine sends a record again.
+ */
 function ConnectionInfo({ t }: { t: Translate }) {
   const [status, setStatus] = useState<VpnStatus | undefined>();
+  // Whether a record is on screen, so that a stage event renders only when there is one to clear.
+  const recordShown = useRef(false);
   useEffect(() => {
     const sub = EngineBridge.statusEvents().listen({
-      onData: setStatus,
+      onData: (next) => {
+        recordShown.current = true;
+        setStatus(next);
+      },
       // A malformed record shows the placeholder until the next good one.
-      onError: () => setStatus(undefined),
+      onError: () => {
+        recordShown.current = false;
+        setStatus(undefined);
+      },
     });
     return () => sub.cancel();
   }, []);
+  // The timer shows only while connected, by an attribute the stage writes without a render.
+  const { value: connected, ref: timerRef } = useListenApply(
+    VpnProvider.instance(),
+    selectConnected,
+    (element: HTMLParagraphElement, nowConnected) => {
+      element.dataset.connected = String(nowConnected);
+      if (!nowConnected && recordShown.current) {
+        recordShown.current = false;
+        setStatus(undefined);
+      }
+    },
+  );
+  const time = connectionTime(status?.duration);
   return (
-    <div className="home-traffic">
-      <TrafficFigure label={t('download')} figure={status?.byteIn} testId="download-figure" />
-      <TrafficFigure label={t('upload')} figure={status?.byteOut} testId="upload-figure" />
-    </div>
+    <>
+      {/* The row keeps its height, so that nothing below moves when the timer comes or goes. */}
+      <div className="home-timer-row">
+        <p
+          ref={timerRef}
+          className="home-timer"
+          data-connected={String(connected)}
+          data-testid="connection-timer"
+          hidden={time === undefined}
+        >
+          {`${t('connection_timer')} `}
+          <span className="home-timer-time">{time}</span>
+        </p>
+      </div>
+      <div className="home-traffic">
+        <TrafficFigure label={t('download')} figure={status?.byteIn} testId="download-figure" />
+        <TrafficFigure label={t('upload')} figure={status?.byteOut} testId="upload-figure" />
+      </div>
+    </>
   );
 }
 
@@ -227,7 +276,6 @@ export default function HomePage() {
       <HomeHeader />
       <div className="home-body">
         <TopMessage t={t} />
-        <div style={{ height: 30 }} />
         <ConnectionInfo t={t} />
         <CurrentLocation t={t} onTap={() => void changeLocation()} />
         <ColumnDivider space={20} />

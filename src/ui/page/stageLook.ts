@@ -1,3 +1,4 @@
+import type { TextKey } from '@/core/l10n/textKeys';
 import { Stage } from '@/platform/engineContract';
 
 /** How the home page sorts the engine's stage (as the provider gives it, lower-cased). */
@@ -13,7 +14,44 @@ export function stageKind(stage: Stage | undefined): StageKind {
   return 'intermediate';
 }
 
-export type StatusWord = { key: 'protected' | 'unprotected' } | { text: string };
+/**
+ * The words for the stages engines are known to pass through on the way to a tunnel (and the
+ * one a refused permission leaves behind), each read after "Your connection is". Any other
+ * stage is shown as the engine sent it.
+ */
+const STAGE_WORDS = {
+  connecting: 'stage_connecting',
+  wait_connection: 'stage_wait_connection',
+  auth: 'stage_auth',
+  get_config: 'stage_get_config',
+  assign_ip: 'stage_assign_ip',
+  add_routes: 'stage_add_routes',
+  resolve: 'stage_resolve',
+  tcp_connect: 'stage_tcp_connect',
+  reconnecting: 'stage_reconnecting',
+  exiting: 'stage_exiting',
+  denied: 'stage_denied',
+} as const satisfies Record<string, TextKey>;
+
+type StageWordKey = (typeof STAGE_WORDS)[keyof typeof STAGE_WORDS];
+
+/** Every key a status word may be looked up by: the page looks them all up ahead of time. */
+export type StatusWordKey = 'protected' | 'unprotected' | StageWordKey;
+
+export const STATUS_WORD_KEYS: readonly StatusWordKey[] = [
+  'protected',
+  'unprotected',
+  ...Object.values(STAGE_WORDS),
+];
+
+export type StatusWord = { key: StatusWordKey } | { text: string };
+
+function intermediateWord(stage: Stage): StatusWord {
+  // Own keys only: a stage named like a property every object has ("constructor") is no word.
+  if (Object.hasOwn(STAGE_WORDS, stage))
+    return { key: STAGE_WORDS[stage as keyof typeof STAGE_WORDS] };
+  return { text: stage.replaceAll('_', ' ') };
+}
 
 /**
  * The status word's colour and the connect button's fill, by name: the home page's CSS gives each
@@ -72,7 +110,7 @@ export function stageLook(stage: Stage | undefined): StageLook {
       };
     case 'intermediate':
       return {
-        word: { text: stage!.replaceAll('_', ' ') },
+        word: intermediateWord(stage!),
         wordTone: 'busy',
         fillTone: 'busy',
         tap: 'stop',
@@ -90,4 +128,14 @@ export const TRAFFIC_PLACEHOLDER = '0,0 kB - 0,0 kB/s';
 export function trafficFigure(value: string | undefined): string {
   const trimmed = value?.trim() ?? '';
   return trimmed === '' ? TRAFFIC_PLACEHOLDER : trimmed;
+}
+
+/**
+ * How long the tunnel has been up, as the engine formatted it ("00:12:34", "12:34", or with
+ * days in front), trimmed; undefined when there is none or the text is no such clock, so that
+ * the page never shows a time it cannot stand behind. The form also bounds its length.
+ */
+export function connectionTime(duration: string | undefined): string | undefined {
+  const trimmed = duration?.trim();
+  return trimmed !== undefined && /^\d{1,6}(?::[0-5]\d){1,3}$/.test(trimmed) ? trimmed : undefined;
 }

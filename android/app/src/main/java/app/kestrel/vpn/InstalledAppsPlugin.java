@@ -7,6 +7,7 @@ import android.content.pm.ResolveInfo;
 import android.graphics.Bitmap;
 import android.graphics.Canvas;
 import android.graphics.drawable.Drawable;
+import android.util.Base64;
 import app.kestrel.vpn.apps.AppCatalog;
 import app.kestrel.vpn.apps.AppSource;
 import app.kestrel.vpn.apps.IconSize;
@@ -24,6 +25,8 @@ import java.util.Map;
 import java.util.Set;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
+import java.util.function.Function;
 import org.json.JSONObject;
 
 /** The installed-applications query on PackageManager; the logic lives in {@link AppCatalog}. */
@@ -32,6 +35,10 @@ public class InstalledAppsPlugin extends Plugin {
   // Loading hundreds of labels and icons takes long: off the main thread and the plugin thread.
   private final ExecutorService worker = Executors.newSingleThreadExecutor();
 
+  // Android's own, with no line breaks: java.util.Base64 arrived only in API 26, and minSdk is 24.
+  private static final Function<byte[], String> BASE64 =
+      png -> Base64.encodeToString(png, Base64.NO_WRAP);
+
   @PluginMethod
   public void listApps(PluginCall call) {
     AppCatalog.Options options =
@@ -39,20 +46,26 @@ public class InstalledAppsPlugin extends Plugin {
             call.getBoolean("includeSystem", false),
             call.getBoolean("includeIcons", false),
             call.getBoolean("onlyLaunchable", true));
-    worker.execute(
-        () -> {
-          try {
-            JSArray apps = new JSArray();
-            for (Map<String, Object> record : AppCatalog.list(sources(options), options)) {
-              apps.put(new JSONObject(record));
-            }
-            JSObject result = new JSObject();
-            result.put("apps", apps);
-            call.resolve(result);
-          } catch (RuntimeException failed) {
-            call.reject(String.valueOf(failed.getMessage()), "QUERY_FAILED", failed);
-          }
-        });
+    try {
+      worker.execute(() -> answer(call, options));
+    } catch (RejectedExecutionException closed) {
+      call.reject("The app list has closed", "QUERY_FAILED");
+    }
+  }
+
+  private void answer(PluginCall call, AppCatalog.Options options) {
+    try {
+      JSArray apps = new JSArray();
+      for (Map<String, Object> record : AppCatalog.list(sources(options), options, BASE64)) {
+        apps.put(new JSONObject(record));
+      }
+      JSObject result = new JSObject();
+      result.put("apps", apps);
+      call.resolve(result);
+    } catch (Throwable failed) {
+      // Errors too (a class missing on an old Android): the call must settle either way.
+      call.reject(String.valueOf(failed.getMessage()), "QUERY_FAILED");
+    }
   }
 
   @Override
@@ -60,6 +73,8 @@ public class InstalledAppsPlugin extends Plugin {
     worker.shutdownNow();
   }
 
+  // The int-flag forms are the ones that exist before API 33.
+  @SuppressWarnings("deprecation")
   private List<AppSource> sources(AppCatalog.Options options) {
     PackageManager pm = getContext().getPackageManager();
     Intent launcher = new Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_LAUNCHER);

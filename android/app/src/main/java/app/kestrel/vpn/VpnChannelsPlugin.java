@@ -1,20 +1,24 @@
 package app.kestrel.vpn;
 
+import android.app.Activity;
+import android.content.Context;
+import android.content.Intent;
+import androidx.activity.result.ActivityResultLauncher;
+import androidx.activity.result.contract.ActivityResultContracts;
+import app.kestrel.vpn.engine.BridgeJson;
 import app.kestrel.vpn.engine.ChannelRouter;
+import app.kestrel.vpn.engine.ConsentRequests;
+import app.kestrel.vpn.engine.EngineHost;
+import app.kestrel.vpn.engine.JsonCall;
 import app.kestrel.vpn.engine.KestrelEngines;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.util.ArrayList;
-import java.util.Iterator;
-import java.util.LinkedHashMap;
-import java.util.List;
 import java.util.Map;
-import org.json.JSONArray;
-import org.json.JSONException;
-import org.json.JSONObject;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 
 /**
  * The app's door to the host's VPN engine: invoke / listen / cancel and the pushed
@@ -23,96 +27,87 @@ import org.json.JSONObject;
  */
 @CapacitorPlugin(name = "VpnChannels")
 public class VpnChannelsPlugin extends Plugin {
-  private final ChannelRouter router =
-      new ChannelRouter(KestrelEngines::current, event -> notifyListeners("channelEvent", toJs(event)));
+  private ExecutorService engineThread;
+  private ConsentRequests<Intent> consent;
+  private ChannelRouter router;
+
+  @Override
+  public void load() {
+    engineThread = Executors.newSingleThreadExecutor(task -> new Thread(task, "KestrelEngine"));
+    // Registered now, while the activity is being created: a launcher cannot be registered later.
+    // Capacitor's startActivityForResult needs a call from the web app to hang the result on;
+    // the engine asks for consent on its own.
+    ActivityResultLauncher<Intent> consentScreen =
+        getBridge()
+            .registerForActivityResult(
+                new ActivityResultContracts.StartActivityForResult(),
+                result -> consent.finished(result.getResultCode() == Activity.RESULT_OK));
+    consent =
+        new ConsentRequests<>(
+            engineThread,
+            getBridge()::executeOnMainThread,
+            consentScreen::launch,
+            () -> router.consentRefused());
+    router = new ChannelRouter(engineThread, getBridge()::execute, this::emit, new Host());
+    router.open();
+  }
 
   @PluginMethod
   public void invoke(PluginCall call) {
     JSObject data = call.getData();
-    router.invoke(data.opt("channel"), data.opt("method"), toJava(data.opt("arguments")), reply(call));
+    router.invoke(
+        data.opt("channel"), data.opt("method"), BridgeJson.toPlain(data.opt("arguments")), answer(call));
   }
 
   @PluginMethod
   public void listen(PluginCall call) {
-    router.listen(call.getData().opt("channel"), reply(call));
+    router.listen(call.getData().opt("channel"), answer(call));
   }
 
   @PluginMethod
   public void cancel(PluginCall call) {
-    router.cancel(call.getData().opt("channel"), reply(call));
+    router.cancel(call.getData().opt("channel"), answer(call));
   }
 
   @Override
   protected void handleOnDestroy() {
-    router.closeAll();
+    consent.close();
+    router.close();
+    // Lets the last calls reach the engine; an engine that blocks keeps only this thread.
+    engineThread.shutdown();
   }
 
-  private static ChannelRouter.Call reply(PluginCall call) {
-    return new ChannelRouter.Call() {
-      @Override
-      public void resolve(Object value) {
-        JSObject result = new JSObject();
-        result.put("value", toJson(value));
-        call.resolve(result);
-      }
-
-      @Override
-      public void reject(String code, String message, Object details) {
-        JSObject data = new JSObject();
-        if (details != null) data.put("details", toJson(details));
-        call.reject(message, code, null, data);
-      }
-    };
+  private void emit(Map<String, Object> event) {
+    notifyListeners("channelEvent", BridgeJson.event(new JSObject(), event));
   }
 
-  private static JSObject toJs(Map<String, Object> event) {
-    try {
-      return JSObject.fromJSONObject((JSONObject) toJson(event));
-    } catch (JSONException unreachable) {
-      return new JSObject();
-    }
+  private static ChannelRouter.Call answer(PluginCall call) {
+    return new JsonCall<>(
+        JSObject::new,
+        new JsonCall.Target<JSObject>() {
+          @Override
+          public void resolve(JSObject result) {
+            call.resolve(result);
+          }
+
+          @Override
+          public void reject(String message, String code, JSObject data) {
+            call.reject(message, code, data);
+          }
+        });
   }
 
-  /** org.json's values as plain Java maps, lists and scalars, JSONObject.NULL as null. */
-  private static Object toJava(Object json) {
-    if (json == null || json == JSONObject.NULL) return null;
-    if (json instanceof JSONObject) {
-      JSONObject object = (JSONObject) json;
-      Map<String, Object> map = new LinkedHashMap<>();
-      for (Iterator<String> keys = object.keys(); keys.hasNext(); ) {
-        String key = keys.next();
-        map.put(key, toJava(object.opt(key)));
-      }
-      return map;
-    }
-    if (json instanceof JSONArray) {
-      JSONArray array = (JSONArray) json;
-      List<Object> list = new ArrayList<>();
-      for (int i = 0; i < array.length(); i++) list.add(toJava(array.opt(i)));
-      return list;
-    }
-    return json;
-  }
+  private final class Host implements EngineHost {
+    private final Context application = getContext().getApplicationContext();
 
-  /** Plain Java values back into org.json's, null as JSONObject.NULL. */
-  private static Object toJson(Object value) {
-    if (value == null) return JSONObject.NULL;
-    if (value instanceof Map) {
-      JSONObject object = new JSONObject();
-      for (Map.Entry<?, ?> e : ((Map<?, ?>) value).entrySet()) {
-        try {
-          object.put(String.valueOf(e.getKey()), toJson(e.getValue()));
-        } catch (JSONException notFinite) {
-          // A NaN or infinite number has no JSON form: the key is left out.
-        }
-      }
-      return object;
+    @Override
+    public Context getApplicationContext() {
+      return application;
     }
-    if (value instanceof Iterable) {
-      JSONArray array = new JSONArray();
-      for (Object item : (Iterable<?>) value) array.put(toJson(item));
-      return array;
+
+    @Override
+    public void requestConsent(Intent intent, ConsentAnswer answer) {
+      consent.request(intent, answer);
     }
-    return value;
   }
 }

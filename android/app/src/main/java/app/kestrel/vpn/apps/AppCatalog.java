@@ -1,18 +1,19 @@
 package app.kestrel.vpn.apps;
 
 import java.util.ArrayList;
-import java.util.Base64;
 import java.util.Comparator;
 import java.util.HashSet;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.Set;
+import java.util.function.Function;
 
 /**
  * The installed-applications query's logic: the options' filters, one record per package, the
- * records' shape, sorted by name. A package whose label or icon cannot be read is left out, so
- * one broken app never fails the whole list.
+ * records' shape, sorted by name. One broken app never fails the whole list: a package whose label
+ * cannot be read is left out, one whose icon cannot be drawn is listed without an icon (the screen
+ * shows its fallback picture), so that the user can still keep it outside the tunnel.
  */
 public final class AppCatalog {
   /** The query's three switches. */
@@ -33,8 +34,12 @@ public final class AppCatalog {
   /**
    * Records {name, packageName, icon?, system, launchable}, ascending by name in UTF-16 code
    * unit order, the order the app's list shows.
+   *
+   * @param base64 how PNG bytes become the icon's text: Android's own Base64 on the phone, since
+   *     {@code java.util.Base64} arrived only in API 26
    */
-  public static List<Map<String, Object>> list(Iterable<? extends AppSource> sources, Options options) {
+  public static List<Map<String, Object>> list(
+      Iterable<? extends AppSource> sources, Options options, Function<byte[], String> base64) {
     List<Map<String, Object>> records = new ArrayList<>();
     Set<String> seen = new HashSet<>();
     for (AppSource source : sources) {
@@ -42,7 +47,7 @@ public final class AppCatalog {
       if (packageName == null || packageName.isEmpty() || seen.contains(packageName)) continue;
       if (!options.includeSystem && source.isSystem()) continue;
       if (options.onlyLaunchable && !source.isLaunchable()) continue;
-      Map<String, Object> record = record(source, packageName, options.includeIcons);
+      Map<String, Object> record = record(source, packageName, options.includeIcons ? base64 : null);
       if (record == null) continue;
       seen.add(packageName);
       records.add(record);
@@ -51,16 +56,11 @@ public final class AppCatalog {
     return records;
   }
 
-  private static Map<String, Object> record(AppSource source, String packageName, boolean icons) {
+  private static Map<String, Object> record(
+      AppSource source, String packageName, Function<byte[], String> base64) {
     String name;
-    String icon = null;
     try {
       name = source.label();
-      if (icons) {
-        byte[] png = source.iconPng(IconSize.MAX_SIDE);
-        if (png == null || png.length == 0) return null;
-        icon = Base64.getEncoder().encodeToString(png);
-      }
     } catch (Exception broken) {
       return null;
     }
@@ -68,9 +68,21 @@ public final class AppCatalog {
     Map<String, Object> record = new LinkedHashMap<>();
     record.put("name", name);
     record.put("packageName", packageName);
+    String icon = base64 == null ? null : icon(source, base64);
     if (icon != null) record.put("icon", icon);
     record.put("system", source.isSystem());
     record.put("launchable", source.isLaunchable());
     return record;
+  }
+
+  private static String icon(AppSource source, Function<byte[], String> base64) {
+    try {
+      byte[] png = source.iconPng(IconSize.MAX_SIDE);
+      if (png == null || png.length == 0) return null;
+      String text = base64.apply(png);
+      return text == null || text.isEmpty() ? null : text;
+    } catch (Exception broken) {
+      return null;
+    }
   }
 }

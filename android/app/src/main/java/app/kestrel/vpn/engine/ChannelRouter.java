@@ -13,20 +13,24 @@ import static app.kestrel.vpn.engine.EngineContract.START_MAP_KEYS;
 import static app.kestrel.vpn.engine.EngineContract.STATUS_CHANNEL;
 
 import java.util.ArrayList;
-import java.util.HashMap;
 import java.util.HashSet;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.Executor;
+import java.util.concurrent.RejectedExecutionException;
 import java.util.concurrent.atomic.AtomicBoolean;
-import java.util.function.Supplier;
 
 /**
- * The VpnChannels plugin's logic: checks each call, routes it by channel and method to the
- * registered engine, and keeps one sink per listened channel. Values are plain Java: maps,
- * lists, texts, booleans, numbers and {@code null}.
+ * The VpnChannels plugin's logic: checks each call, routes it by channel and method to the engine
+ * it serves, and keeps one sink per listened channel. Values are plain Java: maps, lists, texts,
+ * booleans, numbers and {@code null}.
+ *
+ * <p>Every call into the engine runs on {@code engineThread}, which also owns the router's state,
+ * so the caller (Capacitor's plugin thread) is never held by an engine. Events go out through
+ * {@code eventThread}, the thread that owns Capacitor's listener lists.
  */
-public final class ChannelRouter {
+public final class ChannelRouter implements KestrelEngines.Server {
   /** One plugin call, answered exactly once. */
   public interface Call {
     void resolve(Object value);
@@ -39,13 +43,61 @@ public final class ChannelRouter {
     void emit(Map<String, Object> event);
   }
 
-  private final Supplier<KestrelEngine> engines;
-  private final EventOut out;
-  private final Map<String, Subscription> listening = new HashMap<>();
+  /** The stage the app shows when the user refused the VPN permission. */
+  static final String DENIED = "denied";
 
-  public ChannelRouter(Supplier<KestrelEngine> engines, EventOut out) {
-    this.engines = engines;
+  private final Executor engineThread;
+  private final Executor eventThread;
+  private final EventOut out;
+  private final EngineHost host;
+
+  // Read and written on the engine thread only.
+  private KestrelEngine engine;
+  private boolean done;
+  /** The channels the app listens to, each with the sink the engine holds, or null for none. */
+  private final Map<String, Sink> listened = new LinkedHashMap<>();
+
+  public ChannelRouter(Executor engineThread, Executor eventThread, EventOut out, EngineHost host) {
+    this.engineThread = engineThread;
+    this.eventThread = eventThread;
     this.out = out;
+    this.host = host;
+  }
+
+  /** Starts serving the registered engine, and whichever is registered later. */
+  public void open() {
+    KestrelEngines.serve(this);
+  }
+
+  /** Lets go of the engine when the plugin goes away: both sinks unset, the engine detached. */
+  public void close() {
+    if (KestrelEngines.stopServing(this)) {
+      onEngineThread(
+          () -> {
+            if (done) return;
+            done = true;
+            release(engine);
+            engine = null;
+          });
+    } else {
+      letGo();
+    }
+  }
+
+  @Override
+  public void take(KestrelEngine next) {
+    onEngineThread(() -> handOver(next));
+  }
+
+  @Override
+  public void letGo() {
+    onEngineThread(
+        () -> {
+          done = true;
+          engine = null;
+          for (Sink sink : listened.values()) if (sink != null) sink.stop();
+          listened.clear();
+        });
   }
 
   public void invoke(Object channel, Object method, Object arguments, Call call) {
@@ -61,11 +113,6 @@ public final class ChannelRouter {
       call.reject(NOT_IMPLEMENTED, "No method \"" + method + "\"", null);
       return;
     }
-    KestrelEngine engine = engines.get();
-    if (engine == null) {
-      call.reject(NO_ENGINE, "No VPN engine is registered", null);
-      return;
-    }
     Map<String, Object> args = null;
     if (START.equals(method)) {
       try {
@@ -75,76 +122,168 @@ public final class ChannelRouter {
         return;
       }
     }
-    Once once = new Once(call);
-    try {
-      engine.request((String) method, args, once);
-    } catch (RuntimeException thrown) {
-      once.error(ENGINE_ERROR, String.valueOf(thrown.getMessage()), null);
-    }
+    Map<String, Object> checked = args;
+    onEngineThread(
+        call,
+        () -> {
+          if (engine == null) {
+            call.reject(NO_ENGINE, "No VPN engine is registered", null);
+            return;
+          }
+          Once once = new Once(call);
+          try {
+            engine.request((String) method, checked, once);
+          } catch (Throwable thrown) {
+            once.error(ENGINE_ERROR, describe(thrown), null);
+          }
+        });
   }
 
   /** Starts a channel's events; listening again to a listened channel changes nothing. */
   public void listen(Object channel, Call call) {
     if (!checkEventChannel(channel, call)) return;
     String name = (String) channel;
-    KestrelEngine engine = engines.get();
-    if (engine == null) {
-      call.reject(NO_ENGINE, "No VPN engine is registered", null);
-      return;
-    }
-    Subscription subscription;
-    synchronized (listening) {
-      if (listening.containsKey(name)) {
-        call.resolve(null);
-        return;
-      }
-      subscription = new Subscription(name, engine);
-      listening.put(name, subscription);
-    }
-    try {
-      setSink(engine, name, subscription);
-    } catch (RuntimeException thrown) {
-      synchronized (listening) {
-        listening.remove(name, subscription);
-      }
-      subscription.active.set(false);
-      call.reject(ENGINE_ERROR, String.valueOf(thrown.getMessage()), null);
-      return;
-    }
-    call.resolve(null);
+    onEngineThread(
+        call,
+        () -> {
+          if (engine == null) {
+            call.reject(NO_ENGINE, "No VPN engine is registered", null);
+            return;
+          }
+          if (listened.get(name) == null) {
+            try {
+              listened.put(name, giveSink(engine, name));
+            } catch (Throwable thrown) {
+              call.reject(ENGINE_ERROR, describe(thrown), null);
+              return;
+            }
+          }
+          call.resolve(null);
+        });
   }
 
-  /** Stops a channel's events; a channel nobody listens to is already stopped. */
+  /**
+   * Stops a channel's events. It is stopped for the app whatever the engine does: a channel
+   * nobody listens to is already stopped, and an engine that throws on losing its sink is taken
+   * as having let it go.
+   */
   public void cancel(Object channel, Call call) {
     if (!checkEventChannel(channel, call)) return;
-    Subscription subscription;
-    synchronized (listening) {
-      subscription = listening.remove(channel);
-    }
-    if (subscription != null) {
-      try {
-        subscription.stop();
-      } catch (RuntimeException thrown) {
-        call.reject(ENGINE_ERROR, String.valueOf(thrown.getMessage()), null);
-        return;
-      }
-    }
-    call.resolve(null);
+    String name = (String) channel;
+    onEngineThread(
+        call,
+        () -> {
+          Sink sink = listened.remove(name);
+          if (sink != null) {
+            sink.stop();
+            takeSink(engine, name);
+          }
+          call.resolve(null);
+        });
   }
 
-  /** Stops every channel, when the plugin goes away. */
-  public void closeAll() {
-    List<Subscription> all;
-    synchronized (listening) {
-      all = new ArrayList<>(listening.values());
-      listening.clear();
+  /** The user refused the VPN permission: the app hears the "denied" stage, as from the engine. */
+  public void consentRefused() {
+    onEngineThread(
+        () -> {
+          if (listened.containsKey(STAGE_CHANNEL)) send(STAGE_CHANNEL, "value", DENIED);
+        });
+  }
+
+  private void handOver(KestrelEngine next) {
+    if (done || next == engine) return;
+    release(engine);
+    engine = next;
+    if (next == null) return;
+    try {
+      next.attach(host);
+    } catch (Throwable ignored) {
+      // It still serves; it only cannot ask for consent.
     }
-    for (Subscription subscription : all) {
+    for (Map.Entry<String, Sink> channel : listened.entrySet()) {
       try {
-        subscription.stop();
-      } catch (RuntimeException ignored) {
-        // Going away: nobody is left to tell.
+        channel.setValue(giveSink(next, channel.getKey()));
+      } catch (Throwable thrown) {
+        // The app goes on listening and hears why nothing comes; a later listen tries again.
+        send(channel.getKey(), "error", errorOf(ENGINE_ERROR, describe(thrown), null));
       }
+    }
+  }
+
+  /** Stops the sinks {@code old} holds and detaches it; the app's channels stay listened. */
+  private void release(KestrelEngine old) {
+    if (old == null) return;
+    for (Map.Entry<String, Sink> channel : listened.entrySet()) {
+      Sink sink = channel.getValue();
+      if (sink == null) continue;
+      sink.stop();
+      channel.setValue(null);
+      takeSink(old, channel.getKey());
+    }
+    try {
+      old.detach();
+    } catch (Throwable ignored) {
+      // Let go of all the same.
+    }
+  }
+
+  /** A fresh sink, set on {@code to}; on a throw the engine holds none of ours. */
+  private Sink giveSink(KestrelEngine to, String channel) {
+    Sink sink = new Sink(channel);
+    try {
+      setSink(to, channel, sink);
+    } catch (Throwable thrown) {
+      sink.stop();
+      throw thrown;
+    }
+    return sink;
+  }
+
+  private static void takeSink(KestrelEngine from, String channel) {
+    if (from == null) return;
+    try {
+      setSink(from, channel, null);
+    } catch (Throwable ignored) {
+      // The sink it keeps is stopped already and reaches nobody.
+    }
+  }
+
+  private static void setSink(KestrelEngine engine, String channel, KestrelEngine.EventSink sink) {
+    if (STAGE_CHANNEL.equals(channel)) engine.setStageSink(sink);
+    else engine.setStatusSink(sink);
+  }
+
+  private void onEngineThread(Runnable task) {
+    try {
+      engineThread.execute(task);
+    } catch (RejectedExecutionException closed) {
+      // The plugin has gone: nothing is left to change.
+    }
+  }
+
+  private void onEngineThread(Call call, Runnable task) {
+    try {
+      engineThread.execute(task);
+    } catch (RejectedExecutionException closed) {
+      call.reject(NO_ENGINE, "The VPN engine's plugin has closed", null);
+    }
+  }
+
+  private void send(String channel, String kind, Object payload) {
+    Map<String, Object> event = new LinkedHashMap<>();
+    event.put("channel", channel);
+    event.put(kind, payload);
+    try {
+      eventThread.execute(
+          () -> {
+            try {
+              out.emit(event);
+            } catch (RuntimeException ignored) {
+              // A throw here would end Capacitor's plugin thread, and with it the app.
+            }
+          });
+    } catch (RejectedExecutionException closed) {
+      // The bridge has gone: nobody is listening.
     }
   }
 
@@ -158,11 +297,6 @@ public final class ChannelRouter {
       return false;
     }
     return true;
-  }
-
-  private static void setSink(KestrelEngine engine, String channel, KestrelEngine.EventSink sink) {
-    if (STAGE_CHANNEL.equals(channel)) engine.setStageSink(sink);
-    else engine.setStatusSink(sink);
   }
 
   /** The start map in the contract's key order, checked key by key, its list copied. */
@@ -199,7 +333,12 @@ public final class ChannelRouter {
     return value == null || value instanceof String;
   }
 
-  private static Map<String, Object> error(String code, String message, Object details) {
+  private static String describe(Throwable thrown) {
+    String message = thrown.getMessage();
+    return message != null ? message : thrown.getClass().getName();
+  }
+
+  private static Map<String, Object> errorOf(String code, String message, Object details) {
     Map<String, Object> error = new LinkedHashMap<>();
     error.put("code", code);
     error.put("message", message);
@@ -229,39 +368,29 @@ public final class ChannelRouter {
     }
   }
 
-  /** One listened channel: the sink the engine holds, silent once cancelled. */
-  private final class Subscription implements KestrelEngine.EventSink {
+  /** The sink one engine holds for one channel, silent once stopped. */
+  private final class Sink implements KestrelEngine.EventSink {
     final String channel;
-    final KestrelEngine engine;
     final AtomicBoolean active = new AtomicBoolean(true);
 
-    Subscription(String channel, KestrelEngine engine) {
+    Sink(String channel) {
       this.channel = channel;
-      this.engine = engine;
     }
 
     void stop() {
-      // An engine that keeps the old sink and pushes into it reaches nobody.
       active.set(false);
-      setSink(engine, channel, null);
     }
 
     @Override
     public void success(Object event) {
-      if (!active.get()) return;
-      Map<String, Object> message = new LinkedHashMap<>();
-      message.put("channel", channel);
-      message.put("value", event);
-      out.emit(message);
+      if (active.get()) send(channel, "value", event);
     }
 
     @Override
     public void error(String code, String message, Object details) {
-      if (!active.get()) return;
-      Map<String, Object> event = new LinkedHashMap<>();
-      event.put("channel", channel);
-      event.put("error", ChannelRouter.error(code == null ? ENGINE_ERROR : code, message, details));
-      out.emit(event);
+      if (active.get()) {
+        send(channel, "error", errorOf(code == null ? ENGINE_ERROR : code, message, details));
+      }
     }
   }
 }

@@ -43,18 +43,39 @@ import java.util.Map;
  * <p>Other requests carry {@code null} arguments.
  *
  * <p>Stage events are texts: {@code "connected"} when the tunnel is up, {@code "disconnected"}
- * when there is none, {@code "denied"} when the user refused the VPN permission, any other text
- * (for example {@code "connecting"}, {@code "wait_connection"}) for an intermediate stage, shown
- * to the user in capitals with underscores as spaces. Status events are JSON texts of an object
+ * when there is none, {@code "denied"} when the user refused the VPN permission (the app pushes
+ * this one itself when the user refuses a {@link EngineHost#requestConsent} screen), any other text
+ * (for example {@code "connecting"}, {@code "wait_connection"}) for an intermediate stage: the
+ * known ones are shown as words in the user's language, any other in capitals with underscores
+ * as spaces. Status events are JSON texts of an object
  * with the text values {@code "duration"}, {@code "last_packet_receive"}, {@code "byte_in"} and
  * {@code "byte_out"}, the traffic figures in the form {@code "12,3 kB - 1,2 kB/s"} (total, then
  * rate).
  *
  * <p>Each channel's sink is set when the app starts listening to it and set to {@code null} when
- * it stops; the engine sends nothing while a channel has no sink. Sinks and replies may be called
- * from any thread.
+ * it stops; the engine sends nothing while a channel has no sink. An engine that throws when its
+ * sink is set to {@code null} is taken as having stopped all the same: the old sink reaches
+ * nobody. Sinks and replies may be called from any thread; events reach the app in the order each
+ * thread sent them.
+ *
+ * <p>The app calls the engine on one thread of the plugin's own, one call at a time and in the
+ * order the app made them, never on Capacitor's plugin thread: an engine that blocks holds up
+ * only its own later calls. Work that takes long belongs on the engine's own threads, answered
+ * later through the reply. Whatever an engine throws (an Error too) is caught: a request is
+ * answered with {@code ENGINE_ERROR}, a listen refused with it.
+ *
+ * <p>When the plugin takes the engine up it hands over an {@link EngineHost} through {@link
+ * #attach}, before any other call; when it lets go (the app's screen is gone, or another engine
+ * was registered in its place) it sets both sinks to {@code null} and calls {@link #detach}. An
+ * engine registered in place of another gets the channels the app listens to at once.
  */
 public interface KestrelEngine {
+  /** The plugin takes this engine up; {@code host} serves until {@link #detach}. */
+  default void attach(EngineHost host) {}
+
+  /** The plugin lets go of this engine: its sinks reach nobody, and its host is to be dropped. */
+  default void detach() {}
+
   /**
    * One request on the control channel.
    *

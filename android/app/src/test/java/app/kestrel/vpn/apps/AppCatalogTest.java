@@ -67,6 +67,10 @@ public class AppCatalogTest {
 
   static final AppCatalog.Options ALL = new AppCatalog.Options(true, true, false);
 
+  static List<Map<String, Object>> list(List<Fake> apps, AppCatalog.Options options) {
+    return AppCatalog.list(apps, options, png -> Base64.getEncoder().encodeToString(png));
+  }
+
   @Test
   public void sortsByNameCapitalsBeforeSmallLetters() {
     List<Fake> apps =
@@ -74,7 +78,7 @@ public class AppCatalogTest {
             new Fake("com.example.camera", "Camera", false, true),
             new Fake("com.example.alarm", "alarm", false, true),
             new Fake("com.example.browser", "Browser", false, true));
-    assertEquals(Arrays.asList("Browser", "Camera", "alarm"), names(AppCatalog.list(apps, ALL)));
+    assertEquals(Arrays.asList("Browser", "Camera", "alarm"), names(list(apps, ALL)));
   }
 
   @Test
@@ -93,14 +97,14 @@ public class AppCatalogTest {
     };
     for (Object[] c : cases) {
       AppCatalog.Options options = new AppCatalog.Options((boolean) c[0], false, (boolean) c[1]);
-      assertEquals(Arrays.toString(c), c[2], names(AppCatalog.list(apps, options)));
+      assertEquals(Arrays.toString(c), c[2], names(list(apps, options)));
     }
   }
 
   @Test
   public void shapesEachRecordWithItsIconAsBase64OnlyWhenAskedFor() {
     Fake mail = new Fake("org.example.mail", "Mail", true, true);
-    Map<String, Object> withIcon = AppCatalog.list(Arrays.asList(mail), ALL).get(0);
+    Map<String, Object> withIcon = list(Arrays.asList(mail), ALL).get(0);
     assertEquals("Mail", withIcon.get("name"));
     assertEquals("org.example.mail", withIcon.get("packageName"));
     assertEquals(true, withIcon.get("system"));
@@ -112,7 +116,7 @@ public class AppCatalogTest {
 
     Fake quiet = new Fake("org.example.notes", "Notes", false, true);
     Map<String, Object> without =
-        AppCatalog.list(Arrays.asList(quiet), new AppCatalog.Options(true, false, true)).get(0);
+        list(Arrays.asList(quiet), new AppCatalog.Options(true, false, true)).get(0);
     assertFalse(without.containsKey("icon"));
     assertEquals(false, without.get("system"));
     // Without icons asked for, none is drawn.
@@ -120,7 +124,7 @@ public class AppCatalogTest {
   }
 
   @Test
-  public void aBrokenAppIsLeftOutAndTheRestListed() {
+  public void anAppWithoutALabelIsLeftOutAndOneWhoseIconWillNotDrawIsListedWithoutIt() {
     Fake good = new Fake("org.example.good", "Good", false, true);
     Fake noLabel = new Fake("org.example.nolabel", null, false, true);
     Fake blankLabel = new Fake("org.example.blank", "  ", false, true);
@@ -136,11 +140,18 @@ public class AppCatalogTest {
     List<Fake> apps =
         Arrays.asList(noLabel, blankLabel, labelThrows, iconThrows, good, noIcon, emptyIcon, noPackage);
 
-    assertEquals(Arrays.asList("Good"), names(AppCatalog.list(apps, ALL)));
-    // An icon that will not draw does not matter when no icons are asked for.
-    assertEquals(
-        Arrays.asList("Bad icon", "Empty icon", "Good", "No icon"),
-        names(AppCatalog.list(apps, new AppCatalog.Options(true, false, false))));
+    // Still listed, so that the user can keep them outside the tunnel; the screen draws its
+    // fallback picture where the icon is missing.
+    List<Map<String, Object>> records = list(apps, ALL);
+    assertEquals(Arrays.asList("Bad icon", "Empty icon", "Good", "No icon"), names(records));
+    List<Boolean> withIcon =
+        records.stream().map(r -> r.containsKey("icon")).collect(Collectors.toList());
+    assertEquals(Arrays.asList(false, false, true, false), withIcon);
+
+    // An encoder that gives nothing leaves the icon out too.
+    List<Map<String, Object>> blank =
+        AppCatalog.list(Arrays.asList(good), ALL, png -> "");
+    assertFalse(blank.get(0).containsKey("icon"));
   }
 
   @Test
@@ -150,7 +161,7 @@ public class AppCatalogTest {
     Fake brokenFirst = new Fake("org.example.tools", null, false, true);
     Fake workingSecond = new Fake("org.example.tools", "Tools", false, true);
     List<Map<String, Object>> records =
-        AppCatalog.list(Arrays.asList(first, second, brokenFirst, workingSecond), ALL);
+        list(Arrays.asList(first, second, brokenFirst, workingSecond), ALL);
     assertEquals(Arrays.asList("Suite", "Tools"), names(records));
   }
 }

@@ -3,103 +3,44 @@ package app.kestrel.vpn.engine;
 import static app.kestrel.vpn.engine.EngineContract.CONTROL_CHANNEL;
 import static app.kestrel.vpn.engine.EngineContract.STAGE_CHANNEL;
 import static app.kestrel.vpn.engine.EngineContract.STATUS_CHANNEL;
+import static app.kestrel.vpn.engine.EngineFakes.startMap;
+import static app.kestrel.vpn.engine.EngineFakes.startMapWith;
+import static app.kestrel.vpn.engine.EngineFakes.startMapWithout;
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
+import app.kestrel.vpn.engine.EngineFakes.Answer;
+import app.kestrel.vpn.engine.EngineFakes.FakeEngine;
+import app.kestrel.vpn.engine.EngineFakes.FakeHost;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collections;
-import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import org.junit.After;
+import org.junit.Before;
 import org.junit.Test;
 
+/** Routing and checks, with the engine's and the event thread run in place. */
 public class ChannelRouterTest {
-  /** An engine that records what reaches it and answers as told. */
-  static class FakeEngine implements KestrelEngine {
-    final List<String> methods = new ArrayList<>();
-    final List<Map<String, Object>> arguments = new ArrayList<>();
-    final List<String> sinkChanges = new ArrayList<>();
-    EventSink stageSink;
-    EventSink statusSink;
-    Reply lastReply;
-    RuntimeException throwOnRequest;
-
-    @Override
-    public void request(String method, Map<String, Object> args, Reply reply) {
-      methods.add(method);
-      arguments.add(args);
-      lastReply = reply;
-      if (throwOnRequest != null) throw throwOnRequest;
-      if (method.equals("stage")) reply.success("Connected");
-    }
-
-    @Override
-    public void setStageSink(EventSink sink) {
-      sinkChanges.add("stage:" + (sink == null ? "off" : "on"));
-      stageSink = sink;
-    }
-
-    @Override
-    public void setStatusSink(EventSink sink) {
-      sinkChanges.add("status:" + (sink == null ? "off" : "on"));
-      statusSink = sink;
-    }
-  }
-
-  /** What one plugin call was answered with, and how often. */
-  static final class Answer implements ChannelRouter.Call {
-    int answers;
-    Object value;
-    String code;
-    String message;
-    Object details;
-
-    @Override
-    public void resolve(Object value) {
-      answers++;
-      this.value = value;
-    }
-
-    @Override
-    public void reject(String code, String message, Object details) {
-      answers++;
-      this.code = code;
-      this.message = message;
-      this.details = details;
-    }
-  }
-
   final FakeEngine engine = new FakeEngine();
   final List<Map<String, Object>> pushed = new ArrayList<>();
-  KestrelEngine registered = engine;
-  final ChannelRouter router = new ChannelRouter(() -> registered, pushed::add);
+  final ChannelRouter router =
+      new ChannelRouter(Runnable::run, Runnable::run, pushed::add, new FakeHost());
 
-  static Map<String, Object> startMap() {
-    Map<String, Object> map = new LinkedHashMap<>();
-    // Not in the contract's order, as a JSON object may come apart.
-    map.put("bypass_packages", new ArrayList<>(Arrays.asList("org.example.mail", "app.kestrel.vpn")));
-    map.put("dns2", null);
-    map.put("password", "");
-    map.put("username", "");
-    map.put("config", "client\nremote 203.0.113.7 1194");
-    map.put("country", "Tokyo 2");
-    map.put("dns1", null);
-    return map;
+  @Before
+  public void serveTheEngine() {
+    KestrelEngines.register(engine);
+    router.open();
   }
 
-  static Map<String, Object> startMapWith(String key, Object value) {
-    Map<String, Object> map = startMap();
-    map.put(key, value);
-    return map;
-  }
-
-  static Map<String, Object> startMapWithout(String key) {
-    Map<String, Object> map = startMap();
-    map.remove(key);
-    return map;
+  @After
+  public void closeTheRouter() {
+    router.close();
+    KestrelEngines.register(null);
   }
 
   Answer invoke(Object channel, Object method, Object args) {
@@ -150,7 +91,7 @@ public class ChannelRouterTest {
 
   @Test
   public void everyRequestFailsAsUnavailableWithNoEngineRegistered() {
-    registered = null;
+    KestrelEngines.register(null);
     for (String method : EngineContract.METHODS) {
       Answer answer = invoke(CONTROL_CHANNEL, method, method.equals("start") ? startMap() : null);
       assertEquals(method, "UNAVAILABLE", answer.code);
@@ -213,11 +154,32 @@ public class ChannelRouterTest {
     engine.lastReply.error(null, "no code given", null);
     assertEquals("ENGINE_ERROR", noCode.code);
 
-    engine.throwOnRequest = new IllegalStateException("engine crashed");
-    Answer thrown = invoke(CONTROL_CHANNEL, "kill_switch", null);
-    assertEquals("ENGINE_ERROR", thrown.code);
-    assertEquals("engine crashed", thrown.message);
-    assertEquals(1, thrown.answers);
+    // Errors too: on the engine's thread one would end the app.
+    Object[][] thrown = {
+      {new IllegalStateException("engine crashed"), "engine crashed"},
+      {new NoClassDefFoundError("java/util/Base64"), "java/util/Base64"},
+      {new StackOverflowError(), "java.lang.StackOverflowError"},
+    };
+    for (Object[] t : thrown) {
+      engine.throwOnRequest = (Throwable) t[0];
+      Answer answered = invoke(CONTROL_CHANNEL, "kill_switch", null);
+      assertEquals("ENGINE_ERROR", answered.code);
+      assertEquals(t[1], answered.message);
+      assertEquals(1, answered.answers);
+    }
+    // An engine that answered before it threw is heard once, with its answer.
+    FakeEngine answersThenThrows =
+        new FakeEngine() {
+          @Override
+          public void request(String method, Map<String, Object> args, Reply reply) {
+            reply.success("connected");
+            throw new IllegalStateException("late");
+          }
+        };
+    KestrelEngines.register(answersThenThrows);
+    Answer first = invoke(CONTROL_CHANNEL, "stage", null);
+    assertEquals("connected", first.value);
+    assertEquals(1, first.answers);
   }
 
   @Test
@@ -240,7 +202,7 @@ public class ChannelRouterTest {
     assertEquals(STAGE_CHANNEL, pushed.get(2).get("channel"));
     assertEquals("ENGINE_FAULT", error.get("code"));
     assertEquals("tun device lost", error.get("message"));
-    assertTrue(!pushed.get(2).containsKey("value"));
+    assertFalse(pushed.get(2).containsKey("value"));
 
     assertEquals(1, cancel(STAGE_CHANNEL).answers);
     assertNull(engine.stageSink);
@@ -263,7 +225,7 @@ public class ChannelRouterTest {
     cancel(STAGE_CHANNEL);
     cancel(STAGE_CHANNEL);
     cancel(STATUS_CHANNEL);
-    assertEquals(Arrays.asList("stage:on", "stage:off"), engine.sinkChanges);
+    assertEquals(Arrays.asList("stage:on", "stage:off"), engine.sinkChanges());
 
     // A stop then a start gives the engine a fresh sink.
     listen(STAGE_CHANNEL);
@@ -274,26 +236,58 @@ public class ChannelRouterTest {
   }
 
   @Test
-  public void eventCallsAreCheckedAndClosingStopsEveryChannel() {
+  public void cancelStopsTheChannelEvenWhenTheEngineThrowsOnLosingItsSink() {
+    FakeEngine throwsOnStop =
+        new FakeEngine() {
+          @Override
+          public void setStageSink(EventSink sink) {
+            super.setStageSink(sink);
+            if (sink == null) throw new IllegalStateException("stage source busy");
+          }
+        };
+    KestrelEngines.register(throwsOnStop);
+    listen(STAGE_CHANNEL);
+    KestrelEngine.EventSink kept = throwsOnStop.stageSink;
+
+    Answer cancelled = cancel(STAGE_CHANNEL);
+    assertEquals(1, cancelled.answers);
+    assertNull(cancelled.code);
+    kept.success("connected");
+    assertEquals(Collections.emptyList(), pushed);
+
+    // Listening again hands the engine a fresh sink, which is heard.
+    listen(STAGE_CHANNEL);
+    throwsOnStop.stageSink.success("connecting");
+    assertEquals(Arrays.asList("stage:on", "stage:off", "stage:on"), throwsOnStop.sinkChanges());
+    assertEquals(1, pushed.size());
+  }
+
+  @Test
+  public void eventCallsAreCheckedAndClosingLetsGoOfTheEngine() {
     assertEquals("NO_CHANNEL", listen(CONTROL_CHANNEL).code);
     assertEquals("NO_CHANNEL", cancel("id.corvel.kvpn/vpnstages").code);
     assertEquals("BAD_ARGUMENTS", listen(null).code);
     assertEquals("BAD_ARGUMENTS", cancel(3).code);
-    assertEquals(Collections.emptyList(), engine.sinkChanges);
+    assertEquals(Arrays.asList("attach"), engine.calls);
 
     listen(STAGE_CHANNEL);
     listen(STATUS_CHANNEL);
     KestrelEngine.EventSink stage = engine.stageSink;
-    router.closeAll();
+    router.close();
     assertNull(engine.stageSink);
     assertNull(engine.statusSink);
+    assertEquals("detach", engine.calls.get(engine.calls.size() - 1));
     stage.success("connected");
     assertEquals(Collections.emptyList(), pushed);
+    // An engine registered after the plugin has gone is not taken up.
+    FakeEngine later = new FakeEngine();
+    KestrelEngines.register(later);
+    assertEquals(Collections.emptyList(), later.calls);
   }
 
   @Test
   public void anEngineThatFailsToStartAChannelLeavesItStopped() {
-    KestrelEngine failing =
+    FakeEngine failing =
         new FakeEngine() {
           @Override
           public void setStageSink(EventSink sink) {
@@ -301,13 +295,25 @@ public class ChannelRouterTest {
             super.setStageSink(null);
           }
         };
-    registered = failing;
+    KestrelEngines.register(failing);
     Answer answer = listen(STAGE_CHANNEL);
     assertEquals("ENGINE_ERROR", answer.code);
     assertEquals("no stage source", answer.message);
-    // Not taken as listening: the next listen tries the engine again.
-    registered = engine;
+    // Not taken as listening: the next engine gets no sink of it, the next listen tries again.
+    KestrelEngines.register(engine);
+    assertEquals(Collections.emptyList(), engine.sinkChanges());
     listen(STAGE_CHANNEL);
-    assertEquals(Arrays.asList("stage:on"), engine.sinkChanges);
+    assertEquals(Arrays.asList("stage:on"), engine.sinkChanges());
+  }
+
+  @Test
+  public void aRefusedConsentReachesTheAppAsTheDeniedStageWhileItListens() {
+    router.consentRefused();
+    assertEquals(Collections.emptyList(), pushed);
+    listen(STAGE_CHANNEL);
+    router.consentRefused();
+    assertEquals(1, pushed.size());
+    assertEquals(STAGE_CHANNEL, pushed.get(0).get("channel"));
+    assertEquals("denied", pushed.get(0).get("value"));
   }
 }

@@ -1,0 +1,79 @@
+package android.app;
+
+import android.content.Intent;
+import android.content.res.Configuration;
+import android.os.Bundle;
+import android.view.ContextThemeWrapper;
+
+public class Activity extends ContextThemeWrapper {
+  public static final int RESULT_CANCELED = 0;
+  public static final int RESULT_OK = -1;
+
+  public Activity() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public final Application getApplication() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent getIntent() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void setContentView(int layoutResID) {
+    throw new RuntimeException("Stub!");
+  }
+
+  protected void onCreate(Bundle savedInstanceState) {
+    throw new RuntimeException("Stub!");
+  }
+
+  protected void onStart() {
+    throw new RuntimeException("Stub!");
+  }
+
+  protected void onRestart() {
+    throw new RuntimeException("Stub!");
+  }
+
+  protected void onResume() {
+    throw new RuntimeException("Stub!");
+  }
+
+  protected void onPause() {
+    throw new RuntimeException("Stub!");
+  }
+
+  protected void onStop() {
+    throw new RuntimeException("Stub!");
+  }
+
+  protected void onDestroy() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void onDetachedFromWindow() {
+    throw new RuntimeException("Stub!");
+  }
+
+  protected void onSaveInstanceState(Bundle outState) {
+    throw new RuntimeException("Stub!");
+  }
+
+  protected void onNewIntent(Intent intent) {
+    throw new RuntimeException("Stub!");
+  }
+
+  protected void onActivityResult(int requestCode, int resultCode, Intent data) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void onRequestPermissionsResult(int requestCode, String[] permissions, int[] grantResults) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void onConfigurationChanged(Configuration newConfig) {
+    throw new RuntimeException("Stub!");
+  }
+}
