@@ -34,7 +34,7 @@ for (const language of LANGUAGES) {
         dev: { coin: true, startTimeLimitMs: 2500 },
       });
       const home = new HomePage(page, t);
-      await expect(home.locationName).not.toHaveText('Select server...');
+      await expect(home.locationName).not.toHaveText(home.texts.select_server_placeholder!);
       // Set once a server is chosen: an engine that never answers would keep start-up from it.
       await setDev(page, { engineFault: fault });
 
@@ -75,7 +75,7 @@ test('the message stays through a trip to another page, and goes with the next a
 }) => {
   await openApp(page, { dev: { coin: false } });
   const home = new HomePage(page);
-  await expect(home.locationName).not.toHaveText('Select server...');
+  await expect(home.locationName).not.toHaveText(home.texts.select_server_placeholder!);
   await setDev(page, { engineFault: 'refuse-start' });
   await home.connectButton.click();
   await expect(home.connectProblem()).toBeVisible();

@@ -14,7 +14,7 @@ test('the rating prompt waits for the home page: never over the server list or a
   await page.clock.install();
   await openApp(page, { dev: { coin: true } });
   const home = new HomePage(page);
-  await expect(home.locationName).not.toHaveText('Select server...');
+  await expect(home.locationName).not.toHaveText(home.texts.select_server_placeholder!);
   const reconnect = async () => {
     await home.connectButton.click();
     await home.alert().getByRole('button', { name: EN.disconnect }).click();

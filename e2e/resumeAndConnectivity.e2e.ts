@@ -49,11 +49,12 @@ test('offline at start: back online, a server is chosen and the list fills, with
   const select = new SelectVpnPage(page);
   await select.expectOpen();
   await firstPageFailed;
-  await expect(select.progress).toBeVisible();
+  await expect(select.failure).toHaveText(EN.servers_load_failed!);
 
+  // The connection's return asks again by itself, without the retry button.
   await network.comeBack();
   await expect.poll(() => select.entryCount()).toBe(PAGE_SIZE);
-  // Nothing was said about the failures; the state simply caught up.
+  await expect(select.failure).toHaveCount(0);
   await expect(select.alert).toHaveCount(0);
 
   await select.backButton.click();

@@ -4,7 +4,7 @@ import { HomePage } from './pages/homePage';
 import { openSelection, SelectVpnPage, type Tier } from './pages/selectVpnPage';
 import { endShot, openApp, pressBack } from './support/app';
 
-const shownName = (s: FixtureServer) => s.name ?? 'Select server...';
+const shownName = (s: FixtureServer) => s.name ?? s.country;
 const byName = (name: string) => FREE_SERVERS.find((s) => s.name === name)!;
 
 /** Every list page the app asks the backend for, in order, as "free 2". */
@@ -189,28 +189,5 @@ test('picking a server while connected moves the tunnel there and shows the new 
   await expect(home.locationProtocol).toHaveText('UDP');
   await home.expectStatus('PROTECTED');
   expect(await home.engineStage()).toBe('connected');
-  await endShot(page, testInfo);
-});
-
-test('a failing first page keeps the progress indicator, and a pull-down fills the list', async ({
-  page,
-}, testInfo) => {
-  const failing = '**/api/allservers/free?page=1';
-  await page.route(failing, (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
-  );
-  const asked = recordListRequests(page);
-  const { select } = await openSelection(page);
-  await expect.poll(() => asked).toEqual(['free 1']);
-  await page.waitForTimeout(800);
-  await expect(select.progress).toBeVisible();
-  await expect(select.entries()).toHaveCount(0);
-  await endShot(page, testInfo, 'progress-kept');
-
-  await page.unroute(failing);
-  await select.pullDown();
-  await expectFirstPage(select, FREE_SERVERS);
-  expect(asked).toEqual(['free 1', 'free 1']);
-  await expect(select.progress).toHaveCount(0);
   await endShot(page, testInfo);
 });

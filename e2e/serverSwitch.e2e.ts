@@ -34,7 +34,7 @@ test('choosing another server while connected moves the tunnel there, with the s
     dev: { coin: false, engineStepMs: 300 },
   });
   const home = new HomePage(page);
-  await expect(home.locationName).not.toHaveText('Select server...');
+  await expect(home.locationName).not.toHaveText(home.texts.select_server_placeholder!);
   await home.connectButton.click();
   await home.expectStatus('PROTECTED');
   expect((await startMap(page))?.bypass_packages).toEqual([...BYPASS, APP_ID]);
@@ -68,14 +68,14 @@ for (const [language, texts, locale] of [
   }, testInfo) => {
     await openApp(page, { prefs: locale ? { locale } : {}, dev: { coin: false } });
     const home = new HomePage(page, texts);
-    await expect(home.locationName).not.toHaveText('Select server...');
+    await expect(home.locationName).not.toHaveText(home.texts.select_server_placeholder!);
     await home.connectButton.click();
     await home.expectStatus(texts.protected!.toUpperCase());
     await setDev(page, { engineFault: 'refuse-start' });
 
     const server = byName('Sydney 12');
     await home.locationBar().click();
-    const select = new SelectVpnPage(page);
+    const select = new SelectVpnPage(page, texts);
     await select.entry(server.name!).click();
     await select.expectClosed();
 

@@ -1,11 +1,23 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { waitForSettledScreen } from '../support/a11y';
 import { openApp, type OpenOptions } from '../support/app';
 import { readWholeList, scrollUntilDrawn } from '../support/windowedList';
 import { HomePage } from './homePage';
+import { EN, type Texts } from './settingsPage';
 
-export type Tier = 'free' | 'pro';
+export type Tier = 'free' | 'pro' | 'favourites' | 'recent';
 
-const TAB_NAMES: Record<Tier, string> = { free: 'Free servers', pro: 'Pro servers' };
+const TAB_KEYS: Record<Tier, string> = {
+  free: 'free_server',
+  pro: 'pro_server',
+  favourites: 'favourite_servers',
+  recent: 'recent_servers',
+};
+
+/** A text with its "$server" filled in, as the screen fills it. */
+export function withServer(text: string, name: string): string {
+  return text.split('$server').join(name);
+}
 
 /** The server selection screen, found by role and accessible name where a person would look. */
 export class SelectVpnPage {
@@ -14,24 +26,46 @@ export class SelectVpnPage {
   readonly backButton: Locator;
   readonly progress: Locator;
   readonly emptyText: Locator;
+  /** The failed first page's message and its button. */
+  readonly failure: Locator;
+  readonly retryButton: Locator;
   /** The modal progress dialog of the selection flow. */
   readonly progressDialog: Locator;
   readonly alert: Locator;
   private readonly content: Locator;
 
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    readonly texts: Texts = EN,
+  ) {
     this.screen = page.locator('.select-vpn-screen');
     this.title = this.screen.locator('ion-title');
-    this.backButton = this.screen.getByRole('button', { name: 'Back' });
-    this.progress = this.screen.getByRole('progressbar', { name: 'Loading servers' });
-    this.emptyText = this.screen.getByText('No servers are available right now.');
+    this.backButton = this.screen.getByRole('button', { name: texts.a11y_back });
+    this.progress = this.screen.getByRole('progressbar', { name: texts.a11y_loading_servers });
+    this.emptyText = this.screen.getByText(texts.no_server_available!);
+    this.failure = this.screen.getByRole('alert');
+    this.retryButton = this.screen.getByRole('button', { name: texts.servers_retry, exact: true });
     this.progressDialog = page.locator('ion-loading:not(.overlay-hidden)');
     this.alert = page.locator('ion-alert:not(.overlay-hidden)');
     this.content = this.screen.locator('ion-content');
   }
 
   tab(tier: Tier): Locator {
-    return this.screen.getByRole('tab', { name: TAB_NAMES[tier] });
+    return this.screen.getByRole('tab', { name: this.texts[TAB_KEYS[tier]] });
+  }
+
+  /** A tab's label as drawn: neighbouring tabs' boxes overlap where their slants meet. */
+  tabLabel(tier: Tier): Locator {
+    return this.tab(tier).locator('.select-vpn-tab-label > span');
+  }
+
+  /** The star beside the entry of `name`, by what a tap on it would do. */
+  star(name: string, does: 'add' | 'remove'): Locator {
+    const key = does === 'add' ? 'a11y_add_favourite' : 'a11y_remove_favourite';
+    return this.screen.getByRole('button', {
+      name: withServer(this.texts[key]!, name),
+      exact: true,
+    });
   }
 
   /** One entry, by the server's name as shown. */
@@ -58,7 +92,7 @@ export class SelectVpnPage {
 
   /** The crown picture of every entry in order ("" for an entry without one), read by scrolling. */
   async entryCrowns(): Promise<string[]> {
-    return readWholeList(this.content, '.servers-list', 'img.vpn-server-crown', 'src');
+    return readWholeList(this.content, '.servers-list', '.vpn-server-crown img', 'src');
   }
 
   /** Scrolls the list until the entry of `name` is drawn, and returns it. */
@@ -69,7 +103,7 @@ export class SelectVpnPage {
   }
 
   async expectOpen(): Promise<void> {
-    await expect(this.title).toHaveText('Select location');
+    await expect(this.title).toHaveText(this.texts.select_vpn!);
     await expect(this.tab('free')).toBeVisible();
   }
 
@@ -79,6 +113,7 @@ export class SelectVpnPage {
 
   /** One fling over the list, far enough to bring its end into view. */
   async scrollToEnd(): Promise<void> {
+    await waitForSettledScreen(this.page);
     const box = await this.content.boundingBox();
     if (!box) throw new Error('The server list is not shown');
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
@@ -87,6 +122,8 @@ export class SelectVpnPage {
 
   /** A pull down from the top of the list, far enough to start a refresh. */
   async pullDown(): Promise<void> {
+    // A screen still sliding in takes no pull, and a person would not pull it yet.
+    await waitForSettledScreen(this.page);
     await this.content.evaluate((el) =>
       (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
     );
@@ -126,13 +163,14 @@ export class SelectVpnPage {
 export async function openSelection(
   page: Page,
   options?: OpenOptions,
+  texts: Texts = EN,
 ): Promise<{ home: HomePage; select: SelectVpnPage }> {
   await openApp(page, options);
-  const home = new HomePage(page);
+  const home = new HomePage(page, texts);
   // Start-up chooses a server of its own; wait for it, so it cannot land after ours.
-  await expect(home.locationName).not.toHaveText('Select server...');
+  await expect(home.locationName).not.toHaveText(texts.select_server_placeholder!);
   await home.locationBar().click();
-  const select = new SelectVpnPage(page);
+  const select = new SelectVpnPage(page, texts);
   await select.expectOpen();
   return { home, select };
 }

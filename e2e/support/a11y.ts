@@ -105,7 +105,9 @@ export async function expectAllReachableByTab(page: Page, scope: Locator): Promi
   }
   const reached = new Set<number>();
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
-  for (let press = 0; press < controls.length * 2 + 10 && reached.size < controls.length; press++) {
+  // A windowed list draws only some of its entries, each with its star: a walk that starts
+  // mid-list passes the rest of them, and the pages they load, before it wraps to the top.
+  for (let press = 0; press < controls.length * 4 + 10 && reached.size < controls.length; press++) {
     await page.keyboard.press('Tab');
     const at = await page.evaluate(() => {
       // The focused element, down through shadow roots; the deepest marked one counts.

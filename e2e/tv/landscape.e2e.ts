@@ -109,8 +109,10 @@ for (const size of SIZES) {
       await select.expectOpen();
       await expect(select.entry('Paris 1')).toBeVisible();
       await pushedLayout(page, new PushedScreen(page, EN.select_vpn!), {
-        free: select.tab('free'),
-        pro: select.tab('pro'),
+        free: select.tabLabel('free'),
+        pro: select.tabLabel('pro'),
+        favourites: select.tabLabel('favourites'),
+        recent: select.tabLabel('recent'),
         'first server': select.entry('Paris 1'),
         'second server': select.entry('Hanoi 2'),
       });

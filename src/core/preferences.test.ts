@@ -1,4 +1,6 @@
-import { Preferences } from '@/core/preferences';
+import { VpnConfig } from '@/core/models/vpnConfig';
+import { VpnServer, type VpnServerModel } from '@/core/models/vpnServer';
+import { FAVOURITE_SERVERS_MAX, Preferences, RECENT_SERVERS_MAX } from '@/core/preferences';
 import {
   MemoryPreferenceBackend,
   openPreferenceStore,
@@ -289,5 +291,94 @@ describe('preference store encoding', () => {
   ])('reads a value left as raw %s by something else as that text', async (_, raw) => {
     await reopen(new Map([['other', raw]]));
     expect((await openPreferenceStore()).get('other')).toBe(raw);
+  });
+});
+
+describe.each([
+  {
+    key: 'favourite_servers',
+    max: FAVOURITE_SERVERS_MAX,
+    read: (p: Preferences) => p.favouriteServers,
+    save: (p: Preferences, list: VpnServerModel[]) => p.saveFavouriteServers(list),
+  },
+  {
+    key: 'recent_servers',
+    max: RECENT_SERVERS_MAX,
+    read: (p: Preferences) => p.recentServers,
+    save: (p: Preferences, list: VpnServerModel[]) => p.saveRecentServers(list),
+  },
+])('the servers under $key', ({ key, max, read, save }) => {
+  const tokyo = new VpnServer({
+    id: '3',
+    name: 'Tokyo 3',
+    flag: 'jp',
+    slug: 'free-jp-3',
+    status: 1,
+  });
+  const record = (server: VpnServer) => JSON.stringify(server.toJson());
+
+  it('keep their listed fields across a restart, in order, and never a credential', async () => {
+    const chosen = new VpnConfig({
+      id: '7',
+      name: 'Oslo 7',
+      slug: 'free-no-7',
+      protocol: 'tcp',
+      port: '443',
+      username: 'user-7',
+      password: 'hunter2',
+      config: 'client\nremote 203.0.113.7',
+    });
+    await save(await Preferences.init(), [chosen, tokyo]);
+    const stored = backend.raw.get(key)!;
+    for (const secret of ['user-7', 'hunter2', 'remote 203.0.113.7'])
+      expect(stored).not.toContain(secret);
+
+    const servers = read(await reopen(backend.raw));
+    expect(servers.map((s) => s.toJson())).toEqual([
+      new VpnServer({
+        id: '7',
+        name: 'Oslo 7',
+        slug: 'free-no-7',
+        protocol: 'tcp',
+        port: '443',
+      }).toJson(),
+      tokyo.toJson(),
+    ]);
+    expect(servers[0]).toBeInstanceOf(VpnServer);
+  });
+
+  it(`store at most ${max}`, async () => {
+    const many = Array.from({ length: max + 3 }, (_, i) => new VpnServer({ id: String(i) }));
+    await save(await Preferences.init(), many);
+    expect(read(await reopen(backend.raw)).map((s) => s.id)).toEqual(
+      many.slice(0, max).map((s) => s.id),
+    );
+  });
+
+  it.each([
+    ['a text', JSON.stringify('Tokyo 3')],
+    ['a flag', 'true'],
+    ['a JSON object', JSON.stringify(tokyo.toJson())],
+    ['plain text', 'not json'],
+    ['more records than are ever kept', JSON.stringify(Array(max + 1).fill(record(tokyo)))],
+  ])('read as none when stored as %s, and a save puts a proper list in place', async (_, raw) => {
+    const disk = new MemoryPreferenceBackend({ [key]: raw });
+    preferenceBackend.install(disk);
+    const prefs = await Preferences.init();
+    expect(read(prefs)).toEqual([]);
+    await save(prefs, [tokyo]);
+    expect(read(await reopen(disk.raw)).map((s) => s.name)).toEqual(['Tokyo 3']);
+  });
+
+  it('drop the records that are none and keep the others', async () => {
+    const list = [
+      'not json',
+      record(tokyo),
+      JSON.stringify({ id: '4', name: 'Port as a number', port: 443 }),
+      JSON.stringify({ id: '5', name: 'x'.repeat(10_000) }),
+      JSON.stringify({ id: '6', name: 'Lima 6', unknown: { deep: true } }),
+    ];
+    const prefs = await reopen(new Map([[key, JSON.stringify(list)]]));
+    expect(read(prefs).map((s) => s.name)).toEqual(['Tokyo 3', 'Lima 6']);
   });
 });

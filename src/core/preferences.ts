@@ -1,3 +1,4 @@
+import { VpnServer, type VpnServerModel } from '@/core/models/vpnServer';
 import {
   openedPreferenceStore,
   openPreferenceStore,
@@ -13,6 +14,55 @@ export const TOKEN_KEY = 'token';
 export const LOCALE_KEY = 'locale';
 /** Whether the rating prompt has been offered; only true is ever written. */
 export const SHOW_DIALOG_KEY = 'show_dialog';
+/** The servers the user starred, newest first: each the listed record's JSON. */
+export const FAVOURITE_SERVERS_KEY = 'favourite_servers';
+/** The servers last chosen, newest first, in the same form. */
+export const RECENT_SERVERS_KEY = 'recent_servers';
+
+/** The most favourites kept; a longer stored list was not written by this app. */
+export const FAVOURITE_SERVERS_MAX = 200;
+export const RECENT_SERVERS_MAX = 5;
+/** A stored record longer than this is no server record: it is neither written nor read. */
+const SERVER_RECORD_MAX = 8192;
+
+/**
+ * Reads a stored list of server records. Another kind of value, or more records than the app
+ * ever keeps, reads as none; a record that is not one (bad JSON, a field of the wrong kind) is
+ * dropped and the others are kept.
+ */
+function readServerList(value: unknown, max: number): VpnServer[] {
+  if (!Array.isArray(value) || value.length > max) return [];
+  const servers: VpnServer[] = [];
+  for (const entry of value) {
+    if (typeof entry !== 'string' || entry.length > SERVER_RECORD_MAX) continue;
+    try {
+      servers.push(VpnServer.fromJson(JSON.parse(entry)));
+    } catch {
+      // not a server record: the rest of the list still stands
+    }
+  }
+  return servers;
+}
+
+/**
+ * The stored form of a server: its nine listed fields only. A chosen configuration carries
+ * credentials, which must never be written here.
+ */
+function serverRecordText(server: VpnServerModel): string {
+  return JSON.stringify(
+    new VpnServer({
+      id: server.id,
+      name: server.name,
+      flag: server.flag,
+      country: server.country,
+      slug: server.slug,
+      status: server.status,
+      serverIp: server.serverIp,
+      port: server.port,
+      protocol: server.protocol,
+    }).toJson(),
+  );
+}
 
 /**
  * Typed view of the persisted keys, and the one reader of the store. A value of another kind
@@ -75,6 +125,16 @@ export class Preferences {
     return this.flag(SHOW_DIALOG_KEY) ?? false;
   }
 
+  /** The starred servers, newest first. */
+  get favouriteServers(): VpnServer[] {
+    return readServerList(this.store.get(FAVOURITE_SERVERS_KEY), FAVOURITE_SERVERS_MAX);
+  }
+
+  /** The servers last chosen, newest first. */
+  get recentServers(): VpnServer[] {
+    return readServerList(this.store.get(RECENT_SERVERS_KEY), RECENT_SERVERS_MAX);
+  }
+
   saveBypassPackages(list: readonly string[]): Promise<boolean> {
     return this.store.setStringList(BYPASS_PACKAGES_KEY, list);
   }
@@ -97,5 +157,23 @@ export class Preferences {
 
   async markRatingPromptShown(): Promise<void> {
     await this.store.setBool(SHOW_DIALOG_KEY, true);
+  }
+
+  /** Stores at most the first `FAVOURITE_SERVERS_MAX` servers, of their listed fields only. */
+  saveFavouriteServers(servers: readonly VpnServerModel[]): Promise<boolean> {
+    return this.saveServerList(FAVOURITE_SERVERS_KEY, servers, FAVOURITE_SERVERS_MAX);
+  }
+
+  saveRecentServers(servers: readonly VpnServerModel[]): Promise<boolean> {
+    return this.saveServerList(RECENT_SERVERS_KEY, servers, RECENT_SERVERS_MAX);
+  }
+
+  private saveServerList(
+    key: string,
+    servers: readonly VpnServerModel[],
+    max: number,
+  ): Promise<boolean> {
+    const records = servers.map(serverRecordText).filter((r) => r.length <= SERVER_RECORD_MAX);
+    return this.store.setStringList(key, records.slice(0, max));
   }
 }

@@ -114,6 +114,16 @@ export const TEXT_KEYS = [
   'connect_permission',
   'connect_retry',
   'connect_waiting',
+  // server list: no server chosen or named, a list that cannot load, favourites and recents
+  'select_server_placeholder',
+  'servers_load_failed',
+  'servers_retry',
+  'favourite_servers',
+  'recent_servers',
+  'no_favourite_servers',
+  'no_recent_servers',
+  'a11y_add_favourite',
+  'a11y_remove_favourite',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -187,7 +187,7 @@ function CurrentLocation({ t, onTap }: { t: Translate; onTap: () => void }) {
         <FlagPicture flag={config?.flag} />
         <RowDivider />
         <span className="home-location-name" data-testid="location-name">
-          {boundedText(config?.name ?? 'Select server...')}
+          {boundedText(config?.name ?? t('select_server_placeholder'))}
         </span>
         <ProtocolText />
       </button>

@@ -1,16 +1,25 @@
 import { IonApp, IonContent } from '@ionic/react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { directory } from '@/core/https/directory';
+import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
+import { Preferences } from '@/core/preferences';
+import { recentServers } from '@/core/savedServers';
 import { registry } from '@/core/provider/registry';
 import { initLocalization, memoryTableLoader, tableLoader } from '@/core/l10n/localization';
 import { connectivity } from '@/platform/connectivity';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
+import {
+  MemoryPreferenceBackend,
+  PreferenceStore,
+  preferenceBackend,
+} from '@/platform/preferenceStore';
+import { vpnChannels } from '@/platform/channels';
+import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
 import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { fakeLayout, type FakeLayout } from '@/testSupport/fakeLayout';
-import { deferred } from '@/testSupport/fakeVpnChannels';
+import { deferred, FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 import { ServersWidget } from '@/ui/screens/serversWidget';
 import { SERVER_TIERS, type ServerTier } from '@/core/serverTiers';
 
@@ -45,6 +54,10 @@ function pages() {
 
 function names() {
   return [...document.querySelectorAll('.vpn-server-name')].map((e) => e.textContent);
+}
+
+function retryButton() {
+  return screen.getByRole('button', { name: 'Try again' });
 }
 
 function progress() {
@@ -88,7 +101,15 @@ beforeEach(async () => {
   deviceLocale.install(fixedDeviceLocale('en-US'));
   tableLoader.install(
     memoryTableLoader({
-      en: { no_server_available: 'No servers', a11y_loading_servers: 'Loading servers' },
+      en: {
+        no_server_available: 'No servers',
+        no_favourite_servers: 'No favourites yet',
+        a11y_loading_servers: 'Loading servers',
+        servers_load_failed: 'The servers could not be loaded.',
+        servers_retry: 'Try again',
+        a11y_add_favourite: 'Add $server to favourites',
+        a11y_remove_favourite: 'Remove $server from favourites',
+      },
     }),
   );
   await initLocalization();
@@ -100,6 +121,10 @@ beforeEach(() => {
   fakeDirectory = new FakeDirectory();
   fakeDirectory.page = held;
   directory.install(fakeDirectory);
+  const engine = new FakeVpnChannels();
+  engine.answer = () => 'disconnected';
+  vpnChannels.install(engine);
+  telemetry.install(new LocalTelemetrySink());
 });
 
 afterEach(() => {
@@ -161,14 +186,36 @@ describe('ServersWidget', () => {
     expect(infiniteScroll().disabled).toBe(false);
   });
 
-  it('a failed first page keeps the progress indicator; pulling down tries page 1 again', async () => {
+  it.each([
+    { how: 'the retry button', again: () => fireEvent.click(retryButton()) },
+    { how: 'a pull-down', again: () => void pullDown() },
+  ])('a failed first page says so; $how asks for page 1 again', async ({ again }) => {
     show();
     await answer(0, new Error('unreachable'));
+    expect(screen.getByRole('alert')).toHaveTextContent('The servers could not be loaded.');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(infiniteScroll().disabled).toBe(true);
+
+    again();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(progress()).toBeInTheDocument();
-    pullDown();
-    await answer(1, servers('A'));
-    expect(pages()).toEqual(['free 1', 'free 1']);
+    await answer(1, new Error('still unreachable'));
+    expect(retryButton()).toBeInTheDocument();
+
+    act(() => retryButton().click());
+    await answer(2, servers('A'));
+    expect(pages()).toEqual(['free 1', 'free 1', 'free 1']);
     expect(names()).toEqual(['A']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a failed answer to a request made before a later refresh changes nothing', async () => {
+    show();
+    pullDown();
+    await answer(1, servers('fresh'));
+    await answer(0, new Error('late and failed'));
+    expect(names()).toEqual(['fresh']);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('a failed first page is asked for again when the connection comes back, and only then', async () => {
@@ -183,6 +230,7 @@ describe('ServersWidget', () => {
     try {
       show();
       await answer(0, new Error('offline'));
+      expect(retryButton()).toBeInTheDocument();
       reconnect();
       expect(pages()).toEqual(['free 1', 'free 1']);
       await answer(1, servers('A', 'B'));
@@ -331,5 +379,101 @@ describe('ServersWidget on a screen that shows ten entries', () => {
     expect(names()).not.toContain('Server 1');
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Server 3' }));
     expect(names().indexOf('Server 3')).toBe(0);
+  });
+});
+
+describe('ServersWidget stars, favourites and recents', () => {
+  beforeEach(() => {
+    layout = fakeLayout({ viewport: 600, entry: 62 });
+  });
+
+  const [, , FAVOURITES, RECENT] = SERVER_TIERS as ServerTier[];
+  const star = (name: string, does: 'Add' | 'Remove') =>
+    screen.getByRole('button', {
+      name: does === 'Add' ? `Add ${name} to favourites` : `Remove ${name} from favourites`,
+    });
+
+  it('reads the favourites once for the whole list, however many entries it draws', async () => {
+    const [, second] = servers('First', 'Second');
+    await (await Preferences.init()).saveFavouriteServers([second!]);
+    const reads = vi.spyOn(PreferenceStore.prototype, 'get');
+    show();
+    await answer(0, [
+      ...servers('First', 'Second'),
+      ...servers(...Array.from({ length: 98 }, (_, i) => `More ${i}`)),
+    ]);
+    expect(star('Second', 'Remove')).toBeInTheDocument();
+    expect(star('First', 'Add')).toBeInTheDocument();
+    layout!.scrollTo(60 * 62);
+    await waitFor(() => expect(names()).toContain('More 60'));
+    expect(reads.mock.calls.filter(([key]) => key === 'favourite_servers')).toHaveLength(1);
+  });
+
+  it('a star is stored at once; the favourites tier lists it without asking the backend', async () => {
+    const view = show();
+    await answer(0, servers('Oslo', 'Lima', 'Rome'));
+    fireEvent.click(star('Lima', 'Add'));
+    fireEvent.click(star('Rome', 'Add'));
+    expect(star('Lima', 'Remove')).toBeInTheDocument();
+    await waitFor(async () =>
+      expect((await Preferences.init()).favouriteServers.map((s) => s.name)).toEqual([
+        'Rome',
+        'Lima',
+      ]),
+    );
+    view.unmount();
+
+    const asked = fakeDirectory.requests.length;
+    show(FAVOURITES);
+    await waitFor(() => expect(names()).toEqual(['Rome', 'Lima']));
+    // Page 2 of a stored tier is empty: the list ends there.
+    await waitFor(() => expect(infiniteScroll().disabled).toBe(true));
+    expect(fakeDirectory.requests).toHaveLength(asked);
+
+    // Unstarred, an entry stays until the list is refreshed, so a slip can be undone.
+    fireEvent.click(star('Rome', 'Remove'));
+    fireEvent.click(star('Lima', 'Remove'));
+    expect(names()).toEqual(['Rome', 'Lima']);
+    pullDown();
+    await waitFor(() => expect(screen.getByText('No favourites yet')).toBeInTheDocument());
+  });
+
+  it('remembers a server among the recent ones only once it has been chosen', async () => {
+    const [oslo, lima] = servers('Oslo', 'Lima') as [VpnServer, VpnServer];
+    fakeDirectory.config = (server) =>
+      server.slug === lima.slug
+        ? new VpnConfig({ id: lima.id, name: lima.name, slug: lima.slug, config: 'client' })
+        : undefined;
+    show();
+    await answer(0, [oslo, lima]);
+
+    // No configuration for Oslo: the explanation shows, and is left.
+    fireEvent.click(screen.getByRole('button', { name: 'Oslo' }));
+    const alert = await waitFor(() => {
+      const shown = document.querySelector<HTMLElement>('ion-alert:not(.overlay-hidden)');
+      expect(shown).not.toBeNull();
+      return shown!;
+    });
+    await settle();
+    fireEvent.click(within(alert).getByText('understand'));
+    await waitFor(() =>
+      expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull(),
+    );
+    await settle();
+    expect(await recentServers()).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Lima' }));
+    await waitFor(async () => expect((await recentServers()).map((s) => s.name)).toEqual(['Lima']));
+    // What is remembered is the entry as listed, without the configuration's secrets.
+    expect((await recentServers())[0]?.toJson()).toEqual(lima.toJson());
+  });
+
+  it('the recent tier lists the stored servers, and says so when there are none', async () => {
+    const view = show(RECENT);
+    await waitFor(() => expect(screen.getByText('no_recent_servers')).toBeInTheDocument());
+    view.unmount();
+    await (await Preferences.init()).saveRecentServers(servers('Oslo', 'Lima'));
+    show(RECENT);
+    await waitFor(() => expect(names()).toEqual(['Oslo', 'Lima']));
   });
 });

@@ -1,5 +1,14 @@
 import { IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { VpnProvider } from '@/core/provider/vpnProvider';
+import {
+  favouriteKeys,
+  favouriteKeysNow,
+  rememberRecent,
+  serverKey,
+  setFavourite,
+} from '@/core/savedServers';
+import { ignore } from '@/core/ignore';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
@@ -38,6 +47,10 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
   const { t } = useTranslation();
   const [servers, setServers] = useState<VpnServer[]>([]);
   const [loaded, setLoaded] = useState(false);
+  // The first page failed: the list says so, with a way to ask again, instead of waiting.
+  const [failed, setFailed] = useState(false);
+  // Read once for the whole list; a star changes this copy and the stored one together.
+  const [favourites, setFavourites] = useState<ReadonlySet<string> | undefined>(favouriteKeysNow);
   const [noMoreData, setNoMoreData] = useState(false);
   // Counts pages that added servers; each one is a moment to look whether the end is in view.
   const [arrivals, setArrivals] = useState(0);
@@ -53,7 +66,37 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
   const list = useRef<HTMLDivElement>(null);
   const scroller = useIonScrollElement(region);
   const selectServer = useVpnSelect();
-  const onSelect = useCallback((server: VpnServer) => void selectServer(server), [selectServer]);
+  const onSelect = useCallback(
+    (server: VpnServer) => {
+      // A choice that went through changed the chosen server; only that one is remembered.
+      const provider = VpnProvider.instance();
+      const before = provider.vpnConfig;
+      void selectServer(server).then(() => {
+        if (provider.vpnConfig !== before) rememberRecent(server).catch(ignore);
+      }, ignore);
+    },
+    [selectServer],
+  );
+  const onFavourite = useCallback((server: VpnServer, favourite: boolean) => {
+    const key = serverKey(server);
+    if (key === undefined) return;
+    setFavourites((current) => {
+      const next = new Set(current);
+      if (favourite) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+    setFavourite(server, favourite).catch(ignore);
+  }, []);
+
+  useEffect(() => {
+    if (favourites) return;
+    let live = true;
+    favouriteKeys().then((keys) => live && setFavourites(keys), ignore);
+    return () => {
+      live = false;
+    };
+  }, [favourites]);
 
   /** Steps 2 to 5 of loading: ask for `requested` and take the answer, unless a refresh came since. */
   const requestPage = useCallback(
@@ -75,13 +118,16 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
           if (answer.length === 0) setNoMoreData(true);
         },
         () => {
-          // Nothing is shown for a failed page. A failed load-more steps back and ends its
+          if (asked !== generation.current) return;
+          // A failed first page is said so; a failed load-more steps back and ends its
           // indicator, so that scrolling to the end again asks for the same page.
-          if (!reset && asked === generation.current) {
-            page.current = requested - 1;
-            loadingMore.current = false;
-            void infinite.current?.complete();
+          if (reset) {
+            if (shown.current) setFailed(true);
+            return;
           }
+          page.current = requested - 1;
+          loadingMore.current = false;
+          void infinite.current?.complete();
         },
       );
     },
@@ -96,6 +142,7 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
         loadingMore.current = false;
         setServers([]);
         setNoMoreData(false);
+        setFailed(false);
         // A load-more still out belongs to the old list: its indicator ends here.
         void infinite.current?.complete();
       } else {
@@ -117,6 +164,9 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
     },
     [loadData],
   );
+
+  /** The failed first page's button: the same as a pull-down. */
+  const retry = () => refreshList(() => {});
 
   // A first page that never came (failed, or lost on a dead connection) is asked for again as
   // soon as the connection is back, without a pull.
@@ -169,6 +219,18 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
   );
 
   function listRegion() {
+    if (failed) {
+      return (
+        <div className="servers-box servers-failed">
+          <p className="servers-empty" role="alert">
+            {t('servers_load_failed')}
+          </p>
+          <button type="button" className="servers-retry" onClick={retry}>
+            {t('servers_retry')}
+          </button>
+        </div>
+      );
+    }
     if (!loaded) {
       return (
         <div className="servers-box">
@@ -179,7 +241,7 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
     if (servers.length === 0) {
       return (
         <div className="servers-box">
-          <p className="servers-empty">{t('no_server_available')}</p>
+          <p className="servers-empty">{t(tier.emptyKey)}</p>
         </div>
       );
     }
@@ -197,9 +259,22 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
           getKey={(index) => index}
           estimateSize={ENTRY_HEIGHT}
           scrollElement={scroller}
-          renderItem={(index) => <VpnServerButton server={servers[index]!} onSelect={onSelect} />}
+          renderItem={(index) => entry(servers[index]!)}
         />
       </div>
+    );
+  }
+
+  function entry(server: VpnServer) {
+    const key = serverKey(server);
+    return (
+      <VpnServerButton
+        server={server}
+        onSelect={onSelect}
+        favourite={key === undefined ? undefined : (favourites?.has(key) ?? false)}
+        onFavourite={onFavourite}
+        t={t}
+      />
     );
   }
 }

@@ -7,7 +7,12 @@ import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
 import { registry } from '@/core/provider/registry';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { initLocalization, memoryTableLoader, tableLoader } from '@/core/l10n/localization';
+import {
+  initLocalization,
+  memoryTableLoader,
+  tableLoader,
+  useTranslation,
+} from '@/core/l10n/localization';
 import { vpnChannels } from '@/platform/channels';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
 import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
@@ -21,22 +26,40 @@ import {
 } from '@/ui/screens/vpnServerButton';
 
 const TEXTS = {
+  select_server_placeholder: 'Select server...',
+  a11y_add_favourite: 'Add $server to favourites',
+  a11y_remove_favourite: 'Remove $server from favourites',
   protocol_not_available_title: 'Server unavailable',
   protocol_not_available: 'Not with this protocol',
   force: 'Try again',
   understand: 'Got it',
 };
 
-function Entry({ server }: { server: VpnServer }) {
+let starred: { server: VpnServer; favourite: boolean }[];
+
+function Entry({ server, favourite }: { server: VpnServer; favourite: boolean | undefined }) {
   const select = useVpnSelect();
-  return <VpnServerButton server={server} onSelect={(s) => void select(s)} />;
+  const { t } = useTranslation();
+  return (
+    <VpnServerButton
+      server={server}
+      onSelect={(s) => void select(s)}
+      favourite={favourite}
+      onFavourite={(s, f) => starred.push({ server: s, favourite: f })}
+      t={t}
+    />
+  );
 }
 
 function show(...list: VpnServer[]) {
+  return showStarred(list.map((server) => ({ server, favourite: false })));
+}
+
+function showStarred(list: { server: VpnServer; favourite: boolean | undefined }[]) {
   return render(
     <IonApp>
-      {list.map((server, i) => (
-        <Entry key={i} server={server} />
+      {list.map(({ server, favourite }, i) => (
+        <Entry key={i} server={server} favourite={favourite} />
       ))}
     </IonApp>,
   );
@@ -52,6 +75,7 @@ afterEach(() => {
 });
 
 beforeEach(async () => {
+  starred = [];
   registry.reset();
   preferenceBackend.install(new MemoryPreferenceBackend());
   deviceLocale.install(fixedDeviceLocale('en-US'));
@@ -91,19 +115,38 @@ describe('VpnServerButton look', () => {
     expect(crowns).toHaveLength(crown ? 1 : 0);
   });
 
-  it('shows "Select server..." for a server without a name', () => {
-    show(new VpnServer({ id: '1' }));
-    expect(screen.getByRole('button', { name: 'Select server...' })).toBeInTheDocument();
+  it.each([
+    { fields: { name: 'Oslo 2', country: 'Norway' }, shown: 'Oslo 2' },
+    { fields: { country: 'Norway', slug: 'free-no-2' }, shown: 'Norway' },
+    { fields: { name: '  ', country: 'Norway' }, shown: 'Norway' },
+    { fields: { slug: 'free-no-2' }, shown: 'free-no-2' },
+    { fields: {}, shown: 'Select server...' },
+  ])('a server with $fields is shown as "$shown"', ({ fields, shown }) => {
+    show(new VpnServer({ id: '1', ...fields }));
+    expect(screen.getByRole('button', { name: shown })).toHaveTextContent(shown);
   });
 
   it.each([
     { flag: 'sg', picture: 'assets/icons/flags/sg.png' },
     { flag: 'HTTPS://cdn.example/sg.png', picture: 'HTTPS://cdn.example/sg.png' },
     { flag: undefined, picture: undefined },
-  ])('flag $flag shows $picture', ({ flag, picture }) => {
+    { flag: '../../secret', picture: undefined },
+  ])('flag $flag shows $picture, in the same column either way', ({ flag, picture }) => {
     const { container } = show(new VpnServer({ id: '1', name: 'Oslo', flag }));
     const srcs = [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect(srcs).toEqual(picture ? [picture] : []);
+    // The flag's column stays, so the name starts where the others do.
+    const name = container.querySelector('.vpn-server-name')!;
+    expect(name.previousElementSibling?.previousElementSibling).toHaveClass('vpn-server-flag');
+  });
+
+  it('holds the crown column on every entry, so badges line up', () => {
+    const { container } = show(
+      new VpnServer({ id: '1', name: 'Crowned', status: 1 }),
+      new VpnServer({ id: '2', name: 'Plain', status: 0 }),
+    );
+    const crowns = [...container.querySelectorAll('.vpn-server-badge + .vpn-server-crown')];
+    expect(crowns.map((c) => c.querySelectorAll('img').length)).toEqual([1, 0]);
   });
 
   it('marks the entry whose id text equals the chosen configuration id', () => {
@@ -125,6 +168,46 @@ describe('VpnServerButton look', () => {
     show(new VpnServer({ id: '1', name: 'A' }), new VpnServer({ name: 'B' }));
     for (const name of ['A', 'B'])
       expect(screen.getByRole('button', { name })).not.toHaveClass('selected');
+  });
+});
+
+describe('the star beside an entry', () => {
+  const oslo = new VpnServer({ id: '1', name: 'Oslo 1' });
+
+  it.each([
+    { favourite: false, name: 'Add Oslo 1 to favourites', next: true },
+    { favourite: true, name: 'Remove Oslo 1 from favourites', next: false },
+  ])(
+    'is a control of its own, outside the entry\'s button: "$name"',
+    ({ favourite, name, next }) => {
+      showStarred([{ server: oslo, favourite }]);
+      const star = screen.getByRole('button', { name });
+      const entry = screen.getByRole('button', { name: 'Oslo 1' });
+      expect(entry.contains(star)).toBe(false);
+      expect(star).toHaveClass(favourite ? 'starred' : 'vpn-server-star');
+
+      fireEvent.click(star);
+      expect(starred).toEqual([{ server: oslo, favourite: next }]);
+      // Starring is no choice: nothing is asked of the backend.
+      expect(fakeDirectory.requests).toEqual([]);
+    },
+  );
+
+  it.each([
+    { fields: { country: 'Norway' }, name: 'Add Norway to favourites' },
+    // A name is put in as it is, even one that reads like a replacement pattern.
+    { fields: { name: 'Oslo $& $1 $$' }, name: 'Add Oslo $& $1 $$ to favourites' },
+  ])('names the server as the entry shows it: "$name"', ({ fields, name }) => {
+    showStarred([{ server: new VpnServer({ id: '2', ...fields }), favourite: false }]);
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
+  });
+
+  it('is absent for a server that cannot be told apart, its place still held', () => {
+    const { container } = showStarred([
+      { server: new VpnServer({ name: 'Lost' }), favourite: undefined },
+    ]);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(container.querySelector('.vpn-server-star')).toHaveAttribute('aria-hidden', 'true');
   });
 });
 

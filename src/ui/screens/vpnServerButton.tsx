@@ -12,10 +12,11 @@ import { runWithProgress, useProtocolNotAvailableAlert } from '@/ui/dialogs';
 import { FlagPicture } from '@/ui/flagPicture';
 import { pop } from '@/ui/navigation';
 import { ignore } from '@/core/ignore';
+import type { Translate } from '@/core/l10n/localization';
+import { serverTitle } from '@/core/serverTitle';
 import '@/ui/screens/selectVpnScreen.css';
 
 export const CROWN_IMAGE = 'assets/icons/crown.png';
-export const NO_NAME = 'Select server...';
 /** A protocol or a port longer than this is no real one; the badge keeps its size. */
 const BADGE_PART_MAX = 8;
 
@@ -91,23 +92,40 @@ export function useVpnSelect(): (server: VpnServer) => Promise<void> {
   return selectServer;
 }
 
+/** The star's outline: five points on a 24 x 24 box. */
+const STAR_PATH = 'M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3-4.6-4.4 6.3-.9z';
+
+/** `text` with every "$server" in it replaced by `name`, taken as it is. */
+export function withServerName(text: string, name: string): string {
+  return text.split('$server').join(name);
+}
+
 export interface VpnServerButtonProps {
   server: VpnServer;
   /** The selection flow, shared by every entry of the list. */
   onSelect: (server: VpnServer) => void;
+  /** Whether the server is starred; undefined for one that cannot be told apart to star. */
+  favourite: boolean | undefined;
+  onFavourite: (server: VpnServer, favourite: boolean) => void;
+  /** The list's lookup, so that an entry follows the language without listening itself. */
+  t: Translate;
 }
 
 /**
- * One entry of the server list. Reads the chosen server when it renders and does not listen:
+ * One entry of the server list: the entry's button, which chooses the server, and beside it
+ * the star, a control of its own. Reads the chosen server when it renders and does not listen:
  * the screen closes when the choice changes, so there is nothing to follow.
  */
 export const VpnServerButton = memo(function VpnServerButton({
   server,
   onSelect,
+  favourite,
+  onFavourite,
+  t,
 }: VpnServerButtonProps) {
   const badgeId = useId();
   const selected = isChosen(server, VpnProvider.instance().vpnConfig?.id);
-  const name = boundedText(server.name ?? NO_NAME);
+  const name = boundedText(serverTitle(server) ?? t('select_server_placeholder'));
   return (
     <div className="vpn-server-entry">
       <button
@@ -118,23 +136,38 @@ export const VpnServerButton = memo(function VpnServerButton({
         aria-current={selected ? 'true' : undefined}
         onClick={() => onSelect(server)}
       >
-        <FlagPicture flag={server.flag} />
+        {/* Fixed columns, filled or not, so that names and badges line up down the list. */}
+        <span className="vpn-server-flag">
+          <FlagPicture flag={server.flag} />
+        </span>
         <RowDivider />
         <span className={`vpn-server-name ${TWO_LINES}`}>{name}</span>
         <span className="vpn-server-badge" id={badgeId}>
           {badgeText(server)}
         </span>
-        {server.premium && (
-          <img
-            className="vpn-server-crown"
-            src={CROWN_IMAGE}
-            width={30}
-            alt=""
-            loading="lazy"
-            decoding="async"
-          />
-        )}
+        <span className="vpn-server-crown">
+          {server.premium && (
+            <img src={CROWN_IMAGE} width={30} alt="" loading="lazy" decoding="async" />
+          )}
+        </span>
       </button>
+      {favourite === undefined ? (
+        <span className="vpn-server-star" aria-hidden="true" />
+      ) : (
+        <button
+          type="button"
+          className={favourite ? 'vpn-server-star starred' : 'vpn-server-star'}
+          aria-label={withServerName(
+            t(favourite ? 'a11y_remove_favourite' : 'a11y_add_favourite'),
+            name,
+          )}
+          onClick={() => onFavourite(server, !favourite)}
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+            <path d={STAR_PATH} />
+          </svg>
+        </button>
+      )}
     </div>
   );
 });
