@@ -61,6 +61,9 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
   const shown = useRef(true);
   // One load-more at a time, whether a scroll or a short page asked for it.
   const loadingMore = useRef(false);
+  // Set with the empty page itself: a scroll or a short page's check that comes before the
+  // list has drawn its end (the state below) must not ask past it.
+  const ended = useRef(false);
   const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
   const region = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -115,7 +118,10 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
               setArrivals((n) => n + 1);
             }
           }
-          if (answer.length === 0) setNoMoreData(true);
+          if (answer.length === 0) {
+            ended.current = true;
+            setNoMoreData(true);
+          }
         },
         () => {
           if (asked !== generation.current) return;
@@ -140,13 +146,14 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
         generation.current += 1;
         page.current = 1;
         loadingMore.current = false;
+        ended.current = false;
         setServers([]);
         setNoMoreData(false);
         setFailed(false);
         // A load-more still out belongs to the old list: its indicator ends here.
         void infinite.current?.complete();
       } else {
-        if (loadingMore.current) return Promise.resolve();
+        if (loadingMore.current || ended.current) return Promise.resolve();
         loadingMore.current = true;
         page.current += 1;
       }
@@ -177,6 +184,7 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
     shown.current = true;
     generation.current += 1;
     page.current = 1;
+    ended.current = false;
     void requestPage(1, true);
     return () => {
       shown.current = false;
