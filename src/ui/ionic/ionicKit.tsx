@@ -18,7 +18,16 @@ import './ionicKit.css';
  */
 export const IONIC_CONFIG = { hardwareBackButton: false } as const;
 
-setupIonicReact(IONIC_CONFIG);
+/**
+ * A person who asked the system for less motion (Android's "Remove animations" reaches the
+ * WebView as this media feature) gets screens and dialogs that appear without sliding or
+ * scaling in. Read when Ionic loads; its spinners still turn, as progress must show.
+ */
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+setupIonicReact({ ...IONIC_CONFIG, animated: !prefersReducedMotion() });
 defineAlert();
 defineLoading();
 
