@@ -5,6 +5,7 @@ import { SelectVpnPage } from './pages/selectVpnPage';
 import { EN, PushedScreen, SettingsPage, BypassAppsScreen, topScreen } from './pages/settingsPage';
 import {
   axeSettled,
+  dialogReady,
   expectAllReachableByTab,
   expectControlsNamed,
   expectNoSeriousViolations,
@@ -22,32 +23,6 @@ async function check(page: Page, where: string, scope: Locator, reach = true): P
   await expectNoSeriousViolations(page, where);
   await expectControlsNamed(scope);
   if (reach) await expectAllReachableByTab(page, scope);
-}
-
-/** The alert or progress dialog on top, once it has finished coming in. */
-async function overlayReady(page: Page, selector: 'ion-alert' | 'ion-loading'): Promise<Locator> {
-  const overlay = page.locator(`${selector}:not(.overlay-hidden)`);
-  await expect(overlay).toBeVisible();
-  // Shown as a person sees it: presented, and its entrance over. The toolkit marks a dialog
-  // presented as the entrance starts, and until it ends the dialog takes no key (it is inert).
-  await expect
-    .poll(() =>
-      overlay.evaluate(
-        (el) =>
-          (el as unknown as { presented?: boolean }).presented === true &&
-          !el.hasAttribute('inert') &&
-          el
-            .getAnimations({ subtree: true })
-            // A spinner turns for ever; only an animation that comes to an end is waited for.
-            .every(
-              (a) =>
-                a.playState !== 'running' ||
-                !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
-            ),
-      ),
-    )
-    .toBe(true);
-  return overlay;
 }
 
 test('the gate reads well and is passed with the keyboard', async ({ page }, testInfo) => {
@@ -80,7 +55,7 @@ test('home: status announced, controls named and reached, connect and disconnect
 
   // The rating prompt, five seconds after the tunnel came up.
   await expect(home.alert()).toBeVisible({ timeout: 10_000 });
-  const prompt = await overlayReady(page, 'ion-alert');
+  const prompt = await dialogReady(page, 'ion-alert');
   await expect(prompt).toContainText(EN.rating_title!);
   await check(page, 'rating prompt', prompt);
   await tabTo(page, prompt.getByRole('button', { name: EN.rating_done }));
@@ -91,7 +66,7 @@ test('home: status announced, controls named and reached, connect and disconnect
   // The confirmation: "Cancel" by Enter keeps the tunnel; "Disconnect" by Select ends it.
   await tabTo(page, home.connectButton);
   await pressSelect(page);
-  const confirm = await overlayReady(page, 'ion-alert');
+  const confirm = await dialogReady(page, 'ion-alert');
   await expect(confirm).toContainText(`${EN.disconnect}?`);
   await check(page, 'disconnect confirmation', confirm);
   await tabTo(page, confirm.getByRole('button', { name: EN.cancel }));
@@ -100,7 +75,7 @@ test('home: status announced, controls named and reached, connect and disconnect
   expect(await home.engineStage()).toBe('connected');
   await tabTo(page, home.connectButton);
   await page.keyboard.press('Enter');
-  const again = await overlayReady(page, 'ion-alert');
+  const again = await dialogReady(page, 'ion-alert');
   await tabTo(page, again.getByRole('button', { name: EN.disconnect }));
   await pressSelect(page);
   await expect(home.status).toContainText('UNPROTECTED');
@@ -137,7 +112,7 @@ test('the no-server dialog reads well and its button works from the keyboard', a
   const home = new HomePage(page);
   await expect(home.locationName).toHaveText('Select server...');
   await home.connectButton.click();
-  const dialog = await overlayReady(page, 'ion-alert');
+  const dialog = await dialogReady(page, 'ion-alert');
   await check(page, 'no-server dialog', dialog);
   await tabTo(page, dialog.getByRole('button', { name: EN.choose_server }));
   await page.keyboard.press('Enter');
@@ -198,10 +173,10 @@ test("the selection's progress dialog and unavailable-protocol alert read well",
   });
   await tabTo(page, select.entry(unavailable.name!));
   await page.keyboard.press('Enter');
-  const progress = await overlayReady(page, 'ion-loading');
+  const progress = await dialogReady(page, 'ion-loading');
   await check(page, 'progress dialog', progress, false);
   release();
-  const alert = await overlayReady(page, 'ion-alert');
+  const alert = await dialogReady(page, 'ion-alert');
   await expect(alert).toContainText(EN.protocol_not_available_title!);
   await check(page, 'protocol-not-available alert', alert);
   await tabTo(page, alert.getByRole('button', { name: EN.understand }));
@@ -268,7 +243,7 @@ test('settings, language, kill switch, about and the no-update alert by keyboard
 
   await tabTo(page, settings.entry('setting_checkupdate'));
   await page.keyboard.press('Enter');
-  const noUpdate = await overlayReady(page, 'ion-alert');
+  const noUpdate = await dialogReady(page, 'ion-alert');
   await expect(noUpdate).toContainText(EN.no_update!);
   await check(page, 'no-update alert', noUpdate);
   await tabTo(page, noUpdate.getByRole('button', { name: EN.great }));

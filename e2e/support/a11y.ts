@@ -150,3 +150,32 @@ export async function pressSelect(page: Page): Promise<void> {
     );
   });
 }
+
+/** The alert or progress dialog on top, once it has finished coming in. */
+export async function dialogReady(
+  page: Page,
+  selector: 'ion-alert' | 'ion-loading',
+): Promise<Locator> {
+  const overlay = page.locator(`${selector}:not(.overlay-hidden)`);
+  await expect(overlay).toBeVisible();
+  // Shown as a person sees it: presented, and its entrance over. The toolkit marks a dialog
+  // presented as the entrance starts, and until it ends the dialog takes no key (it is inert).
+  await expect
+    .poll(() =>
+      overlay.evaluate(
+        (el) =>
+          (el as unknown as { presented?: boolean }).presented === true &&
+          !el.hasAttribute('inert') &&
+          el
+            .getAnimations({ subtree: true })
+            // A spinner turns for ever; only an animation that comes to an end is waited for.
+            .every(
+              (a) =>
+                a.playState !== 'running' ||
+                !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+            ),
+      ),
+    )
+    .toBe(true);
+  return overlay;
+}

@@ -2,22 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { HomePage } from '../pages/homePage';
 import { SelectVpnPage } from '../pages/selectVpnPage';
 import { EN } from '../pages/settingsPage';
-import { pressSelect } from '../support/a11y';
+import { dialogReady, pressSelect } from '../support/a11y';
 import { endShot, openApp } from '../support/app';
 import { arrowTo, expectAllReachableByArrows, expectFocusShown } from '../support/remote';
 
-/** The confirmation or progress dialog on top, once it has finished coming in. */
+/** The confirmation or progress dialog that is open (one on its way out is marked hidden). */
 function openDialog(page: Page, kind: 'ion-alert' | 'ion-loading') {
   return page.locator(`${kind}:not(.overlay-hidden)`);
-}
-
-async function dialogReady(page: Page) {
-  const alert = openDialog(page, 'ion-alert');
-  await expect(alert).toBeVisible();
-  await expect
-    .poll(() => alert.evaluate((el) => (el as unknown as { presented?: boolean }).presented))
-    .toBe(true);
-  return alert;
 }
 
 test('a typical connection by remote: choose a server, connect, refuse, then confirm the disconnect', async ({
@@ -80,7 +71,7 @@ test('a typical connection by remote: choose a server, connect, refuse, then con
 
   // The confirmation: the remote stays inside it; "Cancel" keeps the tunnel.
   await pressSelect(page);
-  let confirm = await dialogReady(page);
+  let confirm = await dialogReady(page, 'ion-alert');
   await expect(confirm).toContainText(`${EN.disconnect}?`);
   await expect(page.locator('ion-nav')).toHaveAttribute('inert', '');
   await page.keyboard.press('ArrowDown');
@@ -99,7 +90,7 @@ test('a typical connection by remote: choose a server, connect, refuse, then con
   await expectFocusShown(page, 'home after the confirmation');
   await arrowTo(page, home.connectButton, 'home after the confirmation');
   await pressSelect(page);
-  confirm = await dialogReady(page);
+  confirm = await dialogReady(page, 'ion-alert');
   await page.keyboard.press('ArrowDown');
   await arrowTo(page, confirm.getByRole('button', { name: EN.disconnect }), 'confirmation');
   await endShot(page, testInfo, 'confirmation');

@@ -8,7 +8,7 @@ import {
   SettingsPage,
   BypassAppsScreen,
 } from '../pages/settingsPage';
-import { pressSelect } from '../support/a11y';
+import { dialogReady, pressSelect } from '../support/a11y';
 import { endShot, openApp, readPref } from '../support/app';
 import { arrowTo, expectAllReachableByArrows, expectFocusShown } from '../support/remote';
 
@@ -138,7 +138,7 @@ test('language, bypass apps, update check, kill switch and about, all by remote'
   // The update check: its answer comes up as an alert that holds the focus until closed.
   await arrowTo(page, settings.entry('setting_checkupdate'), 'settings');
   await page.keyboard.press('Enter');
-  const alert = settings.alert();
+  const alert = await dialogReady(page, 'ion-alert');
   await expect(alert).toContainText(EN.no_update!);
   await expect(page.locator('ion-nav')).toHaveAttribute('inert', '');
   await page.keyboard.press('ArrowDown');
