@@ -20,6 +20,7 @@ import java.util.Map;
 import java.util.concurrent.Executor;
 import java.util.concurrent.RejectedExecutionException;
 import java.util.concurrent.atomic.AtomicBoolean;
+import java.util.function.Consumer;
 
 /**
  * The VpnChannels plugin's logic: checks each call, routes it by channel and method to the engine
@@ -123,13 +124,9 @@ public final class ChannelRouter implements KestrelEngines.Server {
       }
     }
     Map<String, Object> checked = args;
-    onEngineThread(
+    withEngine(
         call,
-        () -> {
-          if (engine == null) {
-            call.reject(NO_ENGINE, "No VPN engine is registered", null);
-            return;
-          }
+        engine -> {
           Once once = new Once(call);
           try {
             engine.request((String) method, checked, once);
@@ -143,13 +140,9 @@ public final class ChannelRouter implements KestrelEngines.Server {
   public void listen(Object channel, Call call) {
     if (!checkEventChannel(channel, call)) return;
     String name = (String) channel;
-    onEngineThread(
+    withEngine(
         call,
-        () -> {
-          if (engine == null) {
-            call.reject(NO_ENGINE, "No VPN engine is registered", null);
-            return;
-          }
+        engine -> {
           if (listened.get(name) == null) {
             try {
               listened.put(name, giveSink(engine, name));
@@ -259,6 +252,16 @@ public final class ChannelRouter implements KestrelEngines.Server {
     } catch (RejectedExecutionException closed) {
       // The plugin has gone: nothing is left to change.
     }
+  }
+
+  /** Runs `task` with the registered engine on the engine thread; without one, `call` fails. */
+  private void withEngine(Call call, Consumer<KestrelEngine> task) {
+    onEngineThread(
+        call,
+        () -> {
+          if (engine == null) call.reject(NO_ENGINE, "No VPN engine is registered", null);
+          else task.accept(engine);
+        });
   }
 
   private void onEngineThread(Call call, Runnable task) {
