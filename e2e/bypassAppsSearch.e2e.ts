@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { EN, ID, SettingsPage, BypassAppsScreen, type Texts } from './pages/settingsPage';
+import { EN, ID, openBypassApps, type Texts } from './pages/settingsPage';
 import { endShot, openApp, readPref } from './support/app';
 
 const LANGUAGES: { language: string; texts: Texts; prefs: Record<string, string> }[] = [
@@ -12,12 +12,7 @@ for (const { language, texts, prefs } of LANGUAGES) {
     page,
   }, testInfo) => {
     await openApp(page, { prefs });
-    const settings = new SettingsPage(page, texts);
-    await settings.open();
-    await settings.entry('setting_whitelist').click();
-    const apps = new BypassAppsScreen(page, texts.whitelist_page!);
-    await apps.expectShown();
-    await apps.waitForList();
+    const apps = await openBypassApps(page, texts);
     const search = page.getByRole('searchbox', { name: texts.whitelist_search_label });
     await expect(search).toHaveAttribute('placeholder', texts.whitelist_search_hint!);
     const everyApp = await apps.listedApps();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ALL_SERVERS, FREE_SERVERS } from '../dev/backend/fixtures';
 import { HomePage } from './pages/homePage';
 import { SelectVpnPage } from './pages/selectVpnPage';
-import { EN, ID, LanguagesScreen, SettingsPage, BypassAppsScreen } from './pages/settingsPage';
+import { EN, ID, LanguagesScreen, SettingsPage, openBypassApps } from './pages/settingsPage';
 import { endShot, openApp, readPref } from './support/app';
 
 const APP_ID = 'app.kestrel.vpn';
@@ -18,16 +18,6 @@ function recordDetailRequests(page: Page): string[] {
     if (match) asked.push(decodeURIComponent(match[1]!));
   });
   return asked;
-}
-
-async function openBypassApps(page: Page, texts = EN): Promise<BypassAppsScreen> {
-  const settings = new SettingsPage(page, texts);
-  await settings.open();
-  await settings.entry('setting_whitelist').click();
-  const apps = new BypassAppsScreen(page, texts.whitelist_page!);
-  await apps.expectShown();
-  await apps.waitForList();
-  return apps;
 }
 
 /** Raw texts to put in the store before the app's first load, as an older build might have. */

@@ -126,3 +126,14 @@ export class BypassAppsScreen extends PushedScreen {
     await expect(toggle).toHaveAttribute('aria-checked', String(on));
   }
 }
+
+/** Opens the bypass-apps screen from the settings page and waits for its list. */
+export async function openBypassApps(page: Page, texts: Texts = EN): Promise<BypassAppsScreen> {
+  const settings = new SettingsPage(page, texts);
+  await settings.open();
+  await settings.entry('setting_whitelist').click();
+  const apps = new BypassAppsScreen(page, texts.whitelist_page!);
+  await apps.expectShown();
+  await apps.waitForList();
+  return apps;
+}
