@@ -1,0 +1,31 @@
+import { test } from '@playwright/test';
+import {
+  LANGUAGES,
+  tourGate,
+  tourHome,
+  tourSelectServer,
+  tourSettings,
+} from './support/screenTour';
+
+// Android's largest font size, on the phone: every screen still fits, in both languages.
+for (const language of LANGUAGES) {
+  test.describe(`text at 200 %, ${language.tag}`, () => {
+    const tour = (
+      page: Parameters<typeof tourGate>[0]['page'],
+      testInfo: Parameters<typeof tourGate>[0]['testInfo'],
+    ) => ({
+      page,
+      testInfo,
+      texts: language.texts,
+      locale: language.locale,
+      tag: `${language.tag}-phone`,
+    });
+    test('the privacy gate', async ({ page }, testInfo) => tourGate(tour(page, testInfo)));
+    test('home: idle, connected, confirmation, refused, connecting', async ({ page }, testInfo) =>
+      tourHome(tour(page, testInfo)));
+    test('server selection: rows, empty, failure, progress', async ({ page }, testInfo) =>
+      tourSelectServer(tour(page, testInfo)));
+    test('invite, settings and the screens behind them', async ({ page }, testInfo) =>
+      tourSettings(tour(page, testInfo)));
+  });
+}
