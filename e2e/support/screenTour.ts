@@ -117,7 +117,7 @@ export async function tourSelectServer(tour: Tour): Promise<void> {
   await check(tour, 'select-rows');
 
   await select.tab('favourites').click();
-  await expect(select.emptyText).toBeVisible();
+  await expect(select.screen.getByText(texts.no_favourite_servers!)).toBeVisible();
   await check(tour, 'select-empty');
 
   failing = true;
