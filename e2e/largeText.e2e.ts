@@ -1,19 +1,17 @@
-import { test } from '@playwright/test';
+import { test, type Page, type TestInfo } from '@playwright/test';
 import {
   LANGUAGES,
   tourGate,
   tourHome,
   tourSelectServer,
   tourSettings,
+  type Tour,
 } from './support/screenTour';
 
 // Android's largest font size, on the phone: every screen still fits, in both languages.
-for (const language of LANGUAGES) {
+for (const language of LANGUAGES)
   test.describe(`text at 200 %, ${language.tag}`, () => {
-    const tour = (
-      page: Parameters<typeof tourGate>[0]['page'],
-      testInfo: Parameters<typeof tourGate>[0]['testInfo'],
-    ) => ({
+    const tour = (page: Page, testInfo: TestInfo): Tour => ({
       page,
       testInfo,
       texts: language.texts,
@@ -28,4 +26,3 @@ for (const language of LANGUAGES) {
     test('invite, settings and the screens behind them', async ({ page }, testInfo) =>
       tourSettings(tour(page, testInfo)));
   });
-}

@@ -277,3 +277,22 @@ export async function zoomText(page: Page, percent: number): Promise<void> {
 export async function fontSizeOf(target: Locator): Promise<number> {
   return target.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 }
+
+/** The smallest text a person can see on the page, with its size in CSS px. */
+export async function smallestText(page: Page): Promise<{ size: number; text: string }> {
+  return page.evaluate(() => {
+    let smallest = { size: Infinity, text: '' };
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      const text = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (!text || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        continue;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size < smallest.size) smallest = { size, text };
+    }
+    return smallest;
+  });
+}
