@@ -278,7 +278,7 @@ export async function fontSizeOf(target: Locator): Promise<number> {
   return target.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 }
 
-/** The smallest text a person can see on the page, with its size in CSS px. */
+/** The smallest text a person can see on the page, with its size in CSS px as drawn. */
 export async function smallestText(page: Page): Promise<{ size: number; text: string }> {
   return page.evaluate(() => {
     let smallest = { size: Infinity, text: '' };
@@ -290,7 +290,11 @@ export async function smallestText(page: Page): Promise<{ size: number; text: st
         .trim();
       if (!text || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
         continue;
-      const size = parseFloat(getComputedStyle(el).fontSize);
+      // A label shrunk to fit its box (a transform) reads as small as it is drawn.
+      const box = el as HTMLElement;
+      const drawn = box.offsetWidth > 0 ? box.getBoundingClientRect().width / box.offsetWidth : 1;
+      // offsetWidth is rounded to whole pixels: only a real shrink counts.
+      const size = parseFloat(getComputedStyle(el).fontSize) * (drawn < 0.97 ? drawn : 1);
       if (size < smallest.size) smallest = { size, text };
     }
     return smallest;
