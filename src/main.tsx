@@ -6,6 +6,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@/theme.css';
+import '@/ui/tvScale.css';
 import { createRoot } from 'react-dom/client';
 import { initLocalization } from '@/core/l10n/localization';
 import { MainScreenProvider } from '@/ui/screens/mainScreen';

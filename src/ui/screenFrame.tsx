@@ -9,6 +9,7 @@ import {
   IonToolbar,
 } from '@/ui/components/screenIonic';
 import { pop } from '@/ui/navigation';
+import '@/ui/screenFrame.css';
 import { useTranslation } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
 
@@ -39,7 +40,10 @@ export function ScreenFrame({
               />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{t(titleKey)}</IonTitle>
+          <IonTitle className="ion-text-center">
+            {/* The toolkit cuts its title to one line; large text wraps instead. */}
+            <span className="screen-title">{t(titleKey)}</span>
+          </IonTitle>
           <IonButtons slot="end">
             {/* Balances the back button, so the title sits in the middle. */}
             <span style={{ width: 48, display: 'inline-block' }} />
