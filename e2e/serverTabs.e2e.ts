@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { openSelection, type Tier } from './pages/selectVpnPage';
 import { EN, ID } from './pages/settingsPage';
 import { endShot } from './support/app';
+import { zoomText } from './support/layout';
 
 const TIERS: Tier[] = ['free', 'pro', 'favourites', 'recent'];
 /** The smallest a tab's label may be drawn at, in CSS px. */
@@ -45,3 +46,34 @@ for (const width of [390, 360])
         await expect(select.tab(tier)).toHaveAttribute('aria-selected', 'true');
       }
     });
+
+for (const { language, texts, locale } of [
+  { language: 'English', texts: EN, locale: 'en_US' },
+  { language: 'Indonesian', texts: ID, locale: 'id_ID' },
+])
+  test(`${language}, text at 200 %: the labels stay large and the tab bar scrolls to each tab`, async ({
+    page,
+  }, testInfo) => {
+    await zoomText(page, 200);
+    const { select } = await openSelection(page, { prefs: { locale } }, texts);
+    await expect(select.entries().first()).toBeVisible();
+    const viewport = page.viewportSize()!;
+
+    for (const tier of TIERS) {
+      const label = select.tabLabel(tier);
+      await select.tab(tier).click();
+      await expect(select.tab(tier)).toHaveAttribute('aria-selected', 'true');
+      const drawn = await label.evaluate((el) => ({
+        // The drawn size: the label's font size times the scale it is shrunk by.
+        size:
+          (el.getBoundingClientRect().height / (el as HTMLElement).offsetHeight) *
+          parseFloat(getComputedStyle(el).fontSize),
+        root: parseFloat(getComputedStyle(document.documentElement).fontSize),
+      }));
+      expect(drawn.size, `${tier} label size`).toBeGreaterThanOrEqual(drawn.root * 0.75);
+      const box = (await label.boundingBox())!;
+      expect(box.x, `${tier} label left edge`).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, `${tier} label right edge`).toBeLessThanOrEqual(viewport.width);
+    }
+    await endShot(page, testInfo, 'tabs-200');
+  });

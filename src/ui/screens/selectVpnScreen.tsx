@@ -15,7 +15,13 @@ function sideOf(index: number, count: number): Side {
   return index === count - 1 ? 'right' : 'middle';
 }
 
-/** Shrinks a one-line label to fit its box, never enlarging it. */
+/**
+ * The least a label is shrunk to fit. Below it the tabs keep their width and the bar scrolls
+ * sideways instead, so that large text stays large.
+ */
+const LEAST_LABEL_SCALE = 0.75;
+
+/** Shrinks a one-line label to fit its box, never enlarging it, and never below the least scale. */
 function FitLabel({ text, side }: { text: string; side: Side }) {
   const box = useRef<HTMLSpanElement>(null);
   const label = useRef<HTMLSpanElement>(null);
@@ -26,13 +32,22 @@ function FitLabel({ text, side }: { text: string; side: Side }) {
     const fit = () => {
       // The label's layout width ignores its own transform, so this never feeds back.
       const needed = inner.offsetWidth;
+      // The tab, the flex item, holds the least width; rounded up, as the room is whole pixels.
+      const tab = outer.parentElement;
+      if (tab) {
+        const style = getComputedStyle(tab);
+        const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+        tab.style.minWidth = `${Math.ceil(needed * LEAST_LABEL_SCALE + padding)}px`;
+      }
       const room = outer.clientWidth;
       inner.style.transform = needed > room && needed > 0 ? `scale(${room / needed})` : '';
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
+    // The label itself too: a change of the text size changes it and not always its box.
     observer.observe(outer);
+    observer.observe(inner);
     return () => observer.disconnect();
   }, [text]);
   return (
@@ -60,7 +75,11 @@ function TabButton({
       role="tab"
       aria-selected={selected}
       className={`select-vpn-tab ${side}${selected ? ' selected' : ''}`}
-      onClick={onTap}
+      onClick={(event) => {
+        // On a bar that scrolls, a tab tapped at its edge comes wholly into view.
+        event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        onTap();
+      }}
     >
       <FitLabel text={t(labelKey)} side={side} />
     </button>
