@@ -11,6 +11,8 @@ import {
 import { pop } from '@/ui/navigation';
 import { useTranslation } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
+import { SCREEN_TITLE_CLASS } from '@/ui/screenFocus';
+import './screenFrame.css';
 
 /** A pushed full screen: a title bar with a back button that pops it, and its content. */
 export function ScreenFrame({
@@ -39,7 +41,12 @@ export function ScreenFrame({
               />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{t(titleKey)}</IonTitle>
+          <IonTitle className="ion-text-center">
+            {/* Takes the focus as the screen comes in, so that a screen reader announces it. */}
+            <h1 className={SCREEN_TITLE_CLASS} tabIndex={-1}>
+              {t(titleKey)}
+            </h1>
+          </IonTitle>
           <IonButtons slot="end">
             {/* Balances the back button, so the title sits in the middle. */}
             <span style={{ width: 48, display: 'inline-block' }} />

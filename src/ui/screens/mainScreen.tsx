@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentType, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ComponentType, type CSSProperties } from 'react';
 import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';
 import { useListen } from '@/core/provider/useListen';
@@ -8,7 +8,7 @@ import { HomeIcon, SettingsIcon, ShareSocialIcon } from '@/ui/components/plainIc
 import { ErrorBoundary } from '@/ui/errorBoundary';
 import { ensureIonic, prefetchIonic } from '@/ui/ionicLayer';
 import { setRootBackHandler } from '@/ui/navigation';
-import HomePage from '@/ui/page/homePage';
+import HomePage, { focusConnectButton } from '@/ui/page/homePage';
 import { useTranslation, type Translate } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
 import './mainScreen.css';
@@ -84,6 +84,13 @@ function CurrentPage({ index }: { index: number }) {
 export function MainScreen() {
   const provider = useListen(MainScreenProvider.instance());
   const { t } = useTranslation();
+  const screen = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // Opened at start or past the gate, always on the home page: the focus starts on its button.
+    if (screen.current && MainScreenProvider.instance().pageIndex === 0)
+      focusConnectButton(screen.current);
+  }, []);
 
   useEffect(() => {
     // Back steps settings -> invite -> home, and only then leaves the app.
@@ -99,7 +106,7 @@ export function MainScreen() {
   }, []);
 
   return (
-    <div className="main-screen">
+    <div className="main-screen" ref={screen}>
       <div className="main-skyline">
         <BottomImageCityWidget />
       </div>
