@@ -20,7 +20,7 @@ export const LISTS_OF_ROWS: ListOfRows[] = [
   {
     name: 'settings',
     open: async (page) => {
-      const entry = (await settings(page)).entry('setting_whitelist');
+      const entry = (await settings(page)).entry('about');
       return { row: entry, control: entry };
     },
   },
@@ -30,6 +30,7 @@ export const LISTS_OF_ROWS: ListOfRows[] = [
       await (await settings(page)).entry('setting_language').click();
       const languages = new LanguagesScreen(page, EN.setting_language!);
       await languages.expectShown();
+      await expect(languages.heading).toBeFocused();
       const radio = languages.language('Bahasa Indonesia');
       return { row: radio, control: radio };
     },
@@ -40,6 +41,7 @@ export const LISTS_OF_ROWS: ListOfRows[] = [
       await (await settings(page)).entry('setting_whitelist').click();
       const apps = new BypassAppsScreen(page, EN.whitelist_page!);
       await apps.expectShown();
+      await expect(apps.heading).toBeFocused();
       await apps.waitForList();
       const row = apps.root.locator('.app-item').nth(2);
       return { row, control: row.getByRole('switch') };
@@ -53,6 +55,7 @@ export const LISTS_OF_ROWS: ListOfRows[] = [
       await home.locationBar().click();
       const select = new SelectVpnPage(page);
       await select.expectOpen();
+      await expect(select.screen.getByRole('heading', { name: EN.select_vpn })).toBeFocused();
       const entry = select.entries().nth(2);
       await expect(entry).toBeVisible();
       return { row: entry, control: entry };

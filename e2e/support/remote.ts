@@ -19,7 +19,18 @@ export async function focusState(page: Page): Promise<FocusState | undefined> {
     if (!el || el === document.body) return undefined;
     // The ring sits on the shadow host when the focus is on a control inside it.
     const host = (el.getRootNode() as ShadowRoot).host as Element | undefined;
-    const ringed = host && getComputedStyle(el).outlineStyle === 'none' ? host : el;
+    let ringed = host && getComputedStyle(el).outlineStyle === 'none' ? host : el;
+    // A row draws the ring round itself while the switch inside it holds the focus.
+    const drawsRing = (n: Element) => {
+      const s = getComputedStyle(n);
+      return (
+        (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0) || s.boxShadow !== 'none'
+      );
+    };
+    for (let n = ringed.parentElement, steps = 0; !drawsRing(ringed) && n && steps < 3; steps++) {
+      if (drawsRing(n)) ringed = n;
+      n = n.parentElement;
+    }
     const style = getComputedStyle(ringed);
     const ringColors: string[] = [];
     let ringWidth = 0;
@@ -403,5 +414,23 @@ export async function staleHighlights(page: Page): Promise<string[]> {
     };
     visit(document);
     return found;
+  });
+}
+
+/** A remote's Back key sent to the page (Browser Back, key code 166), as some remotes do. */
+export async function pressBrowserBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    (el ?? document.body).dispatchEvent(
+      new KeyboardEvent('keydown', {
+        key: 'BrowserBack',
+        code: 'BrowserBack',
+        keyCode: 166,
+        bubbles: true,
+        composed: true,
+        cancelable: true,
+      }),
+    );
   });
 }

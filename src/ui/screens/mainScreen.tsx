@@ -85,6 +85,7 @@ export function MainScreen() {
   const provider = useListen(MainScreenProvider.instance());
   const { t } = useTranslation();
   const screen = useRef<HTMLDivElement>(null);
+  const steppedBack = useRef(false);
 
   useEffect(() => {
     // Opened at start or past the gate, always on the home page: the focus starts on its button.
@@ -97,6 +98,7 @@ export function MainScreen() {
     setRootBackHandler(() => {
       const p = MainScreenProvider.instance();
       if (p.pageIndex <= 0) return false;
+      steppedBack.current = true;
       p.pageIndex = p.pageIndex - 1;
       return true;
     });
@@ -104,6 +106,20 @@ export function MainScreen() {
     prefetchIonic();
     return () => setRootBackHandler(undefined);
   }, []);
+
+  // The page left by a back step took its focused control with it, or the bar's focus still
+  // marks the page left: the bar's button of the page now shown takes the focus, where a
+  // remote's next press starts from.
+  const { pageIndex } = provider;
+  useEffect(() => {
+    if (!steppedBack.current) return;
+    steppedBack.current = false;
+    const bar = screen.current?.querySelector('.main-nav');
+    const active = document.activeElement;
+    if (!bar || (active && active !== document.body && !bar.contains(active))) return;
+    const shown = bar.querySelectorAll<HTMLElement>('.main-nav-button').item(pageIndex);
+    shown?.focus({ preventScroll: true });
+  }, [pageIndex]);
 
   return (
     <div className="main-screen" ref={screen}>
