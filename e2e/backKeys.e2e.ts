@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openSelection } from './pages/selectVpnPage';
+import { openBypassApps, SettingsPage } from './pages/settingsPage';
 import { dialogReady, tabTo } from './support/a11y';
 import { endShot, openApp } from './support/app';
 import { BACK_WAYS, walkBackByKeys } from './support/backWalk';
@@ -38,3 +39,17 @@ for (const back of BACK_WAYS.filter((way) => way.name !== "the phone's back acti
     await select.expectClosed();
     await expect(home.locationName).toHaveText(name);
   });
+
+test('Escape in the app search first clears what was typed, and then goes back', async ({
+  page,
+}) => {
+  await openApp(page);
+  const apps = await openBypassApps(page);
+  await apps.search.fill('mail');
+  await page.keyboard.press('Escape');
+  await expect(apps.search).toHaveValue('');
+  await expect(apps.heading).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(new SettingsPage(page).entry('setting_whitelist')).toBeFocused();
+});

@@ -131,6 +131,11 @@ describe('the back keys', () => {
     expect(press({ key: 'BrowserBack' }, field).backs).toBe(1);
     field.value = '';
     expect(press({ key: 'Escape' }, field).backs).toBe(1);
+    // A switch has a value as well, and nothing typed to clear.
+    const toggle = document.createElement('input');
+    toggle.type = 'checkbox';
+    document.body.append(toggle);
+    expect(press({ key: 'Escape' }, toggle).backs).toBe(1);
   });
 
   it('stops when unbound', () => {

@@ -70,10 +70,15 @@ function isBackKey(ev: KeyboardEvent): boolean {
   );
 }
 
+/** Inputs that take typed text; a switch or a checkbox has a value too, but nothing to clear. */
+const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'url', 'tel', 'password', 'number']);
+
 /** A text field with something typed in it: Escape there clears the field, as browsers do. */
 function clearsOnEscape(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) return false;
-  return !target.readOnly && target.value !== '';
+  const field =
+    target instanceof HTMLTextAreaElement ||
+    (target instanceof HTMLInputElement && TEXT_INPUT_TYPES.has(target.type));
+  return field && !target.readOnly && target.value !== '';
 }
 
 /**
