@@ -22,6 +22,9 @@ test('the home page opens with the connect button focused, at every start', asyn
 }, testInfo) => {
   await openApp(page);
   await expectOpenedOnConnect(page, 'first start');
+  // The toolkit comes in once the page is idle, and leaves the focus where it was.
+  await expect(page.locator('ion-nav')).toBeAttached({ timeout: 10_000 });
+  await expectOpenedOnConnect(page, 'once the toolkit has loaded');
   await page.reload();
   await expectOpenedOnConnect(page, 'after a reload');
   await endShot(page, testInfo);
