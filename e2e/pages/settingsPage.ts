@@ -78,6 +78,11 @@ export class PushedScreen {
     return this.root.getByRole('button', { name: this.texts.a11y_back, exact: true });
   }
 
+  /** The title's heading, which takes the focus as the screen comes in. */
+  get heading(): Locator {
+    return this.root.getByRole('heading', { name: this.title, exact: true });
+  }
+
   async expectShown(): Promise<void> {
     await expect(this.root.locator('ion-title')).toHaveText(this.title);
   }

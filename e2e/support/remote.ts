@@ -19,7 +19,18 @@ export async function focusState(page: Page): Promise<FocusState | undefined> {
     if (!el || el === document.body) return undefined;
     // The ring sits on the shadow host when the focus is on a control inside it.
     const host = (el.getRootNode() as ShadowRoot).host as Element | undefined;
-    const ringed = host && getComputedStyle(el).outlineStyle === 'none' ? host : el;
+    let ringed = host && getComputedStyle(el).outlineStyle === 'none' ? host : el;
+    // A row draws the ring round itself while the switch inside it holds the focus.
+    const drawsRing = (n: Element) => {
+      const s = getComputedStyle(n);
+      return (
+        (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0) || s.boxShadow !== 'none'
+      );
+    };
+    for (let n = ringed.parentElement, steps = 0; !drawsRing(ringed) && n && steps < 3; steps++) {
+      if (drawsRing(n)) ringed = n;
+      n = n.parentElement;
+    }
     const style = getComputedStyle(ringed);
     const ringColors: string[] = [];
     let ringWidth = 0;
@@ -239,4 +250,187 @@ export async function expectLaidOut(page: Page, regions: Record<string, Locator>
         Math.min(p.y + p.height, q.y + q.height) - Math.max(p.y, q.y) > 1;
       expect(overlap, `${a} and ${b} overlap`).toBe(false);
     }
+}
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Where the focus ring is drawn, as far as it shows: for the control that holds the focus. */
+export interface RingGeometry {
+  /** The element that draws the ring: the focused control, or the row around it. */
+  drawnBy: string;
+  width: number;
+  /** The ring's outer edge. */
+  outer: Box;
+  /** What the ring's clipping ancestors (scrollers, the viewport) leave visible. */
+  visible: Box;
+}
+
+/**
+ * The focus ring's box, found on the focused control or the nearest element around it that
+ * draws one (a row ringed while its switch holds the focus), and the part of the page that its
+ * clipping ancestors leave showing, walked up the flat tree (slots and shadow roots included).
+ */
+export async function focusRing(page: Page): Promise<RingGeometry | undefined> {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    if (!el || el === document.body) return undefined;
+    const up = (n: Element): Element | null =>
+      n.assignedSlot ??
+      n.parentElement ??
+      ((n.getRootNode() as ShadowRoot).host as Element | undefined) ??
+      null;
+    const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+    const grow = (b: ReturnType<typeof box>, by: number) => ({
+      left: b.left - by,
+      top: b.top - by,
+      right: b.right + by,
+      bottom: b.bottom + by,
+    });
+    const ringOf = (n: Element) => {
+      const s = getComputedStyle(n);
+      const r = box(n.getBoundingClientRect());
+      if (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0) {
+        const width = parseFloat(s.outlineWidth);
+        return { width, outer: grow(r, parseFloat(s.outlineOffset) + width) };
+      }
+      let best: { width: number; outer: ReturnType<typeof box> } | undefined;
+      if (s.boxShadow !== 'none')
+        for (const part of s.boxShadow.split(/,(?![^(]*\))/)) {
+          const lengths = part
+            .replace(/rgba?\([^)]*\)/, '')
+            .replace('inset', '')
+            .trim()
+            .split(/\s+/)
+            .map(parseFloat);
+          const spread = lengths[3] ?? 0;
+          if (!(spread > 0) || lengths[0] !== 0 || lengths[1] !== 0) continue;
+          // An inset shadow lies inside the borders; an outer one beyond them.
+          const outer = part.includes('inset')
+            ? {
+                left: r.left + parseFloat(s.borderLeftWidth),
+                top: r.top + parseFloat(s.borderTopWidth),
+                right: r.right - parseFloat(s.borderRightWidth),
+                bottom: r.bottom - parseFloat(s.borderBottomWidth),
+              }
+            : grow(r, spread);
+          if (!best || spread > best.width) best = { width: spread, outer };
+        }
+      return best;
+    };
+    let drawer: Element | null = el;
+    let ring = ringOf(el);
+    for (let n = up(el), steps = 0; !ring && n && steps < 4; n = up(n), steps++) {
+      ring = ringOf(n);
+      drawer = n;
+    }
+    if (!ring || !drawer) return undefined;
+    const visible = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    for (let n = up(drawer); n; n = up(n)) {
+      const s = getComputedStyle(n);
+      const clips =
+        s.overflowX !== 'visible' ||
+        s.overflowY !== 'visible' ||
+        s.clipPath !== 'none' ||
+        /paint|strict|content/.test(s.contain);
+      if (!clips || n === document.documentElement || n === document.body) continue;
+      const r = n.getBoundingClientRect();
+      const left = r.left + n.clientLeft;
+      const top = r.top + n.clientTop;
+      // An element without a layout box of its own (display: contents) clips nothing.
+      if (n.clientWidth === 0 && n.clientHeight === 0) continue;
+      visible.left = Math.max(visible.left, left);
+      visible.top = Math.max(visible.top, top);
+      visible.right = Math.min(visible.right, left + n.clientWidth);
+      visible.bottom = Math.min(visible.bottom, top + n.clientHeight);
+    }
+    const classes = Array.from(drawer.classList).join('.');
+    return {
+      drawnBy: drawer.localName + (classes ? `.${classes}` : ''),
+      width: ring.width,
+      outer: ring.outer,
+      visible,
+    };
+  });
+}
+
+/**
+ * The focus ring goes round the whole of `row` and shows on all four sides: its outer edge
+ * encloses the row's box and stays close to it (a ring round the whole list is no row's), and
+ * no scroller or screen edge cuts it.
+ */
+export async function expectRingAroundRow(page: Page, row: Locator, where: string): Promise<void> {
+  await expect(row, `${where}: row in view`).toBeInViewport({ ratio: 1 });
+  const ring = await focusRing(page);
+  expect(ring, `${where}: a focus ring is drawn`).toBeDefined();
+  const r = ring!;
+  expect(r.width, `${where}: ring width (${r.drawnBy})`).toBeGreaterThanOrEqual(2);
+  const b = (await row.boundingBox())!;
+  const rowBox = { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
+  const near = 12;
+  const off = 0.5;
+  const sides = ['left', 'top', 'right', 'bottom'] as const;
+  for (const side of sides) {
+    const outwards = side === 'left' || side === 'top' ? -1 : 1;
+    const reach = (r.outer[side] - rowBox[side]) * outwards;
+    expect(reach, `${where}: ring (${r.drawnBy}) reaches the row's ${side} edge`).toBeGreaterThan(
+      -off,
+    );
+    expect(reach, `${where}: ring (${r.drawnBy}) hugs the row's ${side} edge`).toBeLessThan(near);
+    const cut = (r.outer[side] - r.visible[side]) * outwards;
+    expect(cut, `${where}: ring's ${side} side is not cut off`).toBeLessThan(off);
+  }
+}
+
+/**
+ * Elements that look focused, pressed or activated without holding the focus: the toolkit's
+ * `ion-focused` and `ion-activated` marks, and `:focus-visible` left on a control that lost
+ * the focus. Searched through shadow roots; the focused element and its hosts do not count.
+ */
+export async function staleHighlights(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const focusChain = new Set<Element>();
+    let active: Element | null = document.activeElement;
+    while (active) {
+      focusChain.add(active);
+      active = active.shadowRoot?.activeElement ?? null;
+    }
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        if (focusChain.has(el)) continue;
+        const marks = ['ion-focused', 'ion-activated'].filter((c) => el.classList.contains(c));
+        if (el.matches(':focus-visible')) marks.push(':focus-visible');
+        if (marks.length === 0) continue;
+        const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+        found.push(`${el.localName} "${name}" (${marks.join(', ')})`);
+      }
+    };
+    visit(document);
+    return found;
+  });
+}
+
+/** A remote's Back key sent to the page (Browser Back, key code 166), as some remotes do. */
+export async function pressBrowserBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    (el ?? document.body).dispatchEvent(
+      new KeyboardEvent('keydown', {
+        key: 'BrowserBack',
+        code: 'BrowserBack',
+        keyCode: 166,
+        bubbles: true,
+        composed: true,
+        cancelable: true,
+      }),
+    );
+  });
 }

@@ -62,6 +62,8 @@ test('a typical connection by remote: choose a server, connect, refuse, then con
   }
   await select.expectClosed();
   await expect(home.locationName).toHaveText('Hanoi 2');
+  // Back on the control that opened the selection, once the progress dialog and the screen have gone.
+  await expect(home.locationBar()).toBeFocused();
   await expect(page.locator('[inert]')).toHaveCount(0);
 
   await arrowTo(page, home.connectButton, 'home after the choice');

@@ -160,7 +160,11 @@ test('language, bypass apps, update check, kill switch and about, all by remote'
     const screen = new PushedScreen(page, title);
     await screen.expectShown();
     await pushedIn(page);
+    // The title holds the focus as the screen comes in; the first press leaves it for a control,
+    // the back button where nothing lies below.
+    await expect(screen.heading).toBeFocused();
     await page.keyboard.press('ArrowDown');
+    await expect(screen.heading).not.toBeFocused();
     await expectFocusShown(page, title);
     await endShot(page, testInfo, key);
     await backByRemote(page, screen);

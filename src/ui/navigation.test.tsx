@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appLifecycle } from '@/platform/appLifecycle';
-import { blockBack, handleBack, setRootBackHandler, startBackDispatch } from '@/ui/navigation';
+import {
+  bindBackKeys,
+  blockBack,
+  handleBack,
+  setRootBackHandler,
+  startBackDispatch,
+} from '@/ui/navigation';
 
 type Register = (priority: number, handler: (next: () => void) => unknown) => void;
 
@@ -72,5 +78,68 @@ describe('the back action', () => {
     expect(exits).toBe(0);
     await handleBack();
     expect(exits).toBe(1);
+  });
+});
+
+describe('the back keys', () => {
+  const cleanups: (() => void)[] = [];
+  afterEach(() => {
+    for (const c of cleanups.splice(0)) c();
+    document.body.replaceChildren();
+  });
+
+  /** Presses a key on `target`; tells how many back actions it made and whether the page saw it. */
+  function press(init: KeyboardEventInit, target: Element = document.body) {
+    let backs = 0;
+    let pageSaw = false;
+    const onBack = () => void (backs += 1);
+    const onKey = () => void (pageSaw = true);
+    document.addEventListener('backbutton', onBack);
+    document.addEventListener('keydown', onKey);
+    const ev = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+    target.dispatchEvent(ev);
+    document.removeEventListener('backbutton', onBack);
+    document.removeEventListener('keydown', onKey);
+    return { backs, pageSaw, prevented: ev.defaultPrevented };
+  }
+
+  it.each([
+    ['Escape', { key: 'Escape' }, 1],
+    ['Browser Back', { key: 'BrowserBack' }, 1],
+    ['an unnamed key with the Browser Back code', { key: 'Unidentified', keyCode: 166 }, 1],
+    ['a held Escape repeating', { key: 'Escape', repeat: true }, 0],
+    ['Enter', { key: 'Enter' }, 0],
+    ['Escape while composing text', { key: 'Escape', isComposing: true }, 0],
+  ] as const)('%s makes %i back actions', (_, init, backs) => {
+    cleanups.push(bindBackKeys());
+    const result = press(init);
+    expect(result.backs).toBe(backs);
+    // A back key is taken whole, so that no dialog's own Escape handling closes it twice.
+    const taken = init.key !== 'Enter' && !('isComposing' in init);
+    expect(result.pageSaw).toBe(!taken);
+    expect(result.prevented).toBe(taken);
+  });
+
+  it('leaves Escape to a text field with text in it, which clears it, and goes back from an empty one', () => {
+    cleanups.push(bindBackKeys());
+    const field = document.createElement('input');
+    field.type = 'search';
+    document.body.append(field);
+    field.value = 'mail';
+    expect(press({ key: 'Escape' }, field)).toMatchObject({ backs: 0, prevented: false });
+    // Browser Back is a remote's way out, whatever is typed.
+    expect(press({ key: 'BrowserBack' }, field).backs).toBe(1);
+    field.value = '';
+    expect(press({ key: 'Escape' }, field).backs).toBe(1);
+    // A switch has a value as well, and nothing typed to clear.
+    const toggle = document.createElement('input');
+    toggle.type = 'checkbox';
+    document.body.append(toggle);
+    expect(press({ key: 'Escape' }, toggle).backs).toBe(1);
+  });
+
+  it('stops when unbound', () => {
+    bindBackKeys()();
+    expect(press({ key: 'Escape' })).toMatchObject({ backs: 0, pageSaw: true });
   });
 });

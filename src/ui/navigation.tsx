@@ -59,6 +59,50 @@ export function startBackDispatch(doc: Document = document): () => void {
   return () => doc.removeEventListener('backbutton', onBack);
 }
 
+/** KeyboardEvent.keyCode of the Browser Back key, for remotes whose key value is not known. */
+const BROWSER_BACK_KEY_CODE = 166;
+
+function isBackKey(ev: KeyboardEvent): boolean {
+  return (
+    ev.key === 'Escape' ||
+    ev.key === 'BrowserBack' ||
+    (ev.key === 'Unidentified' && ev.keyCode === BROWSER_BACK_KEY_CODE)
+  );
+}
+
+/** Inputs that take typed text; a switch or a checkbox has a value too, but nothing to clear. */
+const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'url', 'tel', 'password', 'number']);
+
+/** A text field with something typed in it: Escape there clears the field, as browsers do. */
+function clearsOnEscape(target: EventTarget | null): boolean {
+  const field =
+    target instanceof HTMLTextAreaElement ||
+    (target instanceof HTMLInputElement && TEXT_INPUT_TYPES.has(target.type));
+  return field && !target.readOnly && target.value !== '';
+}
+
+/**
+ * Escape and the Browser Back key act as the phone's back action. Some remotes send these to
+ * the page rather than the back key to the activity; a keyboard's Escape is the same wish.
+ * Taken in the capture phase and stopped there, so the toolkit's own Escape handling of
+ * dialogs does not close a dialog a second time, or one the back action keeps open.
+ */
+export function bindBackKeys(doc: Document = document): () => void {
+  const win = doc.defaultView;
+  if (!win) return () => {};
+  const onKey = (ev: KeyboardEvent) => {
+    if (!isBackKey(ev) || ev.isComposing) return;
+    if (ev.key === 'Escape' && clearsOnEscape(ev.target)) return;
+    ev.preventDefault();
+    ev.stopPropagation();
+    // A key held down steps back once, not through every screen and out of the app.
+    if (ev.repeat) return;
+    doc.dispatchEvent(new Event('backbutton'));
+  };
+  win.addEventListener('keydown', onKey, true);
+  return () => win.removeEventListener('keydown', onKey, true);
+}
+
 /** Registers a back handler at `priority` for every back action until the returned call. */
 function onBackAction(priority: number, handler: BackHandler): () => void {
   const listener = (ev: Event) => (ev as BackEvent).detail.register(priority, handler);
@@ -213,9 +257,11 @@ export async function handleBack(): Promise<void> {
 export function useHardwareBack(): void {
   useEffect(() => {
     const stopDispatch = startBackDispatch();
+    const stopKeys = bindBackKeys();
     const stopNav = onBackAction(NAV_BACK_PRIORITY, () => handleBack());
     return () => {
       stopNav();
+      stopKeys();
       stopDispatch();
     };
   }, []);

@@ -1,9 +1,22 @@
 import { navBase } from '@/ui/navigation';
 
+/** The heading that names a screen; it takes the focus only to have the screen announced. */
+export const SCREEN_TITLE_CLASS = 'screen-title';
+const TITLE = `.${SCREEN_TITLE_CLASS}, h1[tabindex="-1"]`;
+const FIRST_CONTROL = 'ion-button, button, a[href], input, [tabindex="0"]';
+const ARROWS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
+
+/** A key's own move (the remote's focus step, a scroll) has shown by then. */
+function afterTwoFrames(run: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(run));
+}
+
 /**
  * Keeps the focus on the screen on top of the navigation stack. A covered screen stays in the
  * DOM, hidden, and would keep the focus, so a remote's next arrow press would start from a
- * control nobody sees. Popping back returns the focus to the control that opened the screen.
+ * control nobody sees. A screen coming in puts the focus on its title, which a screen reader
+ * then reads out as the new screen; popping back returns the focus to the control that opened
+ * the screen, or to the screen's title when that control has gone.
  */
 export function followScreenFocus(doc: Document = document): () => void {
   const left = new WeakMap<Element, Element>();
@@ -34,14 +47,38 @@ export function followScreenFocus(doc: Document = document): () => void {
     if (active && active !== doc.body && page.contains(active)) return;
     const back = left.get(page);
     left.delete(page);
-    if (back?.isConnected && page.contains(back)) (back as HTMLElement).focus();
-    else (active as HTMLElement | null)?.blur?.();
+    const next =
+      back?.isConnected && page.contains(back) ? back : page.querySelector<HTMLElement>(TITLE);
+    if (next instanceof HTMLElement) {
+      // The title is in view already; a control coming back into view may need scrolling to.
+      next.focus({ preventScroll: next !== back });
+      if (doc.activeElement === next) return;
+    }
+    (active as HTMLElement | null)?.blur?.();
+  };
+
+  // The title is no stop of its own, so an arrow key may find nothing beside it (a screen with
+  // no control below its bar): rather than leave the remote pressing into nothing, with no ring
+  // anywhere, the screen's first control takes the focus.
+  const onKeyDown = (ev: KeyboardEvent) => {
+    if (!ARROWS.has(ev.key)) return;
+    const title = doc.activeElement;
+    if (!(title instanceof HTMLElement) || !title.classList.contains(SCREEN_TITLE_CLASS)) return;
+    const page = title.closest('.ion-page');
+    const scroller = page?.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+    const scrolledAt = scroller?.scrollTop;
+    afterTwoFrames(() => {
+      if (doc.activeElement !== title || scroller?.scrollTop !== scrolledAt) return;
+      page?.querySelector<HTMLElement>(FIRST_CONTROL)?.focus();
+    });
   };
 
   doc.addEventListener('ionNavWillChange', onWillChange, true);
   doc.addEventListener('ionNavDidChange', onDidChange, true);
+  doc.addEventListener('keydown', onKeyDown);
   return () => {
     doc.removeEventListener('ionNavWillChange', onWillChange, true);
     doc.removeEventListener('ionNavDidChange', onDidChange, true);
+    doc.removeEventListener('keydown', onKeyDown);
   };
 }

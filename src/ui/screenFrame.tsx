@@ -12,6 +12,7 @@ import { pop } from '@/ui/navigation';
 import '@/ui/screenFrame.css';
 import { useTranslation } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
+import { SCREEN_TITLE_CLASS } from '@/ui/screenFocus';
 
 /** A pushed full screen: a title bar with a back button that pops it, and its content. */
 export function ScreenFrame({
@@ -41,8 +42,10 @@ export function ScreenFrame({
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center">
-            {/* The toolkit cuts its title to one line; large text wraps instead. */}
-            <span className="screen-title">{t(titleKey)}</span>
+            {/* Takes the focus as the screen comes in, so that a screen reader announces it. */}
+            <h1 className={SCREEN_TITLE_CLASS} tabIndex={-1}>
+              {t(titleKey)}
+            </h1>
           </IonTitle>
           <IonButtons slot="end">
             {/* Balances the back button, so the title sits in the middle. */}

@@ -18,7 +18,10 @@ export function PageHeader({
 }) {
   return (
     <header className={className ? `main-page-header ${className}` : 'main-page-header'}>
-      <h1 className={titleClassName}>{title}</h1>
+      {/* Takes the focus when the control that left the page has gone, to name the page. */}
+      <h1 className={titleClassName} tabIndex={-1}>
+        {title}
+      </h1>
       {end}
     </header>
   );

@@ -248,6 +248,17 @@ function ConnectButton({
   );
 }
 
+/**
+ * Puts the focus on the connect button of the home page inside `scope`, unless something else
+ * holds it already: what a person opens the app for, and where a remote's first press starts.
+ * The page stays where it is, its status and figures in view.
+ */
+export function focusConnectButton(scope: ParentNode): void {
+  const active = document.activeElement;
+  if (active && active !== document.body) return;
+  scope.querySelector<HTMLElement>('.home-connect')?.focus({ preventScroll: true });
+}
+
 /** The home page: connection status, traffic, current location and the connect button. */
 export default function HomePage() {
   // Looked up once for the page, which re-renders on a language change: the regions that

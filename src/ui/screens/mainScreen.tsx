@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentType, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ComponentType, type CSSProperties } from 'react';
 import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';
 import { useListen } from '@/core/provider/useListen';
@@ -8,7 +8,7 @@ import { HomeIcon, SettingsIcon, ShareSocialIcon } from '@/ui/components/plainIc
 import { ErrorBoundary } from '@/ui/errorBoundary';
 import { ensureIonic, prefetchIonic } from '@/ui/ionicLayer';
 import { setRootBackHandler } from '@/ui/navigation';
-import HomePage from '@/ui/page/homePage';
+import HomePage, { focusConnectButton } from '@/ui/page/homePage';
 import { useTranslation, type Translate } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
 import './mainScreen.css';
@@ -84,12 +84,21 @@ function CurrentPage({ index }: { index: number }) {
 export function MainScreen() {
   const provider = useListen(MainScreenProvider.instance());
   const { t } = useTranslation();
+  const screen = useRef<HTMLDivElement>(null);
+  const steppedBack = useRef(false);
+
+  useEffect(() => {
+    // Opened at start or past the gate, always on the home page: the focus starts on its button.
+    if (screen.current && MainScreenProvider.instance().pageIndex === 0)
+      focusConnectButton(screen.current);
+  }, []);
 
   useEffect(() => {
     // Back steps settings -> invite -> home, and only then leaves the app.
     setRootBackHandler(() => {
       const p = MainScreenProvider.instance();
       if (p.pageIndex <= 0) return false;
+      steppedBack.current = true;
       p.pageIndex = p.pageIndex - 1;
       return true;
     });
@@ -98,8 +107,22 @@ export function MainScreen() {
     return () => setRootBackHandler(undefined);
   }, []);
 
+  // The page left by a back step took its focused control with it, or the bar's focus still
+  // marks the page left: the bar's button of the page now shown takes the focus, where a
+  // remote's next press starts from.
+  const { pageIndex } = provider;
+  useEffect(() => {
+    if (!steppedBack.current) return;
+    steppedBack.current = false;
+    const bar = screen.current?.querySelector('.main-nav');
+    const active = document.activeElement;
+    if (!bar || (active && active !== document.body && !bar.contains(active))) return;
+    const shown = bar.querySelectorAll<HTMLElement>('.main-nav-button').item(pageIndex);
+    shown?.focus({ preventScroll: true });
+  }, [pageIndex]);
+
   return (
-    <div className="main-screen">
+    <div className="main-screen" ref={screen}>
       <div className="main-skyline">
         <BottomImageCityWidget />
       </div>

@@ -1,0 +1,16 @@
+import { test } from '@playwright/test';
+import { tabTo } from './support/a11y';
+import { endShot, openApp } from './support/app';
+import { LISTS_OF_ROWS } from './support/listRows';
+import { expectRingAroundRow } from './support/remote';
+
+for (const list of LISTS_OF_ROWS)
+  test(`on the ${list.name} list the keyboard's focus ring goes round the whole row`, async ({
+    page,
+  }, testInfo) => {
+    await openApp(page);
+    const { row, control } = await list.open(page);
+    await tabTo(page, control);
+    await expectRingAroundRow(page, row, list.name);
+    await endShot(page, testInfo);
+  });
