@@ -63,7 +63,7 @@ export default function PrivacyPolicyIntroScreen({ root }: { root: RootState }) 
                 <p className="privacy-footer">{t('privacypolicy_footer')}</p>
               </div>
               <IonButton
-                expand="full"
+                expand="block"
                 className="kestrel-button privacy-accept"
                 onClick={acceptAndContinue}
               >
