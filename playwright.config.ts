@@ -35,6 +35,12 @@ export default defineConfig({
   projects: [
     { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: 'tv/**' },
     {
+      // The axe journeys once more with the system in its dark theme.
+      name: 'dark',
+      testMatch: 'a11y.e2e.ts',
+      use: { browserName: 'chromium', colorScheme: 'dark' },
+    },
+    {
       // A TV box: a landscape screen, no touch, and a remote whose arrow keys move the focus
       // by geometry, as the Android WebView does.
       name: 'tv',

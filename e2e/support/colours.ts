@@ -79,7 +79,8 @@ export function styleOf(el: Locator, property: string, pseudo?: string): Promise
 export class ContrastChecks {
   readonly short: string[] = [];
 
-  check(what: string, fg: string, bg: string, min: number): void {
+  /** `fg` (translucent or not) on the opaque `bg`: 3:1 unless told. */
+  check(what: string, fg: string, bg: string, min = 3): void {
     const ratio = contrast(over(fg, bg), bg);
     if (!(ratio >= min)) this.short.push(`${what}: ${fg} on ${bg} is ${ratio.toFixed(2)}:1`);
   }
