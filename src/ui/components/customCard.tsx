@@ -12,8 +12,9 @@ export interface CustomCardProps {
 }
 
 /**
- * A rounded card on the card surface with one soft shadow. The content is clipped to the corners, and the
- * card is a positioned surface, so the ripple of an Ionic button inside stays within it.
+ * A rounded card on the card surface with one soft shadow. The content is clipped to the
+ * corners, and the card is a positioned surface, so the ripple of an Ionic button inside stays
+ * within it.
  */
 export function CustomCard({ children, margin, inset, radius = 10, className }: CustomCardProps) {
   const style: CSSProperties = {
