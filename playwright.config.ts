@@ -54,6 +54,21 @@ export default defineConfig({
         launchOptions: { executablePath, args: [...browserArgs, '--enable-spatial-navigation'] },
       },
     },
+    {
+      // The TV box once more with the system in its dark theme: the remote's rings and the
+      // landscape layouts on the dark surfaces.
+      name: 'tv-dark',
+      testMatch: 'tv/**/*.e2e.ts',
+      use: {
+        browserName: 'chromium',
+        colorScheme: 'dark',
+        viewport: { width: 1280, height: 720 },
+        deviceScaleFactor: 1,
+        hasTouch: false,
+        isMobile: false,
+        launchOptions: { executablePath, args: [...browserArgs, '--enable-spatial-navigation'] },
+      },
+    },
   ],
   webServer: {
     // The production code, built with the development settings, served with the development backend.
