@@ -35,12 +35,33 @@ export default defineConfig({
   projects: [
     { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: 'tv/**' },
     {
+      // The axe journeys once more with the system in its dark theme.
+      name: 'dark',
+      testMatch: 'a11y.e2e.ts',
+      use: { browserName: 'chromium', colorScheme: 'dark' },
+    },
+    {
       // A TV box: a landscape screen, no touch, and a remote whose arrow keys move the focus
       // by geometry, as the Android WebView does.
       name: 'tv',
       testMatch: 'tv/**/*.e2e.ts',
       use: {
         browserName: 'chromium',
+        viewport: { width: 1280, height: 720 },
+        deviceScaleFactor: 1,
+        hasTouch: false,
+        isMobile: false,
+        launchOptions: { executablePath, args: [...browserArgs, '--enable-spatial-navigation'] },
+      },
+    },
+    {
+      // The TV box once more with the system in its dark theme: the remote's rings and the
+      // landscape layouts on the dark surfaces.
+      name: 'tv-dark',
+      testMatch: 'tv/**/*.e2e.ts',
+      use: {
+        browserName: 'chromium',
+        colorScheme: 'dark',
         viewport: { width: 1280, height: 720 },
         deviceScaleFactor: 1,
         hasTouch: false,

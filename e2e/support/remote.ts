@@ -59,7 +59,9 @@ export async function focusState(page: Page): Promise<FocusState | undefined> {
     const inwards = parseFloat(style.outlineOffset) < 0 || style.boxShadow.includes('inset');
     let surface = 'rgb(255, 255, 255)';
     for (let n: Element | null = inwards ? ringed : up(ringed); n; n = up(n)) {
-      const bg = getComputedStyle(n).backgroundColor;
+      // The toolkit's content and title bar paint their backgrounds inside their shadow roots.
+      const painted = n.shadowRoot?.querySelector('#background-content, .toolbar-background') ?? n;
+      const bg = getComputedStyle(painted).backgroundColor;
       const alpha = bg.startsWith('rgba') ? parseFloat(bg.split(',')[3]!) : 1;
       if (alpha >= 0.5) {
         surface = bg;

@@ -148,8 +148,12 @@ function WhenRemoved({ onRemoved, children }: { onRemoved: () => void; children:
 function FailedScreen() {
   const { t } = useTranslation();
   return (
-    <div className="ion-page">
-      <button type="button" className="failed-screen-back" onClick={() => void pop()}>
+    <div className="ion-page failed-screen">
+      <button
+        type="button"
+        className="kestrel-button failed-screen-back"
+        onClick={() => void pop()}
+      >
         {t('a11y_back')}
       </button>
     </div>

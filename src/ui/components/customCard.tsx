@@ -12,16 +12,17 @@ export interface CustomCardProps {
 }
 
 /**
- * A white, rounded card with one soft shadow. The content is clipped to the corners, and the
- * card is a positioned surface, so the ripple of an Ionic button inside stays within it.
+ * A rounded card on the card surface with one soft shadow. The content is clipped to the
+ * corners, and the card is a positioned surface, so the ripple of an Ionic button inside stays
+ * within it.
  */
 export function CustomCard({ children, margin, inset, radius = 10, className }: CustomCardProps) {
   const style: CSSProperties = {
     margin,
     padding: inset,
     borderRadius: radius,
-    background: '#FFFFFF',
-    boxShadow: '0 5px 15px 0 rgba(0, 0, 0, 0.1)',
+    background: 'var(--kestrel-card)',
+    boxShadow: 'var(--kestrel-card-shadow)',
     overflow: 'hidden',
     position: 'relative',
     isolation: 'isolate',

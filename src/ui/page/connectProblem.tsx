@@ -41,7 +41,7 @@ export function ConnectProblemMessage({ t, onRetry }: { t: Translate; onRetry: (
             {t(texts.title)}
           </h2>
           <p className="connect-problem-text">{t(texts.text)}</p>
-          <button type="button" className="connect-problem-retry" onClick={onRetry}>
+          <button type="button" className="kestrel-button connect-problem-retry" onClick={onRetry}>
             {t('connect_retry')}
           </button>
         </section>

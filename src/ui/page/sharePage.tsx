@@ -69,7 +69,7 @@ export default function SharePage() {
           <ColumnDivider space={10} />
           <button
             type="button"
-            className="share-button"
+            className="kestrel-button share-button"
             onClick={() => void shareRecommendation(() => t('share_message'))}
           >
             {t('share_button')}

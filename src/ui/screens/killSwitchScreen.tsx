@@ -24,7 +24,7 @@ export default function KillSwitchScreen() {
           <ColumnDivider space={15} />
           <button
             type="button"
-            className="killswitch-button"
+            className="kestrel-button killswitch-button"
             // One request per tap; the engine opens the settings, and a failure changes nothing here.
             onClick={() => void EngineBridge.openKillSwitch().catch(ignore)}
           >

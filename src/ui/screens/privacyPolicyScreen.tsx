@@ -62,7 +62,11 @@ export default function PrivacyPolicyIntroScreen({ root }: { root: RootState }) 
                 <ColumnDivider />
                 <p className="privacy-footer">{t('privacypolicy_footer')}</p>
               </div>
-              <IonButton expand="full" className="privacy-accept" onClick={acceptAndContinue}>
+              <IonButton
+                expand="block"
+                className="kestrel-button privacy-accept"
+                onClick={acceptAndContinue}
+              >
                 {t('accept_continue')}
               </IonButton>
             </div>

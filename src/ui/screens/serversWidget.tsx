@@ -233,7 +233,7 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
           <p className="servers-empty" role="alert">
             {t('servers_load_failed')}
           </p>
-          <button type="button" className="servers-retry" onClick={retry}>
+          <button type="button" className="kestrel-button servers-retry" onClick={retry}>
             {t('servers_retry')}
           </button>
         </div>
