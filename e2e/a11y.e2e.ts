@@ -141,12 +141,12 @@ test('server selection: both tabs read well and work by keyboard; Select picks a
   await check(page, 'server selection, free', select.screen);
 
   // Each entry is two stops (the entry, its star), and a walk past the end loads more pages.
-  await tabTo(page, select.tab('pro'), 200);
+  await tabTo(page, select.tab('pro'), { maxPresses: 200 });
   await page.keyboard.press('Enter');
   await expect(select.tab('pro')).toHaveAttribute('aria-selected', 'true');
   await expect(select.screen.locator('img[src="assets/icons/crown.png"]').first()).toBeVisible();
   await check(page, 'server selection, pro', select.screen);
-  await tabTo(page, select.tab('free'), 200);
+  await tabTo(page, select.tab('free'), { maxPresses: 200 });
   await pressSelect(page);
   await expect(select.tab('free')).toHaveAttribute('aria-selected', 'true');
 

@@ -149,7 +149,8 @@ for (const scheme of SCHEMES) {
       await checks.text('protocol badge', entry.locator('.vpn-server-badge'));
       const star = select.screen.locator('button.vpn-server-star').first();
       checks.check('star', await styleOf(star, 'color'), await surfaceOf(star));
-      await tabTo(page, select.backButton);
+      // The screen comes in with its title focused; the back button is before it.
+      await tabTo(page, select.backButton, { backwards: true });
       await expectFocusShown(page, 'back button on the title bar');
       await tabTo(page, select.tab('pro'));
       await expectFocusShown(page, 'server tab');

@@ -192,7 +192,7 @@ test('in Indonesian: the star is named in Indonesian and works from the keyboard
   await page.keyboard.press('Shift+Tab');
   await expect(select.entry('Hanoi 2')).toBeFocused();
 
-  await tabTo(page, select.tab('favourites'), 200);
+  await tabTo(page, select.tab('favourites'), { maxPresses: 200 });
   await page.keyboard.press('Enter');
   await expect.poll(() => select.entryNames()).toEqual(['Hanoi 2']);
   await select.tab('recent').click();

@@ -129,10 +129,14 @@ export async function expectAllReachableByTab(page: Page, scope: Locator): Promi
   expect(missed, 'controls that Tab never reached').toEqual([]);
 }
 
-/** Moves the focus with Tab until `target` holds it. */
-export async function tabTo(page: Page, target: Locator, maxPresses = 80): Promise<void> {
+/** Moves the focus with Tab (or Shift+Tab, backwards) until `target` holds it. */
+export async function tabTo(
+  page: Page,
+  target: Locator,
+  { maxPresses = 80, backwards = false } = {},
+): Promise<void> {
   for (let press = 0; press < maxPresses; press++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
     // A long list draws only the entries near the viewport: one not drawn yet is not focused.
     if ((await target.count()) > 0 && (await target.evaluate(holdsFocus).catch(() => false)))
       return;

@@ -130,6 +130,8 @@ function layoutProbe(): LayoutReport {
       if (a === document.documentElement || a === document.body) break;
       const style = getComputedStyle(a);
       if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      // A box's own clip cuts what it holds, not its own border: its texts are placed on their own.
+      if (a === el && !isCutting(a)) continue;
       const r = a.getBoundingClientRect();
       const inner = {
         left: r.left + a.clientLeft,
