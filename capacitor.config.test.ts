@@ -38,6 +38,14 @@ it('keeps the launch screen up in the web splash violet until the app hides it',
   expect(read('./android/app/src/main/res/values/colors.xml')).toMatch(
     new RegExp(`name="splash_violet">${SPLASH_VIOLET}<`, 'i'),
   );
+  // In the dark theme, the launch screen hands over to the web splash's dark background.
+  const darkSplash = read('./index.html').match(
+    /prefers-color-scheme: dark\)\s*\{\s*\.kestrel-splash\s*\{\s*background:\s*(#[0-9a-f]{6})/i,
+  )?.[1];
+  expect(darkSplash).toBeDefined();
+  expect(read('./android/app/src/main/res/values-night/colors.xml')).toMatch(
+    new RegExp(`name="splash_violet">${darkSplash}<`, 'i'),
+  );
 });
 
 it('asks Android for the launchable apps only, not for every installed package', () => {
