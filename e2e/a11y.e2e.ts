@@ -12,7 +12,7 @@ import {
   pressSelect,
   tabTo,
 } from './support/a11y';
-import { endShot, noRandomServer, openApp, readPref } from './support/app';
+import { endShot, holdServerDetail, noRandomServer, openApp, readPref } from './support/app';
 
 // The longest walks press Tab a few hundred times, each step recorded by the journey's trace:
 // about 20 s alone, two to three times that beside a full suite's other workers.
@@ -165,12 +165,7 @@ test("the selection's progress dialog and unavailable-protocol alert read well",
   const { select } = await openSelectionByKeyboard(page);
   // A held answer keeps the progress dialog up long enough to look at it.
   const unavailable = FREE_SERVERS.find((s) => s.name === 'Zurich 6')!;
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/api/detail/${unavailable.slug}?*`, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdServerDetail(page, unavailable.slug);
   await tabTo(page, select.entry(unavailable.name!));
   await page.keyboard.press('Enter');
   const progress = await dialogReady(page, 'ion-loading');

@@ -4,7 +4,7 @@ import { HomePage } from './pages/homePage';
 import { SelectVpnPage } from './pages/selectVpnPage';
 import { BypassAppsScreen, EN, PushedScreen, SettingsPage } from './pages/settingsPage';
 import { dialogReady, waitForSettledScreen } from './support/a11y';
-import { endShot, openApp, setDev } from './support/app';
+import { endShot, holdServerDetail, openApp, setDev } from './support/app';
 import { SCHEMES, luminance, styleOf, surfaceOf, type Scheme } from './support/colours';
 
 /**
@@ -233,12 +233,7 @@ for (const scheme of SCHEMES) {
 
       // The progress dialog, held open by an answer that waits.
       const unavailable = FREE_SERVERS.find((s) => s.name === 'Zurich 6')!;
-      let release: () => void = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(`**/api/detail/${unavailable.slug}?*`, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdServerDetail(page, unavailable.slug);
       await home.locationBar().click();
       await select.expectOpen();
       await (await select.reveal(unavailable.name!)).click();

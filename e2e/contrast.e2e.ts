@@ -5,7 +5,7 @@ import { SelectVpnPage } from './pages/selectVpnPage';
 import { EN, PushedScreen, SettingsPage, openBypassApps } from './pages/settingsPage';
 import { dialogReady, tabTo, waitForSettledScreen } from './support/a11y';
 import { FREE_SERVERS } from '../dev/backend/fixtures';
-import { noRandomServer, openApp, setDev } from './support/app';
+import { holdServerDetail, noRandomServer, openApp, setDev } from './support/app';
 import { SCHEMES, ContrastChecks, contrast, styleOf, surfaceOf } from './support/colours';
 import { expectFocusShown } from './support/remote';
 
@@ -284,12 +284,7 @@ for (const scheme of SCHEMES) {
 
       // The progress dialog, held open by an answer that waits.
       const unavailable = FREE_SERVERS.find((s) => s.name === 'Zurich 6')!;
-      let release: () => void = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(`**/api/detail/${unavailable.slug}?*`, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdServerDetail(page, unavailable.slug);
       await home.locationBar().click();
       const select = new SelectVpnPage(page);
       await select.expectOpen();

@@ -108,3 +108,17 @@ export async function tapTwice(target: Locator, how: DoubleTap): Promise<void> {
     });
   }
 }
+
+/**
+ * Holds the backend's answer for one server's detail until the returned function is called, so
+ * that the progress dialog in front of it stays up long enough to look at.
+ */
+export async function holdServerDetail(page: Page, slug: string): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/api/detail/${slug}?*`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
