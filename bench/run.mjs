@@ -5,8 +5,10 @@ import { writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { measureBypassApps } from './bypassApps.mjs';
+import { measureBypassSearch } from './bypassSearch.mjs';
 import { measureColdStart } from './coldStart.mjs';
 import { measureRecords } from './records.mjs';
+import { measureReleaseBuild } from './releaseBuild.mjs';
 import { measureOnePage, measureServerList } from './serverList.mjs';
 import { measureStageToScreen } from './stageToScreen.mjs';
 import { launchBrowser } from './lib/browser.mjs';
@@ -32,7 +34,7 @@ if (wanted(1)) {
   rows.push(...(await measureRecords({ quick })));
 }
 
-if ([2, 3, 4, 5, 6].some(wanted)) {
+if ([2, 3, 4, 5, 6, 7, 8, 9, 10, 11].some(wanted)) {
   step('building the app (mode e2e) and the floor page');
   await buildApp();
   if (wanted(2)) await buildFloor();
@@ -45,8 +47,10 @@ if ([2, 3, 4, 5, 6].some(wanted)) {
       [2, 'cold start', measureColdStart],
       [3, 'stage to screen', measureStageToScreen],
       [4, 'server list', measureServerList],
-      [5, 'bypass apps', measureBypassApps],
+      [5, 'bypass apps', (b, u) => measureBypassApps(b, u, 500)],
       [6, 'one page of servers', measureOnePage],
+      [8, 'bypass apps at 2,000', (b, u) => measureBypassApps(b, u, 2000)],
+      [9, 'bypass-apps search', measureBypassSearch],
     ];
     for (const [n, name, measure] of figures) {
       if (!wanted(n)) continue;
@@ -58,6 +62,11 @@ if ([2, 3, 4, 5, 6].some(wanted)) {
     await app.close();
     await floor?.close();
   }
+}
+
+if (wanted(12)) {
+  step('12 release build');
+  rows.push(...(await measureReleaseBuild()));
 }
 
 printTable(rows);

@@ -93,14 +93,17 @@ async function serve(options, port) {
   return { url, close: () => server.close() };
 }
 
+// Where the bench serves: 4191 and the port after it, or from BENCH_PORT on, beside other runs.
+const BASE_PORT = Number(process.env.BENCH_PORT) || 4191;
+
 /** The app with the development backend under /api/, as the journeys serve it. */
 export function serveApp() {
-  return serve({ root: ROOT, mode: 'e2e', build: { outDir: APP_OUT } }, 4191);
+  return serve({ root: ROOT, mode: 'e2e', build: { outDir: APP_OUT } }, BASE_PORT);
 }
 
 export function serveFloor() {
   return serve(
     { root: FLOOR_DIR, configFile: false, envDir: false, build: { outDir: 'dist' } },
-    4192,
+    BASE_PORT + 1,
   );
 }
