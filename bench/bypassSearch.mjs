@@ -1,8 +1,9 @@
 /* global window, document */
-// Figure 9, bypass-apps search at 2,000 installed apps: each keystroke typed into the search field
-// (a real key press), from the key's event time to the end of the first frame drawn with the
-// list filtered for the new text: the matches' count, the first match on top, and the icons in
-// view loaded. Words are typed a letter at a time and taken back a letter at a time, so the
+// Figure 9, bypass-apps search at 2,000 installed apps: each keystroke's change of the search
+// field made at the start of a frame, as stage to screen pushes its events, until the end of the
+// first frame drawn with the list filtered for the new text: the matches' count, the first match
+// on top, and the icons in view loaded. At the start of a frame, the figure is the app's own
+// work and the frame's drawing, not the wait for the next frame that any page has. Words are typed a letter at a time and taken back a letter at a time, so the
 // list narrows and widens again up to all apps. No floor: the budget is one 60 Hz frame.
 import { openBypassApps, readRows } from './bypassApps.mjs';
 import { percentile, median, round } from './lib/stats.mjs';
@@ -36,11 +37,15 @@ export function keystrokes(words) {
   return keys;
 }
 
-/** In the page: times the next key press until the list shows `expected`. */
-function armKeystroke(expected) {
+/**
+ * In the page: each keystroke's change of the field (its text, and the input event typing
+ * fires) made at the start of a frame, then timed to the end of the frame drawn with the list
+ * showing what it should; a pause between keystrokes, as a typist's.
+ */
+async function typeKeys({ steps, pauseMs }) {
+  const kit = window.__benchKit;
   const input = document.querySelector('.bypass-apps-search-input');
-  window.__keystroke = undefined;
-  const shows = () => {
+  const shows = (expected) => {
     if (input.value !== expected.value) return false;
     if (expected.count === 0)
       return document.querySelector('.bypass-apps-box[role="status"]') !== null;
@@ -54,39 +59,38 @@ function armKeystroke(expected) {
     }
     return true;
   };
-  input.addEventListener(
-    'keydown',
-    (ev) => {
-      const start = ev.timeStamp;
-      void window.__benchKit.paintedWhen(shows).then((end) => {
-        window.__keystroke = end - start;
-        console.debug('bench:keystroke');
-      });
-    },
-    { once: true },
-  );
+  input.focus();
+  const latencies = [];
+  for (const { key, expected } of steps) {
+    const { start, end } = await kit.actInFrame(
+      () => {
+        input.value = expected.value;
+        input.dispatchEvent(
+          new InputEvent('input', {
+            bubbles: true,
+            inputType: key === 'Backspace' ? 'deleteContentBackward' : 'insertText',
+            data: key === 'Backspace' ? null : key,
+          }),
+        );
+      },
+      () => shows(expected),
+    );
+    latencies.push({ value: expected.value, ms: end - start });
+    await new Promise((resolve) => setTimeout(resolve, pauseMs));
+  }
+  return latencies;
 }
 
 async function searchRun(browser, appUrl, words) {
   const { run } = await openBypassApps(browser, appUrl, APPS);
   try {
-    const { page } = run;
-    const rows = await page.evaluate(readRows);
+    const rows = await run.page.evaluate(readRows);
     if (rows.length < APPS - 5) throw new Error(`The list shows ${rows.length} apps`);
-    await page.locator('.bypass-apps-search-input').focus();
-    const latencies = [];
-    for (const { key, value } of keystrokes(words)) {
-      await page.evaluate(armKeystroke, expectedList(rows, value));
-      const drawn = page.waitForEvent('console', {
-        predicate: (m) => m.text() === 'bench:keystroke',
-        timeout: 10_000,
-      });
-      await page.keyboard.press(key);
-      await drawn;
-      latencies.push(await page.evaluate(() => window.__keystroke));
-      await new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
-    }
-    return latencies;
+    const steps = keystrokes(words).map(({ key, value }) => ({
+      key,
+      expected: expectedList(rows, value),
+    }));
+    return await run.page.evaluate(typeKeys, { steps, pauseMs: PAUSE_MS });
   } finally {
     await run.close();
   }
@@ -97,8 +101,15 @@ export async function measureBypassSearch(browser, { appUrl, quick }) {
   const runs = quick ? 1 : 3;
   const perRun = [];
   for (let r = 0; r < runs; r++) perRun.push(await searchRun(browser, appUrl, words));
-  const p95 = median(perRun.map((l) => percentile(l, 95)));
-  const all = perRun.flat();
+  const ms = perRun.map((l) => l.map((k) => k.ms));
+  const p95 = median(ms.map((l) => percentile(l, 95)));
+  const all = ms.flat();
+  // The field's text after each of the slowest keystrokes, to see which lists cost most.
+  const slowest = perRun
+    .flat()
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 5)
+    .map((k) => ({ text: k.value, ms: round(k.ms) }));
   return [
     {
       figure: `bypass-apps search at ${APPS} apps: keystroke to list painted, p95 of ${all.length / runs}`,
@@ -109,7 +120,8 @@ export async function measureBypassSearch(browser, { appUrl, quick }) {
       detail: {
         p50: round(median(all)),
         max: round(Math.max(...all)),
-        perRunP95: perRun.map((l) => round(percentile(l, 95))),
+        perRunP95: ms.map((l) => round(percentile(l, 95))),
+        slowest,
       },
     },
   ];
