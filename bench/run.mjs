@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { measureBypassApps } from './bypassApps.mjs';
 import { measureBypassSearch } from './bypassSearch.mjs';
 import { measureColdStart } from './coldStart.mjs';
+import { measureFling } from './fling.mjs';
 import { measureRecords } from './records.mjs';
 import { measureReleaseBuild } from './releaseBuild.mjs';
 import { measureOnePage, measureServerList } from './serverList.mjs';
@@ -49,6 +50,7 @@ if ([2, 3, 4, 5, 6, 7, 8, 9, 10, 11].some(wanted)) {
       [4, 'server list', measureServerList],
       [5, 'bypass apps', (b, u) => measureBypassApps(b, u, 500)],
       [6, 'one page of servers', measureOnePage],
+      [7, 'fling through the server list', measureFling],
       [8, 'bypass apps at 2,000', (b, u) => measureBypassApps(b, u, 2000)],
       [9, 'bypass-apps search', measureBypassSearch],
     ];
