@@ -1,4 +1,4 @@
-/* global window, document */
+/* global window, document, InputEvent */
 // Figure 9, bypass-apps search at 2,000 installed apps: each keystroke's change of the search
 // field made at the start of a frame, as stage to screen pushes its events, until the end of the
 // first frame drawn with the list filtered for the new text: the matches' count, the first match
@@ -23,7 +23,9 @@ const fold = (text) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase(
 /** What the list must show for `value` in the field: how many apps, and which one on top. */
 export function expectedList(rows, value) {
   const query = fold(value.trim());
-  const matches = rows.filter(([name, pkg]) => fold(name).includes(query) || fold(pkg).includes(query));
+  const matches = rows.filter(
+    ([name, pkg]) => fold(name).includes(query) || fold(pkg).includes(query),
+  );
   return { value, count: matches.length, first: matches[0]?.[0] };
 }
 
@@ -32,7 +34,8 @@ export function keystrokes(words) {
   const keys = [];
   for (const word of words) {
     for (let i = 1; i <= word.length; i++) keys.push({ key: word[i - 1], value: word.slice(0, i) });
-    for (let i = word.length - 1; i >= 0; i--) keys.push({ key: 'Backspace', value: word.slice(0, i) });
+    for (let i = word.length - 1; i >= 0; i--)
+      keys.push({ key: 'Backspace', value: word.slice(0, i) });
   }
   return keys;
 }

@@ -10,6 +10,7 @@ import { measureColdStart } from './coldStart.mjs';
 import { measureFling } from './fling.mjs';
 import { measureRecords } from './records.mjs';
 import { measureReleaseBuild } from './releaseBuild.mjs';
+import { measureOpenSelection } from './openSelection.mjs';
 import { measureOnePage, measureServerList } from './serverList.mjs';
 import { measureStageToScreen } from './stageToScreen.mjs';
 import { launchBrowser } from './lib/browser.mjs';
@@ -38,9 +39,10 @@ if (wanted(1)) {
 if ([2, 3, 4, 5, 6, 7, 8, 9, 10, 11].some(wanted)) {
   step('building the app (mode e2e) and the floor page');
   await buildApp();
-  if (wanted(2)) await buildFloor();
+  const floorWanted = wanted(2) || wanted(10);
+  if (floorWanted) await buildFloor();
   const app = await serveApp();
-  const floor = wanted(2) ? await serveFloor() : undefined;
+  const floor = floorWanted ? await serveFloor() : undefined;
   const browser = await launchBrowser();
   try {
     const urls = { appUrl: app.url, floorUrl: floor?.url, quick };
@@ -53,6 +55,7 @@ if ([2, 3, 4, 5, 6, 7, 8, 9, 10, 11].some(wanted)) {
       [7, 'fling through the server list', measureFling],
       [8, 'bypass apps at 2,000', (b, u) => measureBypassApps(b, u, 2000)],
       [9, 'bypass-apps search', measureBypassSearch],
+      [10, 'opening the selection screen', measureOpenSelection],
     ];
     for (const [n, name, measure] of figures) {
       if (!wanted(n)) continue;

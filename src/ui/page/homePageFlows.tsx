@@ -7,12 +7,35 @@ import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
 import { askChoice, runWithProgress, showAlert, useProtocolNotAvailableAlert } from '@/ui/dialogs';
 import { dialogOpen } from '@/ui/dialogFence';
+import { ensureIonic } from '@/ui/ionicLayer';
 import { push, screenPushed } from '@/ui/navigation';
+import { whenIdle } from '@/ui/whenIdle';
 import { stageKind, stageLook } from '@/ui/page/stageLook';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/core/ignore';
 
-const SelectVpnScreen = lazy(() => import('@/ui/screens/selectVpnScreen'));
+const loadSelectVpnScreen = () => import('@/ui/screens/selectVpnScreen');
+const SelectVpnScreen = lazy(loadSelectVpnScreen);
+
+let selectionFetched = false;
+
+/**
+ * Fetches the selection screen's code at idle time, after Ionic's: every connect starts from
+ * that screen, and a tap on the location bar should not wait for its chunks.
+ */
+function prefetchSelectVpnScreen(): void {
+  if (selectionFetched) return;
+  selectionFetched = true;
+  whenIdle(() => {
+    void ensureIonic()
+      .then(() => new Promise((resolve) => whenIdle(() => resolve(undefined), 3000)))
+      .then(loadSelectVpnScreen)
+      .catch(() => {
+        // Fetched again by the first tap that needs it.
+        selectionFetched = false;
+      });
+  }, 3000);
+}
 
 /** How long a connection is up before the rating prompt may be offered. */
 export const RATING_DELAY_MS = 5000;
@@ -24,7 +47,15 @@ export function pushSelectVpnScreen(): Promise<void> {
         <SelectVpnScreen />
       </Suspense>
     ),
-    { key: 'selectVpn' },
+    {
+      key: 'selectVpn',
+      // The list's first page is asked for with the tap, beside the screen's code and its
+      // entrance, rather than once the list has been drawn empty. Not waited for: the screen
+      // comes in meanwhile, with its progress indicator.
+      prepare: async () => {
+        import('@/core/earlyFirstPage').then((m) => m.askFirstPageEarly(), ignore);
+      },
+    },
   );
 }
 
@@ -49,6 +80,7 @@ export function useConnectFlows() {
   // open, a second tap (a double tap lands before the dialog covers the button) does nothing.
   const busy = useRef(false);
   useEffect(() => {
+    prefetchSelectVpnScreen();
     homePagesShown += 1;
     return () => {
       homePagesShown -= 1;

@@ -9,6 +9,7 @@ import {
   setFavourite,
 } from '@/core/savedServers';
 import { ignore } from '@/core/ignore';
+import { takeFirstPage } from '@/core/earlyFirstPage';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
@@ -101,11 +102,18 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
     };
   }, [favourites]);
 
-  /** Steps 2 to 5 of loading: ask for `requested` and take the answer, unless a refresh came since. */
+  /**
+   * Steps 2 to 5 of loading: ask for `requested` (or take `pending`, the answer to a request
+   * already out) and take the answer, unless a refresh came since.
+   */
   const requestPage = useCallback(
-    (requested: number, reset: boolean): Promise<void> => {
+    (
+      requested: number,
+      reset: boolean,
+      pending: Promise<VpnServer[]> = tier.fetchPage(requested),
+    ): Promise<void> => {
       const asked = generation.current;
-      return tier.fetchPage(requested).then(
+      return pending.then(
         (answer) => {
           if (asked !== generation.current) return;
           loadingMore.current = false;
@@ -185,11 +193,11 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
     generation.current += 1;
     page.current = 1;
     ended.current = false;
-    void requestPage(1, true);
+    void requestPage(1, true, takeFirstPage(tier));
     return () => {
       shown.current = false;
     };
-  }, [requestPage]);
+  }, [requestPage, tier]);
 
   // A page too short to fill the screen leaves nothing to scroll, so no scroll would ever reach
   // the end: once it is drawn, ask for the next page just as reaching the end would.
