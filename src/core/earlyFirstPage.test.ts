@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { askFirstPageEarly, EARLY_PAGE_LIFETIME_MS, takeFirstPage } from '@/core/earlyFirstPage';
+import {
+  askFirstPageEarly,
+  EARLY_PAGE_LIFETIME_MS,
+  takeArrivedFirstPage,
+  takeFirstPage,
+} from '@/core/earlyFirstPage';
 import { VpnServer } from '@/core/models/vpnServer';
 import type { ServerTier } from '@/core/serverTiers';
 
@@ -30,6 +35,16 @@ describe('the first page asked for early', () => {
     expect(await firstId(takeFirstPage(tier, 2000))).toBe('request 1');
     expect(await firstId(takeFirstPage(tier, 2500))).toBe('request 2');
     expect(asked).toEqual([1, 1]);
+  });
+
+  it('is handed over as it is once it has come, and only once', async () => {
+    const { tier, asked } = countingTier();
+    askFirstPageEarly(tier, 1000);
+    expect(takeArrivedFirstPage(tier, 1000)).toBeUndefined();
+    await Promise.resolve();
+    expect(takeArrivedFirstPage(tier, 1000)?.[0]?.id).toBe('request 1');
+    expect(takeArrivedFirstPage(tier, 1000)).toBeUndefined();
+    expect(asked).toEqual([1]);
   });
 
   it('is not taken once it has grown old: the list asks afresh', async () => {

@@ -17,6 +17,22 @@ import { ignore } from '@/core/ignore';
 const loadSelectVpnScreen = () => import('@/ui/screens/selectVpnScreen');
 const SelectVpnScreen = lazy(loadSelectVpnScreen);
 
+type EarlyFirstPage = typeof import('@/core/earlyFirstPage');
+let earlyFirstPage: Promise<EarlyFirstPage> | undefined;
+/** Once fetched: then the first page is asked for within the tap itself. */
+let earlyFirstPageLoaded: EarlyFirstPage | undefined;
+
+function loadEarlyFirstPage(): Promise<EarlyFirstPage> {
+  earlyFirstPage ??= import('@/core/earlyFirstPage').then(
+    (m) => (earlyFirstPageLoaded = m),
+    (error: unknown) => {
+      earlyFirstPage = undefined;
+      throw error;
+    },
+  );
+  return earlyFirstPage;
+}
+
 let selectionFetched = false;
 
 /**
@@ -29,16 +45,13 @@ function prefetchSelectVpnScreen(): void {
   whenIdle(() => {
     void ensureIonic()
       .then(() => new Promise((resolve) => whenIdle(() => resolve(undefined), 3000)))
-      .then(loadSelectVpnScreen)
+      .then(() => Promise.all([loadSelectVpnScreen(), loadEarlyFirstPage()]))
       .catch(() => {
         // Fetched again by the first tap that needs it.
         selectionFetched = false;
       });
   }, 3000);
 }
-
-/** How long a connection is up before the rating prompt may be offered. */
-export const RATING_DELAY_MS = 5000;
 
 export function pushSelectVpnScreen(): Promise<void> {
   return push(
@@ -53,11 +66,15 @@ export function pushSelectVpnScreen(): Promise<void> {
       // entrance, rather than once the list has been drawn empty. Not waited for: the screen
       // comes in meanwhile, with its progress indicator.
       prepare: async () => {
-        import('@/core/earlyFirstPage').then((m) => m.askFirstPageEarly(), ignore);
+        if (earlyFirstPageLoaded) earlyFirstPageLoaded.askFirstPageEarly();
+        else loadEarlyFirstPage().then((m) => m.askFirstPageEarly(), ignore);
       },
     },
   );
 }
+
+/** How long a connection is up before the rating prompt may be offered. */
+export const RATING_DELAY_MS = 5000;
 
 /**
  * Whether the person is looking at the home page: shown on the main screen, no screen pushed

@@ -9,7 +9,7 @@ import {
   setFavourite,
 } from '@/core/savedServers';
 import { ignore } from '@/core/ignore';
-import { takeFirstPage } from '@/core/earlyFirstPage';
+import { takeArrivedFirstPage, takeFirstPage } from '@/core/earlyFirstPage';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
@@ -46,15 +46,17 @@ const ENTRY_HEIGHT = 62;
  */
 export function ServersWidget({ tier }: ServersWidgetProps) {
   const { t } = useTranslation();
-  const [servers, setServers] = useState<VpnServer[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  // The first page, when it came before the list was first drawn: the list starts with it.
+  const [arrived] = useState(() => takeArrivedFirstPage(tier));
+  const [servers, setServers] = useState<VpnServer[]>(arrived ?? []);
+  const [loaded, setLoaded] = useState(arrived !== undefined);
   // The first page failed: the list says so, with a way to ask again, instead of waiting.
   const [failed, setFailed] = useState(false);
   // Read once for the whole list; a star changes this copy and the stored one together.
   const [favourites, setFavourites] = useState<ReadonlySet<string> | undefined>(favouriteKeysNow);
-  const [noMoreData, setNoMoreData] = useState(false);
+  const [noMoreData, setNoMoreData] = useState(arrived?.length === 0);
   // Counts pages that added servers; each one is a moment to look whether the end is in view.
-  const [arrivals, setArrivals] = useState(0);
+  const [arrivals, setArrivals] = useState(arrived && arrived.length > 0 ? 1 : 0);
   const page = useRef(1);
   // Counts refreshes: an answer to a request made before the latest refresh is dropped, so a
   // page of the old list never lands in the new one.
@@ -187,17 +189,20 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
   // soon as the connection is back, without a pull.
   useOnReconnect(!loaded, () => void loadData({ reset: true }));
 
-  // The automatic first refresh. The state is still the cleared one, so only the request goes.
+  // The automatic first refresh. The state is still the cleared one, so only the request goes;
+  // a first page that the list started with is that refresh already.
+  const startedWithPage = useRef(arrived !== undefined);
   useEffect(() => {
     shown.current = true;
     generation.current += 1;
     page.current = 1;
-    ended.current = false;
-    void requestPage(1, true, takeFirstPage(tier));
+    ended.current = arrived?.length === 0;
+    if (startedWithPage.current) startedWithPage.current = false;
+    else void requestPage(1, true, takeFirstPage(tier));
     return () => {
       shown.current = false;
     };
-  }, [requestPage, tier]);
+  }, [requestPage, tier, arrived]);
 
   // A page too short to fill the screen leaves nothing to scroll, so no scroll would ever reach
   // the end: once it is drawn, ask for the next page just as reaching the end would.
