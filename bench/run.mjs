@@ -10,6 +10,7 @@ import { measureColdStart } from './coldStart.mjs';
 import { measureFling } from './fling.mjs';
 import { measureRecords } from './records.mjs';
 import { measureReleaseBuild } from './releaseBuild.mjs';
+import { measureMemory } from './memory.mjs';
 import { measureOpenSelection } from './openSelection.mjs';
 import { measureOnePage, measureServerList } from './serverList.mjs';
 import { measureStageToScreen } from './stageToScreen.mjs';
@@ -56,6 +57,7 @@ if ([2, 3, 4, 5, 6, 7, 8, 9, 10, 11].some(wanted)) {
       [8, 'bypass apps at 2,000', (b, u) => measureBypassApps(b, u, 2000)],
       [9, 'bypass-apps search', measureBypassSearch],
       [10, 'opening the selection screen', measureOpenSelection],
+      [11, 'memory over connects and list openings', measureMemory],
     ];
     for (const [n, name, measure] of figures) {
       if (!wanted(n)) continue;
