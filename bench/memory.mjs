@@ -141,14 +141,16 @@ export async function measureMemory(browser, { appUrl, quick }) {
   const openings = quick ? 10 : OPENINGS;
   const run = await freshPage(browser, {
     throttle: 1,
-    initScripts: [
-      seedApp({ engineStepMs: 0, coin: false }),
-      [installBenchKit],
-      [installWaits],
-    ],
+    initScripts: [seedApp({ engineStepMs: 0, coin: false }), [installBenchKit], [installWaits]],
   });
   try {
     await run.page.emulateMedia({ reducedMotion: 'reduce' });
+    // The development directory gives some flags as web addresses on a host that does not
+    // exist: each answers at once (not found, so the fallback picture shows), as a reachable
+    // host would. A load that never ends keeps its picture, and the screen it was on, alive.
+    await run.page.route('https://flags.kestrelvpn.example/**', (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
     await run.cdp.send('HeapProfiler.enable');
     await run.page.goto(appUrl);
     await run.page.getByTestId('connect-button').waitFor({ timeout: 30_000 });
