@@ -3,10 +3,10 @@
 // button, the tunnel up, a tap, the dialog's "Disconnect", the tunnel down), then 100 openings of
 // the server list (a tap on the location bar, the first entry shown, the back button, the home
 // page again). Between the halves of each, the page is collected (DevTools' garbage collection,
-// twice) and measured: the JavaScript heap in use, and the elements in the document, shadow
-// roots included. The budget: the heap grows by no more than 0.5 MB per 100 over the second half
-// of each (the first half fills caches and pools that are made once), and the elements are back
-// at their count before the first half. On the CPU as it is, with the system asking for less
+// twice) and measured: the JavaScript heap in use, the elements in the document (shadow roots
+// included) and every DOM node alive (DevTools' count, detached ones too). The budget: the heap
+// grows by no more than 0.5 MB per 100 over the second half of each (the first half fills caches
+// that are made once), and elements and nodes are back at their count before the first half. On the CPU as it is, with the system asking for less
 // motion (screens and dialogs appear without their transitions) and the simulated engine walking
 // its stages without pauses, so that a run takes seconds rather than minutes.
 import { installBenchKit } from './lib/inPage.mjs';
@@ -115,7 +115,10 @@ async function halves(run, fn, half) {
 
 function rows(what, total, { before, middle, after }) {
   const growthPer100 = ((after.heapMb - middle.heapMb) * 100) / (total / 2);
-  const back = middle.elements === before.elements && after.elements === before.elements;
+  // Elements in the document, and every DOM node alive (detached ones too, which a closed
+  // screen kept by a listener or a pending load leaves behind).
+  const back = (key) => middle[key] === before[key] && after[key] === before[key];
+  const cell = (key) => `${middle[key]}, ${after[key]} / ${before[key]}`;
   const counts = (m) => ({ heapMb: round(m.heapMb, 2), elements: m.elements, nodes: m.nodes });
   return [
     {
@@ -127,10 +130,10 @@ function rows(what, total, { before, middle, after }) {
       detail: { before: counts(before), middle: counts(middle), after: counts(after) },
     },
     {
-      figure: `memory: ${what}, elements after each half / before`,
-      ours: `${middle.elements}, ${after.elements} / ${before.elements}`,
+      figure: `memory: ${what}, elements (nodes) after each half / before`,
+      ours: `${cell('elements')} (${cell('nodes')})`,
       budget: 'back to the count before',
-      pass: back,
+      pass: back('elements') && back('nodes'),
       detail: { listeners: [before.listeners, middle.listeners, after.listeners] },
     },
   ];
@@ -138,7 +141,7 @@ function rows(what, total, { before, middle, after }) {
 
 export async function measureMemory(browser, { appUrl, quick }) {
   const cycles = quick ? 20 : CYCLES;
-  const openings = quick ? 10 : OPENINGS;
+  const openings = quick ? 20 : OPENINGS;
   const run = await freshPage(browser, {
     throttle: 1,
     initScripts: [seedApp({ engineStepMs: 0, coin: false }), [installBenchKit], [installWaits]],
