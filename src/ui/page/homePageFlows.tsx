@@ -14,43 +14,20 @@ import { stageKind, stageLook } from '@/ui/page/stageLook';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/core/ignore';
 
-const loadSelectVpnScreen = () => import('@/ui/screens/selectVpnScreen');
+type SelectVpnModule = typeof import('@/ui/screens/selectVpnScreen');
+/** Once fetched: then the list's first page is asked for within the tap itself. */
+let selectVpnModule: SelectVpnModule | undefined;
+const loadSelectVpnScreen = () =>
+  import('@/ui/screens/selectVpnScreen').then((m) => (selectVpnModule = m));
 const SelectVpnScreen = lazy(loadSelectVpnScreen);
 
-type EarlyFirstPage = typeof import('@/core/earlyFirstPage');
-let earlyFirstPage: Promise<EarlyFirstPage> | undefined;
-/** Once fetched: then the first page is asked for within the tap itself. */
-let earlyFirstPageLoaded: EarlyFirstPage | undefined;
-
-function loadEarlyFirstPage(): Promise<EarlyFirstPage> {
-  earlyFirstPage ??= import('@/core/earlyFirstPage').then(
-    (m) => (earlyFirstPageLoaded = m),
-    (error: unknown) => {
-      earlyFirstPage = undefined;
-      throw error;
-    },
-  );
-  return earlyFirstPage;
-}
-
-let selectionFetched = false;
-
 /**
- * Fetches the selection screen's code at idle time, after Ionic's: every connect starts from
+ * Fetches the selection screen's code at idle time once Ionic is in: every connect starts from
  * that screen, and a tap on the location bar should not wait for its chunks.
  */
 function prefetchSelectVpnScreen(): void {
-  if (selectionFetched) return;
-  selectionFetched = true;
-  whenIdle(() => {
-    void ensureIonic()
-      .then(() => new Promise((resolve) => whenIdle(() => resolve(undefined), 3000)))
-      .then(() => Promise.all([loadSelectVpnScreen(), loadEarlyFirstPage()]))
-      .catch(() => {
-        // Fetched again by the first tap that needs it.
-        selectionFetched = false;
-      });
-  }, 3000);
+  if (selectVpnModule) return;
+  whenIdle(() => void ensureIonic().then(loadSelectVpnScreen).catch(ignore), 3000);
 }
 
 export function pushSelectVpnScreen(): Promise<void> {
@@ -62,12 +39,12 @@ export function pushSelectVpnScreen(): Promise<void> {
     ),
     {
       key: 'selectVpn',
-      // The list's first page is asked for with the tap, beside the screen's code and its
-      // entrance, rather than once the list has been drawn empty. Not waited for: the screen
-      // comes in meanwhile, with its progress indicator.
+      // The list's first page is asked for with the tap, beside the screen's entrance (and its
+      // code, when that is not in yet), rather than once the list has been drawn empty. Not
+      // waited for: the screen comes in meanwhile, with its progress indicator.
       prepare: async () => {
-        if (earlyFirstPageLoaded) earlyFirstPageLoaded.askFirstPageEarly();
-        else loadEarlyFirstPage().then((m) => m.askFirstPageEarly(), ignore);
+        if (selectVpnModule) selectVpnModule.askFirstPageEarly();
+        else loadSelectVpnScreen().then((m) => m.askFirstPageEarly(), ignore);
       },
     },
   );
