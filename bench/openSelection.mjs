@@ -13,12 +13,12 @@ import { median, round } from './lib/stats.mjs';
 const RATIO = 1.2;
 
 /** In the page: waits until the page has been idle twice, so that start-up work is over. */
-export function settle() {
+function settle() {
   return new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve)));
 }
 
 /** In the page: times the next tap until `selector` shows. */
-export function armTap(selector) {
+function armTap(selector) {
   window.__open = undefined;
   const shows = () => {
     const el = document.querySelector(selector);
