@@ -7,28 +7,15 @@ import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
 import { askChoice, runWithProgress, showAlert, useProtocolNotAvailableAlert } from '@/ui/dialogs';
 import { dialogOpen } from '@/ui/dialogFence';
-import { ensureIonic } from '@/ui/ionicLayer';
 import { push, screenPushed } from '@/ui/navigation';
-import { whenIdle } from '@/ui/whenIdle';
 import { stageKind, stageLook } from '@/ui/page/stageLook';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/core/ignore';
 
-type SelectVpnModule = typeof import('@/ui/screens/selectVpnScreen');
-/** Once fetched: then the list's first page is asked for within the tap itself. */
-let selectVpnModule: SelectVpnModule | undefined;
-const loadSelectVpnScreen = () =>
-  import('@/ui/screens/selectVpnScreen').then((m) => (selectVpnModule = m));
-const SelectVpnScreen = lazy(loadSelectVpnScreen);
+const SelectVpnScreen = lazy(() => import('@/ui/screens/selectVpnScreen'));
 
-/**
- * Fetches the selection screen's code at idle time once Ionic is in: every connect starts from
- * that screen, and a tap on the location bar should not wait for its chunks.
- */
-function prefetchSelectVpnScreen(): void {
-  if (selectVpnModule) return;
-  whenIdle(() => void ensureIonic().then(loadSelectVpnScreen).catch(ignore), 3000);
-}
+/** How long a connection is up before the rating prompt may be offered. */
+export const RATING_DELAY_MS = 5000;
 
 export function pushSelectVpnScreen(): Promise<void> {
   return push(
@@ -37,21 +24,9 @@ export function pushSelectVpnScreen(): Promise<void> {
         <SelectVpnScreen />
       </Suspense>
     ),
-    {
-      key: 'selectVpn',
-      // The list's first page is asked for with the tap, beside the screen's entrance (and its
-      // code, when that is not in yet), rather than once the list has been drawn empty. Not
-      // waited for: the screen comes in meanwhile, with its progress indicator.
-      prepare: async () => {
-        if (selectVpnModule) selectVpnModule.askFirstPageEarly();
-        else loadSelectVpnScreen().then((m) => m.askFirstPageEarly(), ignore);
-      },
-    },
+    { key: 'selectVpn' },
   );
 }
-
-/** How long a connection is up before the rating prompt may be offered. */
-export const RATING_DELAY_MS = 5000;
 
 /**
  * Whether the person is looking at the home page: shown on the main screen, no screen pushed
@@ -74,7 +49,6 @@ export function useConnectFlows() {
   // open, a second tap (a double tap lands before the dialog covers the button) does nothing.
   const busy = useRef(false);
   useEffect(() => {
-    prefetchSelectVpnScreen();
     homePagesShown += 1;
     return () => {
       homePagesShown -= 1;

@@ -4,9 +4,6 @@ import { ColumnDivider } from '@/ui/components/customDivider';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { ServersWidget } from '@/ui/screens/serversWidget';
 import '@/ui/screens/selectVpnScreen.css';
-
-// For the tap that opens this screen, once this module is in.
-export { askFirstPageEarly } from '@/core/earlyFirstPage';
 import { useTranslation } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
 

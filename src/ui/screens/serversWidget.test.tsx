@@ -21,7 +21,6 @@ import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { fakeLayout, type FakeLayout } from '@/testSupport/fakeLayout';
 import { deferred, FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 import { ServersWidget } from '@/ui/screens/serversWidget';
-import { askFirstPageEarly } from '@/core/earlyFirstPage';
 import { SERVER_TIERS, type ServerTier } from '@/core/serverTiers';
 
 let layout: FakeLayout | undefined;
@@ -151,25 +150,6 @@ describe('ServersWidget', () => {
     expect(names()).toEqual(['Tokyo 3', 'Paris 1', 'Oslo 2']);
     expect(infiniteScroll().disabled).toBe(false);
   });
-
-  it.each([
-    { when: 'before the list is first drawn', arrivedFirst: true },
-    { when: 'while the list waits for it', arrivedFirst: false },
-  ])(
-    'takes the first page asked for early, come $when, and asks once',
-    async ({ arrivedFirst }) => {
-      askFirstPageEarly(FREE);
-      if (arrivedFirst) await answer(0, servers('Tokyo 3', 'Paris 1'));
-      show();
-      if (!arrivedFirst) {
-        expect(progress()).toBeInTheDocument();
-        await answer(0, servers('Tokyo 3', 'Paris 1'));
-      }
-      expect(names()).toEqual(['Tokyo 3', 'Paris 1']);
-      expect(pages()).toEqual(['free 1']);
-      expect(infiniteScroll().disabled).toBe(false);
-    },
-  );
 
   it('asks the pro tier for its pages', () => {
     show(PRO);

@@ -9,7 +9,6 @@ import {
   setFavourite,
 } from '@/core/savedServers';
 import { ignore } from '@/core/ignore';
-import { takeArrivedFirstPage, takeFirstPage } from '@/core/earlyFirstPage';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
@@ -46,17 +45,15 @@ const ENTRY_HEIGHT = 62;
  */
 export function ServersWidget({ tier }: ServersWidgetProps) {
   const { t } = useTranslation();
-  // The first page, when it came before the list was first drawn: the list starts with it.
-  const [arrived] = useState(() => takeArrivedFirstPage(tier));
-  const [servers, setServers] = useState<VpnServer[]>(arrived ?? []);
-  const [loaded, setLoaded] = useState(arrived !== undefined);
+  const [servers, setServers] = useState<VpnServer[]>([]);
+  const [loaded, setLoaded] = useState(false);
   // The first page failed: the list says so, with a way to ask again, instead of waiting.
   const [failed, setFailed] = useState(false);
   // Read once for the whole list; a star changes this copy and the stored one together.
   const [favourites, setFavourites] = useState<ReadonlySet<string> | undefined>(favouriteKeysNow);
-  const [noMoreData, setNoMoreData] = useState(arrived?.length === 0);
+  const [noMoreData, setNoMoreData] = useState(false);
   // Counts pages that added servers; each one is a moment to look whether the end is in view.
-  const [arrivals, setArrivals] = useState(arrived && arrived.length > 0 ? 1 : 0);
+  const [arrivals, setArrivals] = useState(0);
   const page = useRef(1);
   // Counts refreshes: an answer to a request made before the latest refresh is dropped, so a
   // page of the old list never lands in the new one.
@@ -104,18 +101,11 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
     };
   }, [favourites]);
 
-  /**
-   * Steps 2 to 5 of loading: ask for `requested` (or take `pending`, the answer to a request
-   * already out) and take the answer, unless a refresh came since.
-   */
+  /** Steps 2 to 5 of loading: ask for `requested` and take the answer, unless a refresh came since. */
   const requestPage = useCallback(
-    (
-      requested: number,
-      reset: boolean,
-      pending: Promise<VpnServer[]> = tier.fetchPage(requested),
-    ): Promise<void> => {
+    (requested: number, reset: boolean): Promise<void> => {
       const asked = generation.current;
-      return pending.then(
+      return tier.fetchPage(requested).then(
         (answer) => {
           if (asked !== generation.current) return;
           loadingMore.current = false;
@@ -189,20 +179,17 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
   // soon as the connection is back, without a pull.
   useOnReconnect(!loaded, () => void loadData({ reset: true }));
 
-  // The automatic first refresh. The state is still the cleared one, so only the request goes;
-  // a first page that the list started with is that refresh already.
-  const startedWithPage = useRef(arrived !== undefined);
+  // The automatic first refresh. The state is still the cleared one, so only the request goes.
   useEffect(() => {
     shown.current = true;
     generation.current += 1;
     page.current = 1;
-    ended.current = arrived?.length === 0;
-    if (startedWithPage.current) startedWithPage.current = false;
-    else void requestPage(1, true, takeFirstPage(tier));
+    ended.current = false;
+    void requestPage(1, true);
     return () => {
       shown.current = false;
     };
-  }, [requestPage, tier, arrived]);
+  }, [requestPage]);
 
   // A page too short to fill the screen leaves nothing to scroll, so no scroll would ever reach
   // the end: once it is drawn, ask for the next page just as reaching the end would.
