@@ -1,8 +1,8 @@
 /* global window, document, requestAnimationFrame */
-// Figure 5, bypass apps: 500 installed apps with 50 x 50 icons, from the moment the host hands
+// Figures 5 and 8, bypass apps: 500 and 2,000 installed apps with 50 x 50 icons, from the moment the host hands
 // the list over (the mark the browser's plugin sets) to the end of the first frame drawn with
 // the list in place (it draws the entries near the viewport), each entry in view with its icon
-// loaded. The floor: all 500 plain rows with the same texts (read back from the list by
+// loaded. The floor: as many plain rows with the same texts (read back from the list by
 // scrolling through it), built on a plain page of the same origin and measured the same way.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -11,7 +11,6 @@ import { freshPage, seedApp } from './lib/browser.mjs';
 import { median, round } from './lib/stats.mjs';
 import { ROOT } from './lib/servers.mjs';
 
-const APPS = 500;
 const ICON = 50;
 const CPU = 1;
 
@@ -47,7 +46,7 @@ function watchList() {
 }
 
 /** In the page, after the measurement: every row's texts, read by scrolling through the list. */
-async function readRows() {
+export async function readRows() {
   const list = document.querySelector('.bypass-apps-list');
   const scroller = await list.closest('ion-content').getScrollElement();
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
@@ -95,10 +94,15 @@ async function settingsEntryText() {
   return table.setting_whitelist;
 }
 
-async function oursRun(browser, appUrl, entry) {
+/**
+ * A fresh page of the app on the bypass-apps screen with `apps` installed apps, timed from the
+ * answer to the list painted; the caller closes it.
+ */
+export async function openBypassApps(browser, appUrl, apps) {
+  const entry = await settingsEntryText();
   const run = await freshPage(browser, {
     throttle: CPU,
-    initScripts: [seedApp({ sampleAppCount: APPS, sampleIconSize: ICON }), [installBenchKit]],
+    initScripts: [seedApp({ sampleAppCount: apps, sampleIconSize: ICON }), [installBenchKit]],
   });
   try {
     await run.page.goto(appUrl);
@@ -116,6 +120,16 @@ async function oursRun(browser, appUrl, entry) {
     await button.click();
     await done;
     const { ms } = await run.page.evaluate(() => window.__apps);
+    return { run, ms };
+  } catch (error) {
+    await run.close();
+    throw error;
+  }
+}
+
+async function oursRun(browser, appUrl, apps) {
+  const { run, ms } = await openBypassApps(browser, appUrl, apps);
+  try {
     return { ms, rows: await run.page.evaluate(readRows) };
   } finally {
     await run.close();
@@ -135,17 +149,16 @@ async function floorRun(browser, appUrl, rows) {
   }
 }
 
-export async function measureBypassApps(browser, { appUrl, quick }) {
-  const entry = await settingsEntryText();
+export async function measureBypassApps(browser, { appUrl, quick }, apps) {
   const warmUp = 1;
   const runs = quick ? 1 : 5;
   const ours = [];
   const floor = [];
   let shown = 0;
   for (let i = 0; i < warmUp + runs; i++) {
-    const a = await oursRun(browser, appUrl, entry);
+    const a = await oursRun(browser, appUrl, apps);
     // The query asks for launchable apps only: the sample set's hidden system apps stay out.
-    if (a.rows.length < APPS - 5) throw new Error(`The list shows ${a.rows.length} apps`);
+    if (a.rows.length < apps - 5) throw new Error(`The list shows ${a.rows.length} apps`);
     shown = a.rows.length;
     const f = await floorRun(browser, appUrl, a.rows);
     if (i >= warmUp) {
@@ -157,7 +170,7 @@ export async function measureBypassApps(browser, { appUrl, quick }) {
   const f = median(floor);
   return [
     {
-      figure: `bypass apps: ${APPS} installed (${shown} listed), ${ICON} x ${ICON} icons, answer to painted`,
+      figure: `bypass apps: ${apps} installed (${shown} listed), ${ICON} x ${ICON} icons, answer to painted`,
       ours: round(o),
       floor: round(f),
       unit: 'ms',

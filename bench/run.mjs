@@ -5,8 +5,13 @@ import { writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { measureBypassApps } from './bypassApps.mjs';
+import { measureBypassSearch } from './bypassSearch.mjs';
 import { measureColdStart } from './coldStart.mjs';
+import { measureFling } from './fling.mjs';
 import { measureRecords } from './records.mjs';
+import { measureReleaseBuild } from './releaseBuild.mjs';
+import { measureMemory } from './memory.mjs';
+import { measureOpenSelection } from './openSelection.mjs';
 import { measureOnePage, measureServerList } from './serverList.mjs';
 import { measureStageToScreen } from './stageToScreen.mjs';
 import { launchBrowser } from './lib/browser.mjs';
@@ -32,12 +37,13 @@ if (wanted(1)) {
   rows.push(...(await measureRecords({ quick })));
 }
 
-if ([2, 3, 4, 5, 6].some(wanted)) {
+if ([2, 3, 4, 5, 6, 7, 8, 9, 10, 11].some(wanted)) {
   step('building the app (mode e2e) and the floor page');
   await buildApp();
-  if (wanted(2)) await buildFloor();
+  const floorWanted = wanted(2) || wanted(10);
+  if (floorWanted) await buildFloor();
   const app = await serveApp();
-  const floor = wanted(2) ? await serveFloor() : undefined;
+  const floor = floorWanted ? await serveFloor() : undefined;
   const browser = await launchBrowser();
   try {
     const urls = { appUrl: app.url, floorUrl: floor?.url, quick };
@@ -45,8 +51,13 @@ if ([2, 3, 4, 5, 6].some(wanted)) {
       [2, 'cold start', measureColdStart],
       [3, 'stage to screen', measureStageToScreen],
       [4, 'server list', measureServerList],
-      [5, 'bypass apps', measureBypassApps],
+      [5, 'bypass apps', (b, u) => measureBypassApps(b, u, 500)],
       [6, 'one page of servers', measureOnePage],
+      [7, 'fling through the server list', measureFling],
+      [8, 'bypass apps at 2,000', (b, u) => measureBypassApps(b, u, 2000)],
+      [9, 'bypass-apps search', measureBypassSearch],
+      [10, 'opening the selection screen', measureOpenSelection],
+      [11, 'memory over connects and list openings', measureMemory],
     ];
     for (const [n, name, measure] of figures) {
       if (!wanted(n)) continue;
@@ -58,6 +69,11 @@ if ([2, 3, 4, 5, 6].some(wanted)) {
     await app.close();
     await floor?.close();
   }
+}
+
+if (wanted(12)) {
+  step('12 release build');
+  rows.push(...(await measureReleaseBuild()));
 }
 
 printTable(rows);

@@ -54,13 +54,41 @@ setupIonicReact({ hardwareBackButton: true });
 createRoot(document.getElementById('root')).render(<IonApp><h1>Kestrel VPN</h1></IonApp>);
 `;
 
-/** The floor at / and the Ionic reference at /ionic.html, built as one project. */
+// The floor of a pushed screen: the blank Ionic React page with a navigation stack, whose button
+// pushes an empty page over the first one.
+const IONIC_PUSH_MAIN = `import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { IonApp, IonContent, IonHeader, IonNav, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
+setupIonicReact({ hardwareBackButton: true });
+const Empty = () => (
+  <IonPage>
+    <IonHeader><IonToolbar><IonTitle>Empty</IonTitle></IonToolbar></IonHeader>
+    <IonContent className="pushed-content" />
+  </IonPage>
+);
+const First = () => (
+  <IonPage>
+    <IonContent>
+      <button className="push-button" onClick={() => document.querySelector('ion-nav').push(Empty)}>Push</button>
+    </IonContent>
+  </IonPage>
+);
+createRoot(document.getElementById('root')).render(<IonApp><IonNav root={First} /></IonApp>);
+`;
+
+/** The floor at /, the Ionic reference at /ionic.html and its push at /ionic-push.html, built as one project. */
 export async function buildFloor() {
   await mkdir(FLOOR_DIR, { recursive: true });
   await writeFile(join(FLOOR_DIR, 'index.html'), page('main.jsx'));
   await writeFile(join(FLOOR_DIR, 'main.jsx'), FLOOR_MAIN);
   await writeFile(join(FLOOR_DIR, 'ionic.html'), page('ionic.jsx'));
   await writeFile(join(FLOOR_DIR, 'ionic.jsx'), IONIC_MAIN);
+  await writeFile(join(FLOOR_DIR, 'ionic-push.html'), page('ionicPush.jsx'));
+  await writeFile(join(FLOOR_DIR, 'ionicPush.jsx'), IONIC_PUSH_MAIN);
   await build({
     root: FLOOR_DIR,
     configFile: false,
@@ -72,7 +100,11 @@ export async function buildFloor() {
       emptyOutDir: true,
       reportCompressedSize: false,
       rolldownOptions: {
-        input: { main: join(FLOOR_DIR, 'index.html'), ionic: join(FLOOR_DIR, 'ionic.html') },
+        input: {
+          main: join(FLOOR_DIR, 'index.html'),
+          ionic: join(FLOOR_DIR, 'ionic.html'),
+          ionicPush: join(FLOOR_DIR, 'ionic-push.html'),
+        },
         // As the app's build does it.
         treeshake: {
           moduleSideEffects: (id) => !id.includes('node_modules/@ionic/core/components/'),
@@ -93,14 +125,17 @@ async function serve(options, port) {
   return { url, close: () => server.close() };
 }
 
+// Where the bench serves: 4191 and the port after it, or from BENCH_PORT on, beside other runs.
+const BASE_PORT = Number(process.env.BENCH_PORT) || 4191;
+
 /** The app with the development backend under /api/, as the journeys serve it. */
 export function serveApp() {
-  return serve({ root: ROOT, mode: 'e2e', build: { outDir: APP_OUT } }, 4191);
+  return serve({ root: ROOT, mode: 'e2e', build: { outDir: APP_OUT } }, BASE_PORT);
 }
 
 export function serveFloor() {
   return serve(
     { root: FLOOR_DIR, configFile: false, envDir: false, build: { outDir: 'dist' } },
-    4192,
+    BASE_PORT + 1,
   );
 }

@@ -27,13 +27,24 @@ export function foldForSearch(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
+// Each app's texts as the search compares them, folded once per app rather than at every
+// keystroke: a phone lists hundreds of apps, and folding them all took most of a keystroke.
+const foldedApps = new WeakMap<InstalledApp, readonly [name: string, packageName: string]>();
+
+function foldedTexts(app: InstalledApp): readonly [string, string] {
+  let texts = foldedApps.get(app);
+  if (!texts) {
+    texts = [foldForSearch(app.name), foldForSearch(app.packageName)];
+    foldedApps.set(app, texts);
+  }
+  return texts;
+}
+
 /** Whether the app's display name or package name holds the (already folded) query. */
 export function matchesSearch(app: InstalledApp, foldedQuery: string): boolean {
-  return (
-    foldedQuery === '' ||
-    foldForSearch(app.name).includes(foldedQuery) ||
-    foldForSearch(app.packageName).includes(foldedQuery)
-  );
+  if (foldedQuery === '') return true;
+  const [name, packageName] = foldedTexts(app);
+  return name.includes(foldedQuery) || packageName.includes(foldedQuery);
 }
 
 function BypassAppList({
@@ -63,6 +74,9 @@ function BypassAppList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const sorted = useMemo(() => [...apps].sort(byDisplayName), [apps]);
+  // Folded while the page is idle once the list is drawn, so that the first keystroke finds
+  // them ready.
+  useEffect(() => whenIdle(() => sorted.forEach(foldedTexts), 2000), [sorted]);
   // Read once, when the list is built: afterwards each flag follows its own flips.
   const stored = useMemo(() => new Set(prefs?.bypassPackages), [prefs]);
   const { flagOf, saveFlag } = useBypassFlags(stored);
