@@ -142,6 +142,13 @@ export default defineConfig(({ mode, command }) => {
           // Ionic's component modules are not marked side-effect free; without this every
           // component ships whether used or not.
           moduleSideEffects: (id: string) => !id.includes('node_modules/@ionic/core/components/'),
+          // Ionic's React package builds its components (tabs, router outlet, back button: about
+          // 7 KB gzip in all that the app never draws) with calls and class heads that read
+          // React's members, none of them marked pure; as they are, the bundler keeps every one.
+          // No code here or in our dependencies reads a property for its side effect alone
+          // (every layout read there uses its value), and the journeys run on these settings.
+          manualPureFunctions: ['createForwardRef', 'React'],
+          propertyReadSideEffects: false,
         },
       },
     },
