@@ -142,6 +142,11 @@ export default defineConfig(({ mode, command }) => {
           // Ionic's component modules are not marked side-effect free; without this every
           // component ships whether used or not.
           moduleSideEffects: (id: string) => !id.includes('node_modules/@ionic/core/components/'),
+          // A plugin nobody reads is not needed: this keeps the three that Capacitor's core
+          // registers for itself (its HTTP, cookies and system bars, with their browser code) out
+          // of the entry chunk. The app never calls them; on a phone the native bridge reaches
+          // the native HTTP stack without them.
+          manualPureFunctions: ['registerPlugin'],
         },
       },
     },

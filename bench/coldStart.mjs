@@ -5,11 +5,11 @@ import { installBenchKit } from './lib/inPage.mjs';
 import { freshPage, seedApp } from './lib/browser.mjs';
 import { median, round } from './lib/stats.mjs';
 
-export const JS_BUDGET_KB = 120;
+export const JS_BUDGET_KB = 32;
 /** The splash is drawn by the document itself: as soon as a blank React page's first paint. */
 export const SPLASH_RATIO = 1.1;
 /** The home page within this much of the floor's first paint and the start-up waits together. */
-export const HOME_RATIO = 1.5;
+export const HOME_RATIO = 1.0;
 
 /** Records when the splash and the home page's status word first show. */
 function watchStart() {
