@@ -11,27 +11,56 @@ export const SPLASH_RATIO = 1.1;
 /** The home page within this much of the floor's first paint and the start-up waits together. */
 export const HOME_RATIO = 1.0;
 
-/** Records when the splash and the home page's status word first show. */
+/**
+ * Records when the splash and the home page's status word first show. The word's paint is timed
+ * by the browser's element timing, the same paint timing as the floor's first contentful paint;
+ * the end of the first frame drawn with it, as the page itself sees it, is kept beside it.
+ */
 function watchStart() {
-  const marks = { fcp: undefined, splashDom: undefined, homeDom: undefined, home: undefined };
+  const marks = {
+    fcp: undefined,
+    splashDom: undefined,
+    homeDom: undefined,
+    home: undefined,
+    homeFrameEnd: undefined,
+  };
   window.__coldStart = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  // Told over the console once both are known: a poll from the test driver would run in the
+  // page it measures.
+  const tell = () => {
+    if (marks.home !== undefined && marks.homeFrameEnd !== undefined) console.debug('bench:home');
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier !== 'status-word' || marks.home !== undefined) continue;
+      marks.home = e.renderTime || e.loadTime;
+      tell();
+    }
+  }).observe({ type: 'element', buffered: true });
+  const wordElement = () => document.querySelector('[data-testid="status-word"]');
   const word = () => {
-    const el = document.querySelector('[data-testid="status-word"]');
+    const el = wordElement();
     return el !== null && el.textContent.trim() !== '' && el.checkVisibility();
   };
   new MutationObserver(() => {
     if (marks.splashDom === undefined && document.querySelector('[data-testid="splash"]'))
       marks.splashDom = performance.now();
+    // Marked as soon as it is in the document, before the frame that first paints it. The
+    // browser times text by the block that holds it: the word's message, painted with it.
+    const block = wordElement()?.parentElement;
+    if (block && !block.hasAttribute('elementtiming'))
+      block.setAttribute('elementtiming', 'status-word');
     if (marks.homeDom === undefined && word()) {
       marks.homeDom = performance.now();
       void window.__benchKit.paintedWhen(word).then((t) => {
-        marks.home = t;
-        // Told over the console: a poll from the test driver would run in the page it measures.
-        console.debug('bench:home');
+        marks.homeFrameEnd = t;
+        tell();
+        // A word painted before it was marked has no entry: fails the run rather than hangs it.
+        setTimeout(() => marks.home === undefined && console.debug('bench:home'), 2000);
       });
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -84,6 +113,9 @@ async function appRun(browser, url) {
   try {
     await loadUntil(run.page, url, 'bench:home');
     const marks = await run.page.evaluate(() => window.__coldStart);
+    // Its message painted before the word showed would time the wrong frame.
+    if (marks.home === undefined || marks.home < marks.homeDom)
+      throw new Error('The status word was painted unmarked');
     const resources = await run.page.evaluate(startupResources, marks.home);
     if (marks.splashDom === undefined || marks.splashDom > marks.fcp)
       throw new Error('The first paint did not show the splash');
@@ -155,7 +187,11 @@ export async function measureColdStart(browser, { appUrl, floorUrl, quick }) {
       ratio: round(home / floorFcp, 2),
       budget: `<= ${HOME_RATIO} x (floor + waits ${round(waits)}) = ${round(allowance)} ms`,
       pass: home <= allowance,
-      detail: { waits: last.waits, homeDom: median(app.map((a) => a.homeDom)) },
+      detail: {
+        waits: last.waits,
+        homeDom: median(app.map((a) => a.homeDom)),
+        homeFrameEnd: median(app.map((a) => a.homeFrameEnd)),
+      },
     },
     {
       figure: 'cold start: JavaScript before home (gzip)',
