@@ -46,7 +46,7 @@ function watchStart() {
     const el = wordElement();
     return el !== null && el.textContent.trim() !== '' && el.checkVisibility();
   };
-  new MutationObserver(() => {
+  const observer = new MutationObserver(() => {
     if (marks.splashDom === undefined && document.querySelector('[data-testid="splash"]'))
       marks.splashDom = performance.now();
     // Marked as soon as it is in the document, before the frame that first paints it. The
@@ -56,6 +56,8 @@ function watchStart() {
       block.setAttribute('elementtiming', 'status-word');
     if (marks.homeDom === undefined && word()) {
       marks.homeDom = performance.now();
+      // Nothing more to watch: the app's own work from here on is not slowed by the watching.
+      observer.disconnect();
       void window.__benchKit.paintedWhen(word).then((t) => {
         marks.homeFrameEnd = t;
         tell();
@@ -63,7 +65,13 @@ function watchStart() {
         setTimeout(() => marks.home === undefined && console.debug('bench:home'), 2000);
       });
     }
-  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
 }
 
 function watchFloor() {
