@@ -1,7 +1,6 @@
 /* global window, document, MutationObserver */
 // Figure 2, cold start: the app's production build against a blank Vite + React page, each
 // loaded in a fresh context with a cold cache on the throttled CPU, alternating.
-import { installBenchKit } from './lib/inPage.mjs';
 import { freshPage, seedApp } from './lib/browser.mjs';
 import { median, round } from './lib/stats.mjs';
 
@@ -13,27 +12,18 @@ export const HOME_RATIO = 1.0;
 
 /**
  * Records when the splash and the home page's status word first show. The word's paint is timed
- * by the browser's element timing, the same paint timing as the floor's first contentful paint;
- * the end of the first frame drawn with it, as the page itself sees it, is kept beside it.
+ * by the browser's element timing, the same paint timing as the floor's first contentful paint,
+ * so that nothing of the bench's own runs in the frames it measures.
  */
 function watchStart() {
-  const marks = {
-    fcp: undefined,
-    splashDom: undefined,
-    homeDom: undefined,
-    home: undefined,
-    homeFrameEnd: undefined,
-  };
+  const marks = { fcp: undefined, splashDom: undefined, homeDom: undefined, home: undefined };
   window.__coldStart = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
-  // Told over the console once both are known: a poll from the test driver would run in the
-  // page it measures.
-  const tell = () => {
-    if (marks.home !== undefined && marks.homeFrameEnd !== undefined) console.debug('bench:home');
-  };
+  // Told over the console: a poll from the test driver would run in the page it measures.
+  const tell = () => console.debug('bench:home');
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.identifier !== 'status-word' || marks.home !== undefined) continue;
@@ -42,29 +32,18 @@ function watchStart() {
     }
   }).observe({ type: 'element', buffered: true });
   const wordElement = () => document.querySelector('[data-testid="status-word"]');
-  const word = () => {
-    const el = wordElement();
-    return el !== null && el.textContent.trim() !== '' && el.checkVisibility();
-  };
   const observer = new MutationObserver(() => {
     if (marks.splashDom === undefined && document.querySelector('[data-testid="splash"]'))
       marks.splashDom = performance.now();
-    // Marked as soon as it is in the document, before the frame that first paints it. The
-    // browser times text by the block that holds it: the word's message, painted with it.
-    const block = wordElement()?.parentElement;
-    if (block && !block.hasAttribute('elementtiming'))
-      block.setAttribute('elementtiming', 'status-word');
-    if (marks.homeDom === undefined && word()) {
-      marks.homeDom = performance.now();
-      // Nothing more to watch: the app's own work from here on is not slowed by the watching.
-      observer.disconnect();
-      void window.__benchKit.paintedWhen(word).then((t) => {
-        marks.homeFrameEnd = t;
-        tell();
-        // A word painted before it was marked has no entry: fails the run rather than hangs it.
-        setTimeout(() => marks.home === undefined && console.debug('bench:home'), 2000);
-      });
-    }
+    const el = wordElement();
+    if (el === null || el.textContent.trim() === '') return;
+    // Marked in the build that adds it, before the frame that first paints it. The browser
+    // times text by the block that holds it: the word's message, painted with it.
+    el.parentElement?.setAttribute('elementtiming', 'status-word');
+    marks.homeDom = performance.now();
+    observer.disconnect();
+    // A word painted before it was marked has no entry: fails the run rather than hangs it.
+    setTimeout(() => marks.home === undefined && tell(), 5000);
   });
   observer.observe(document, {
     subtree: true,
@@ -116,7 +95,7 @@ function startupResources(until) {
 
 async function appRun(browser, url) {
   const run = await freshPage(browser, {
-    initScripts: [seedApp(), [installBenchKit], [watchStart]],
+    initScripts: [seedApp(), [watchStart]],
   });
   try {
     await loadUntil(run.page, url, 'bench:home');
@@ -195,11 +174,7 @@ export async function measureColdStart(browser, { appUrl, floorUrl, quick }) {
       ratio: round(home / floorFcp, 2),
       budget: `<= ${HOME_RATIO} x (floor + waits ${round(waits)}) = ${round(allowance)} ms`,
       pass: home <= allowance,
-      detail: {
-        waits: last.waits,
-        homeDom: median(app.map((a) => a.homeDom)),
-        homeFrameEnd: median(app.map((a) => a.homeFrameEnd)),
-      },
+      detail: { waits: last.waits, homeDom: median(app.map((a) => a.homeDom)) },
     },
     {
       figure: 'cold start: JavaScript before home (gzip)',
