@@ -147,8 +147,12 @@ export default defineConfig(({ mode, command }) => {
           // React's members, none of them marked pure; as they are, the bundler keeps every one.
           // No code here or in our dependencies reads a property for its side effect alone
           // (every layout read there uses its value), and the journeys run on these settings.
-          manualPureFunctions: ['createForwardRef', 'React'],
           propertyReadSideEffects: false,
+          // A plugin nobody reads is not needed: this keeps the three that Capacitor's core
+          // registers for itself (its HTTP, cookies and system bars, with their browser code) out
+          // of the entry chunk. The app never calls them; on a phone the native bridge reaches
+          // the native HTTP stack without them.
+          manualPureFunctions: ['createForwardRef', 'React', 'registerPlugin'],
         },
       },
     },

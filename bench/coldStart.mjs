@@ -1,17 +1,20 @@
 /* global window, document, MutationObserver */
 // Figure 2, cold start: the app's production build against a blank Vite + React page, each
 // loaded in a fresh context with a cold cache on the throttled CPU, alternating.
-import { installBenchKit } from './lib/inPage.mjs';
 import { freshPage, seedApp } from './lib/browser.mjs';
 import { median, round } from './lib/stats.mjs';
 
-export const JS_BUDGET_KB = 120;
+export const JS_BUDGET_KB = 32;
 /** The splash is drawn by the document itself: as soon as a blank React page's first paint. */
 export const SPLASH_RATIO = 1.1;
 /** The home page within this much of the floor's first paint and the start-up waits together. */
-export const HOME_RATIO = 1.5;
+export const HOME_RATIO = 1.0;
 
-/** Records when the splash and the home page's status word first show. */
+/**
+ * Records when the splash and the home page's status word first show. The word's paint is timed
+ * by the browser's element timing, the same paint timing as the floor's first contentful paint,
+ * so that nothing of the bench's own runs in the frames it measures.
+ */
 function watchStart() {
   const marks = { fcp: undefined, splashDom: undefined, homeDom: undefined, home: undefined };
   window.__coldStart = marks;
@@ -19,22 +22,35 @@ function watchStart() {
     for (const e of list.getEntries())
       if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
-  const word = () => {
-    const el = document.querySelector('[data-testid="status-word"]');
-    return el !== null && el.textContent.trim() !== '' && el.checkVisibility();
-  };
-  new MutationObserver(() => {
+  // Told over the console: a poll from the test driver would run in the page it measures.
+  const tell = () => console.debug('bench:home');
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier !== 'status-word' || marks.home !== undefined) continue;
+      marks.home = e.renderTime || e.loadTime;
+      tell();
+    }
+  }).observe({ type: 'element', buffered: true });
+  const wordElement = () => document.querySelector('[data-testid="status-word"]');
+  const observer = new MutationObserver(() => {
     if (marks.splashDom === undefined && document.querySelector('[data-testid="splash"]'))
       marks.splashDom = performance.now();
-    if (marks.homeDom === undefined && word()) {
-      marks.homeDom = performance.now();
-      void window.__benchKit.paintedWhen(word).then((t) => {
-        marks.home = t;
-        // Told over the console: a poll from the test driver would run in the page it measures.
-        console.debug('bench:home');
-      });
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    const el = wordElement();
+    if (el === null || el.textContent.trim() === '') return;
+    // Marked in the build that adds it, before the frame that first paints it. The browser
+    // times text by the block that holds it: the word's message, painted with it.
+    el.parentElement?.setAttribute('elementtiming', 'status-word');
+    marks.homeDom = performance.now();
+    observer.disconnect();
+    // A word painted before it was marked has no entry: fails the run rather than hangs it.
+    setTimeout(() => marks.home === undefined && tell(), 5000);
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
 }
 
 function watchFloor() {
@@ -79,11 +95,14 @@ function startupResources(until) {
 
 async function appRun(browser, url) {
   const run = await freshPage(browser, {
-    initScripts: [seedApp(), [installBenchKit], [watchStart]],
+    initScripts: [seedApp(), [watchStart]],
   });
   try {
     await loadUntil(run.page, url, 'bench:home');
     const marks = await run.page.evaluate(() => window.__coldStart);
+    // Its message painted before the word showed would time the wrong frame.
+    if (marks.home === undefined || marks.home < marks.homeDom)
+      throw new Error('The status word was painted unmarked');
     const resources = await run.page.evaluate(startupResources, marks.home);
     if (marks.splashDom === undefined || marks.splashDom > marks.fcp)
       throw new Error('The first paint did not show the splash');

@@ -10,8 +10,8 @@ import { ROOT, SCRATCH } from './lib/servers.mjs';
 
 const OUT_DIR = join(SCRATCH, 'records');
 const SERVERS = 10_000;
-/** Reading records may add a quarter to parsing the text. */
-const RATIO = 1.25;
+/** Reading records may add a little over a seventh to parsing the text. */
+const RATIO = 1.15;
 const COUNTRIES = [
   ['sg', 'Singapore', 'Singapore'],
   ['id', 'Indonesia', 'Jakarta'],

@@ -11,7 +11,7 @@ import { median, percentile, round } from './lib/stats.mjs';
 const STAGES = ['auth', 'connected', 'disconnected'];
 const FRAME_MS = 16.7;
 /** Within this much of the same two changes made on plain elements, and within one frame. */
-const FLOOR_RATIO = 1.3;
+const FLOOR_RATIO = 1.1;
 
 /** In the page: the status word and button label each stage gives, learnt from the page itself. */
 async function learnLooks(stages) {

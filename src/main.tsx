@@ -7,7 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@/theme.css';
 import '@/ui/tvScale.css';
-import { createRoot } from 'react-dom/client';
+import { hydrateRoot } from 'react-dom/client';
 import { initLocalization } from '@/core/l10n/localization';
 import { MainScreenProvider } from '@/ui/screens/mainScreen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
@@ -29,7 +29,9 @@ export async function main(): Promise<void> {
   MainScreenProvider.instance();
   followPhoneEvents();
   // Faults reach crash reporting from the error boundaries and, uncaught, from the window.
-  createRoot(document.getElementById('root')!).render(<Root />);
+  // The document already holds the root's first build, the splash: adopted, not drawn again,
+  // so that start-up's first turn does not wait for a frame of the same picture.
+  hydrateRoot(document.getElementById('root')!, <Root />);
 }
 
 void main();

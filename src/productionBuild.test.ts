@@ -127,9 +127,9 @@ describe('the release bundle', () => {
 
   it.each([
     ['production', 0],
-    ['e2e', 4],
+    ['e2e', 1],
   ])(
-    'in a %s build: the entry chunk asked first and marked for eager compilation, %i stand-ins fetched behind it',
+    'in a %s build: the entry chunk asked first and marked for eager compilation, %i chunk of stand-ins fetched behind it',
     (mode, standIns) => {
       const html = readFileSync(join(outDir(mode), 'index.html'), 'utf8');
       const file = (href: string) => readFileSync(join(outDir(mode), href), 'utf8');

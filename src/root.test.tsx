@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization, memoryTableLoader, tableLoader } from '@/core/l10n/localization';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
 import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
-import { Root, SPLASH_LIMIT_MS, SplashScreen } from '@/root';
+import { Root, SPLASH_LIMIT_MS } from '@/root';
 
 function renderRoot(startup: () => Promise<void>) {
   return render(<Root startup={startup} />);
@@ -56,9 +56,9 @@ describe('the splash of the document', () => {
   const html = readFileSync('index.html', 'utf8');
   const doc = new DOMParser().parseFromString(html, 'text/html');
 
-  it('is the markup the app renders in its place, so the takeover changes nothing seen', () => {
-    const drawn = doc.getElementById('root')!.innerHTML.replace(/>\s+</g, '><').trim();
-    const rendered = renderToStaticMarkup(<SplashScreen />);
+  it('is the root’s first build node for node, text nodes included, so the app adopts it', () => {
+    const drawn = doc.getElementById('root')!.innerHTML;
+    const rendered = renderToStaticMarkup(<Root startup={() => new Promise(() => {})} />);
     const parse = (markup: string) => {
       const box = document.createElement('template');
       box.innerHTML = markup;

@@ -19,8 +19,8 @@ export const SPLASH_LIMIT_MS = 8000;
 
 /**
  * Shown while start-up runs and while the preference store opens; it has no controls. The
- * document draws the same markup before any script runs (index.html, with its styles), and
- * this takes over from it unchanged.
+ * document draws the root's first build, this included, before any script runs (index.html,
+ * with its styles), and the root adopts those nodes unchanged.
  */
 export function SplashScreen() {
   return (

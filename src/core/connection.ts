@@ -53,7 +53,7 @@ export const STOP_TIME_LIMIT_MS = 10_000;
 // Journeys shorten the start's limit through a development setting; a release build has none.
 let startLimitOverride = (): number | undefined => undefined;
 if (import.meta.env.STAND_INS && !isNativePlatform()) {
-  void import('@/platform/web/devSettings').then((m) => {
+  void import('@/platform/web/startUpStandIns').then((m) => {
     startLimitOverride = () => {
       const ms = m.devSettings().startTimeLimitMs;
       return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : undefined;

@@ -57,7 +57,7 @@ const native: AppUpdateService = {
 // update service;
 // in development a stand-in answers as the development settings say.
 function browserStandIn(): AppUpdateService {
-  const loaded = import('@/platform/web/browserAppUpdate').then((m) => m.browserAppUpdate());
+  const loaded = import('@/platform/web/startUpStandIns').then((m) => m.browserAppUpdate());
   return {
     check: async () => (await loaded).check(),
     startFlexibleUpdate: async () => (await loaded).startFlexibleUpdate(),

@@ -10,7 +10,7 @@ export const vpnChannels = facility<VpnChannelsPlugin>(() => VpnChannels);
 
 // Journeys drive the simulated engine through window.__kestrelEngine from the first moment on.
 if (import.meta.env.STAND_INS && !isNativePlatform()) {
-  void import('@/platform/web/simulatedEngine').then((m) => m.installEngineHandle());
+  void import('@/platform/web/startUpStandIns').then((m) => m.installEngineHandle());
 }
 
 /**

@@ -18,7 +18,7 @@ const native: DeviceInfoService = {
 const browser: DeviceInfoService = {
   async sdkLevel() {
     if (!import.meta.env.STAND_INS) return undefined;
-    const { devSettings } = await import('@/platform/web/devSettings');
+    const { devSettings } = await import('@/platform/web/startUpStandIns');
     const level = Number(devSettings().sdkLevel);
     return Number.isFinite(level) ? level : undefined;
   },

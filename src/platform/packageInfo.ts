@@ -21,7 +21,7 @@ const native: PackageInfoService = {
 // in development the browser answers with development values.
 const browser: PackageInfoService = {
   async get() {
-    const { devSettings } = await import('@/platform/web/devSettings');
+    const { devSettings } = await import('@/platform/web/startUpStandIns');
     const s = devSettings();
     return { packageName: s.packageId, versionName: s.versionName };
   },

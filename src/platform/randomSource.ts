@@ -9,7 +9,7 @@ let fixedCoin: () => boolean | undefined = () => undefined;
 
 // Loaded ahead, so that the draw stays synchronous; the coin is first drawn long after start-up.
 if (import.meta.env.STAND_INS && !isNativePlatform()) {
-  void import('@/platform/web/devSettings').then((m) => {
+  void import('@/platform/web/startUpStandIns').then((m) => {
     fixedCoin = () => m.devSettings().coin;
   });
 }

@@ -172,7 +172,9 @@ function installTable(languageCode: string, table: ReadonlyMap<string, string> |
 
 function applyLanguage(languageCode: string): void {
   language = languageCode;
-  if (typeof document !== 'undefined') document.documentElement.lang = languageCode;
+  // Written only when it changes: on the root element even the same value restyles the page.
+  if (typeof document !== 'undefined' && document.documentElement.lang !== languageCode)
+    document.documentElement.lang = languageCode;
   publish();
 }
 

@@ -84,6 +84,18 @@ export function textValue(v: unknown, key: string, record: string): string | und
   return v;
 }
 
+/**
+ * One instance of each record class, alive as long as the app. V8 forgets a hidden class once no
+ * object has it, and with it the optimised code of the constructor that built it: without one
+ * alive, a list read after a full collection (the list closed, then opened again) would build its
+ * first thousands of records unoptimised.
+ */
+const keptShapes: Model[] = [];
+
+export function keepShape(record: Model): void {
+  keptShapes.push(record);
+}
+
 export abstract class Model {
   abstract toJson(): Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { readText, requireObject } from '@/core/models/model';
+import { keepShape, readText, requireObject } from '@/core/models/model';
 import { VpnServerModel, readServerFields, type VpnServerFields } from '@/core/models/vpnServer';
 
 export interface VpnConfigFields extends VpnServerFields {
@@ -9,9 +9,13 @@ export interface VpnConfigFields extends VpnServerFields {
 
 /** A server with what the engine needs to connect: credentials and the configuration text. */
 export class VpnConfig extends VpnServerModel {
-  readonly username?: string;
-  readonly password?: string;
-  readonly config?: string;
+  declare readonly username?: string;
+  declare readonly password?: string;
+  declare readonly config?: string;
+
+  static {
+    keepShape(new VpnConfig());
+  }
 
   constructor(f: VpnConfigFields = {}) {
     super(f);

@@ -2,6 +2,7 @@ import {
   Model,
   ModelFormatError,
   formatValue,
+  keepShape,
   requireObject,
   textValue,
 } from '@/core/models/model';
@@ -53,15 +54,17 @@ export const PREMIUM_STATUS = 1;
 
 /** The nine fields that a listed server and a full configuration share. */
 export abstract class VpnServerModel extends Model {
-  readonly id?: string;
-  readonly name?: string;
-  readonly flag?: string;
-  readonly country?: string;
-  readonly slug?: string;
-  readonly status?: number;
-  readonly serverIp?: string;
-  readonly port?: string;
-  readonly protocol?: string;
+  // Declared rather than defined: the constructor gives each its value, and a defined field
+  // would first be added as undefined, once more per field for every record of a page.
+  declare readonly id?: string;
+  declare readonly name?: string;
+  declare readonly flag?: string;
+  declare readonly country?: string;
+  declare readonly slug?: string;
+  declare readonly status?: number;
+  declare readonly serverIp?: string;
+  declare readonly port?: string;
+  declare readonly protocol?: string;
 
   constructor(f: VpnServerFields = {}) {
     super();
@@ -97,6 +100,10 @@ export abstract class VpnServerModel extends Model {
 }
 
 export class VpnServer extends VpnServerModel {
+  static {
+    keepShape(new VpnServer());
+  }
+
   static fromJson(json: unknown): VpnServer {
     return new VpnServer(readServerFields(requireObject(json, 'VpnServer'), 'VpnServer'));
   }

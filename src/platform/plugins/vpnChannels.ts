@@ -6,10 +6,9 @@ let web: Promise<VpnChannelsWeb> | undefined;
 let loadedWeb: VpnChannelsWeb | undefined;
 
 function loadWeb(): Promise<VpnChannelsWeb> {
-  return (web ??= Promise.all([
-    import('@/platform/plugins/vpnChannelsWeb'),
-    import('@/platform/web/simulatedEngine'),
-  ]).then(([plugin, engine]) => (loadedWeb = new plugin.VpnChannelsWeb(engine.simulatedEngine()))));
+  return (web ??= import('@/platform/web/startUpStandIns').then(
+    (m) => (loadedWeb = new m.VpnChannelsWeb(m.simulatedEngine())),
+  ));
 }
 
 /**
