@@ -7,6 +7,11 @@ import { endShot, openApp } from './support/app';
 async function expectOpenedOnConnect(page: Page, where: string): Promise<void> {
   const home = new HomePage(page);
   await expect(home.connectButton, where).toBeFocused();
+  // On a touch screen no ring stands round it until a key is pressed.
+  expect(
+    await home.connectButton.evaluate((el) => el.matches(':focus-visible')),
+    `${where}: ringed on a touch screen`,
+  ).toBe(false);
   await expect(home.connectButton).toHaveAccessibleName(EN.a11y_connect!);
   // The status is still announced and in view above the button, from the top of the page.
   await expect(home.status).toBeInViewport();

@@ -256,7 +256,11 @@ function ConnectButton({
 export function focusConnectButton(scope: ParentNode): void {
   const active = document.activeElement;
   if (active && active !== document.body) return;
-  scope.querySelector<HTMLElement>('.home-connect')?.focus({ preventScroll: true });
+  // Ringed for a remote or a keyboard, to show where a press starts; on a touch screen a ring
+  // nobody asked for would only stand round the button.
+  const touch = typeof matchMedia === 'function' && matchMedia('(any-pointer: coarse)').matches;
+  const options = { preventScroll: true, focusVisible: !touch };
+  scope.querySelector<HTMLElement>('.home-connect')?.focus(options);
 }
 
 /** The home page: connection status, traffic, current location and the connect button. */
