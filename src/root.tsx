@@ -3,9 +3,9 @@ import { Preferences } from '@/core/preferences';
 import { runStartupTask } from '@/startup';
 import { fenceBeneathDialogs } from '@/ui/dialogFence';
 import { IonicLayerHost, loadIonicKit } from '@/ui/ionicLayer';
-import { setNavBase, setRootBackHandler, useHardwareBack } from '@/ui/navigation';
+import { setNavBase } from '@/ui/navBase';
+import { setRootBackHandler, useHardwareBack } from '@/ui/navigation';
 import type { RootState } from '@/ui/rootState';
-import { followScreenFocus } from '@/ui/screenFocus';
 import { bindSelectKey } from '@/ui/selectKey';
 import { MainScreen } from '@/ui/screens/mainScreen';
 
@@ -53,7 +53,6 @@ export function Root({ startup = runStartupTask }: { startup?: () => Promise<voi
 
   useEffect(() => bindSelectKey(), []);
   useEffect(() => fenceBeneathDialogs(), []);
-  useEffect(() => followScreenFocus(), []);
   useHardwareBack();
 
   // Layout effects, run as the build is committed: start-up and routing then do not wait for a

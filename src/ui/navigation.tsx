@@ -4,12 +4,12 @@ import { appLifecycle } from '@/platform/appLifecycle';
 import { ErrorBoundary } from '@/ui/errorBoundary';
 import { currentNav, ionicNav } from '@/ui/ionicLayer';
 import { useTranslation } from '@/core/l10n/localization';
+import { navBase } from '@/ui/navBase';
 
 // One navigation stack for the whole app: the main screen at the bottom, outside Ionic, and the
 // pushed screens above it in IonNav, which loads with the first push. Screens push and pop
 // through these functions.
 let rootBackHandler: (() => boolean) | undefined;
-let base: HTMLElement | null = null;
 
 /** Above the main screen's own handling, below overlays (100), so an open alert closes first. */
 const NAV_BACK_PRIORITY = 10;
@@ -110,17 +110,8 @@ function onBackAction(priority: number, handler: BackHandler): () => void {
   return () => document.removeEventListener('ionBackButton', listener);
 }
 
-/** The element holding the main screen, hidden from sight and reach while a screen covers it. */
-export function setNavBase(el: HTMLElement | null): void {
-  base = el;
-}
-
-/** The element holding the main screen, beneath the stack's empty base page. */
-export function navBase(): HTMLElement | null {
-  return base;
-}
-
 function setBaseCovered(covered: boolean): void {
+  const base = navBase();
   if (!base) return;
   base.classList.toggle('app-base-covered', covered);
   base.inert = covered;

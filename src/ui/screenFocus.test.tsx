@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setNavBase } from '@/ui/navigation';
+import { setNavBase } from '@/ui/navBase';
 import { followScreenFocus } from '@/ui/screenFocus';
 
 /**

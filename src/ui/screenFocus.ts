@@ -1,4 +1,4 @@
-import { navBase } from '@/ui/navigation';
+import { navBase } from '@/ui/navBase';
 
 /** The heading that names a screen; it takes the focus only to have the screen announced. */
 export const SCREEN_TITLE_CLASS = 'screen-title';

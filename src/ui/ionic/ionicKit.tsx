@@ -4,6 +4,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { followScreenFocus } from '@/ui/screenFocus';
 import './ionicKit.css';
 
 /*
@@ -50,6 +51,8 @@ export function IonicLayer({ onNav }: { onNav: (nav: HTMLIonNavElement | null) =
     <NavBase onMounted={() => navRef.current && onNav(navRef.current)} />
   ));
   useEffect(() => () => onNav(null), [onNav]);
+  // Screens come and go only through this stack, so the focus follows them from here on.
+  useEffect(() => followScreenFocus(), []);
   return (
     <IonApp className="ionic-layer">
       <IonNav ref={navRef} root={root} />
