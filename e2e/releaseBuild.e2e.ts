@@ -19,9 +19,19 @@ async function serveReleaseBuild(): Promise<{ url: string; close(): Promise<void
     const env = Object.fromEntries(
       Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_') && k !== 'NODE_ENV'),
     );
+    // Each build has a folder of its own, so two at once (a repeated run of this journey) cannot
+    // meet: Vite's one-build-per-project lock is not needed here.
     const child = spawn(
       process.execPath,
-      ['node_modules/vite/bin/vite.js', 'build', '--mode', 'production', '--outDir', outDir],
+      [
+        'node_modules/vite/bin/vite.js',
+        'build',
+        '--mode',
+        'production',
+        '--outDir',
+        outDir,
+        '--bypass-lock',
+      ],
       { env, stdio: 'pipe' },
     );
     let out = '';
