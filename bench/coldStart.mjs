@@ -2,7 +2,7 @@
 // Figure 2, cold start: the app's production build against a blank Vite + React page, each
 // loaded in a fresh context with a cold cache on the throttled CPU, alternating.
 import { freshPage, seedApp } from './lib/browser.mjs';
-import { median, round } from './lib/stats.mjs';
+import { median, round, takeTurns } from './lib/stats.mjs';
 
 export const JS_BUDGET_KB = 32;
 /** The splash is drawn by the document itself: as soon as a blank React page's first paint. */
@@ -125,19 +125,11 @@ async function floorRun(browser, url) {
 export async function measureColdStart(browser, { appUrl, floorUrl, quick }) {
   const warmUp = quick ? 1 : 2;
   const runs = quick ? 3 : 15;
-  const app = [];
-  const floor = [];
-  const ionic = [];
-  for (let i = 0; i < warmUp + runs; i++) {
-    const a = await appRun(browser, appUrl);
-    const f = await floorRun(browser, floorUrl);
-    const r = await floorRun(browser, `${floorUrl}ionic.html`);
-    if (i >= warmUp) {
-      app.push(a);
-      floor.push(f);
-      ionic.push(r);
-    }
-  }
+  const [app, floor, ionic] = await takeTurns({ warmUp, runs }, [
+    () => appRun(browser, appUrl),
+    () => floorRun(browser, floorUrl),
+    () => floorRun(browser, `${floorUrl}ionic.html`),
+  ]);
   const floorFcp = median(floor.map((f) => f.fcp));
   const splash = median(app.map((a) => a.fcp));
   const ionicFcp = median(ionic.map((r) => r.fcp));

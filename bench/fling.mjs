@@ -9,7 +9,7 @@ import { installBenchKit } from './lib/inPage.mjs';
 import { CPU_SLOWDOWN, freshPage, seedApp } from './lib/browser.mjs';
 import { percentile, round } from './lib/stats.mjs';
 import { longestTaskPerWindow, TRACE_CATEGORIES } from './lib/trace.mjs';
-import { serverRecord } from './serverList.mjs';
+import { openServerList, serverRecord } from './serverList.mjs';
 
 const SERVERS = 10_000;
 const PX_PER_S = 8000;
@@ -70,15 +70,7 @@ async function flingRun(browser, appUrl, share) {
   });
   try {
     await routeOnePage(run.page, SERVERS);
-    await run.page.goto(appUrl);
-    await run.page.locator('.home-location-bar').click({ timeout: 30_000 });
-    await run.page.waitForFunction(
-      (n) =>
-        document.querySelector('.servers-list [role="listitem"]')?.getAttribute('aria-setsize') ===
-        String(n),
-      SERVERS,
-      { timeout: 30_000 },
-    );
+    await openServerList(run.page, appUrl, SERVERS);
     await run.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await browser.startTracing(run.page, { categories: TRACE_CATEGORIES });
     let result;

@@ -8,7 +8,7 @@
 // transparent, so the push transitions, the same on both sides, count alike.
 import { installBenchKit } from './lib/inPage.mjs';
 import { freshPage, seedApp } from './lib/browser.mjs';
-import { median, round } from './lib/stats.mjs';
+import { median, round, takeTurns } from './lib/stats.mjs';
 
 const RATIO = 1.2;
 
@@ -86,16 +86,10 @@ async function floorRun(browser, floorUrl) {
 export async function measureOpenSelection(browser, { appUrl, floorUrl, quick }) {
   const warmUp = quick ? 0 : 1;
   const runs = quick ? 1 : 7;
-  const ours = [];
-  const floor = [];
-  for (let i = 0; i < warmUp + runs; i++) {
-    const o = await oursRun(browser, appUrl);
-    const f = await floorRun(browser, floorUrl);
-    if (i >= warmUp) {
-      ours.push(o);
-      floor.push(f);
-    }
-  }
+  const [ours, floor] = await takeTurns({ warmUp, runs }, [
+    () => oursRun(browser, appUrl),
+    () => floorRun(browser, floorUrl),
+  ]);
   const o = median(ours);
   const f = median(floor);
   return [

@@ -8,7 +8,7 @@
 // `JSON.parse` on a plain page, its first screenful shown as plain rows, traced the same way.
 import { installBenchKit } from './lib/inPage.mjs';
 import { freshPage, seedApp } from './lib/browser.mjs';
-import { median, percentile, round } from './lib/stats.mjs';
+import { median, percentile, round, takeTurns } from './lib/stats.mjs';
 import { longestTaskPerWindow, TRACE_CATEGORIES } from './lib/trace.mjs';
 
 export const PAGE = 50;
@@ -109,6 +109,19 @@ async function traced(browser, page, fn, arg) {
   return { count, appends: longestTaskPerWindow(buffer) };
 }
 
+/** Opens the selection screen from the home page and waits until its list announces `entries`. */
+export async function openServerList(page, appUrl, entries) {
+  await page.goto(appUrl);
+  await page.locator('.home-location-bar').click({ timeout: 30_000 });
+  await page.waitForFunction(
+    (n) =>
+      document.querySelector('.servers-list [role="listitem"]')?.getAttribute('aria-setsize') ===
+      String(n),
+    entries,
+    { timeout: 30_000 },
+  );
+}
+
 async function oursRun(browser, appUrl, pages) {
   const run = await freshPage(browser, {
     throttle: CPU,
@@ -116,15 +129,7 @@ async function oursRun(browser, appUrl, pages) {
   });
   try {
     await routeServers(run.page, pages);
-    await run.page.goto(appUrl);
-    await run.page.locator('.home-location-bar').click({ timeout: 30_000 });
-    await run.page.waitForFunction(
-      (n) =>
-        document.querySelector('.servers-list [role="listitem"]')?.getAttribute('aria-setsize') ===
-        String(n),
-      PAGE,
-      { timeout: 30_000 },
-    );
+    await openServerList(run.page, appUrl, PAGE);
     const result = await traced(browser, run.page, appendPages, { appends: pages - 1, page: PAGE });
     if (result.count !== pages * PAGE) throw new Error(`The list holds ${result.count} entries`);
     return result;
@@ -309,16 +314,10 @@ export async function measureOnePage(browser, { appUrl, quick }) {
   const body = onePageBody(ONE_PAGE);
   const warmUp = 1;
   const runs = quick ? 1 : 5;
-  const ours = [];
-  const floor = [];
-  for (let i = 0; i < warmUp + runs; i++) {
-    const o = await oursOnePage(browser, appUrl, body);
-    const f = await floorOnePage(browser, appUrl, body);
-    if (i >= warmUp) {
-      ours.push(o);
-      floor.push(f);
-    }
-  }
+  const [ours, floor] = await takeTurns({ warmUp, runs }, [
+    () => oursOnePage(browser, appUrl, body),
+    () => floorOnePage(browser, appUrl, body),
+  ]);
   const o = median(ours);
   const f = median(floor);
   return [

@@ -1,4 +1,19 @@
-// Small statistics for the bench: medians of repeated runs, nearest-rank percentiles.
+// Small statistics for the bench: repeated runs taking turns, their medians, nearest-rank
+// percentiles.
+
+/**
+ * Runs the sides one after another, round after round, so that each meets the machine as the
+ * others do; the first `warmUp` rounds are not kept. Each side's results, in side order.
+ */
+export async function takeTurns({ warmUp, runs }, sides) {
+  const results = sides.map(() => []);
+  for (let i = 0; i < warmUp + runs; i++)
+    for (const [k, side] of sides.entries()) {
+      const value = await side();
+      if (i >= warmUp) results[k].push(value);
+    }
+  return results;
+}
 
 export function percentile(values, p) {
   if (values.length === 0) return NaN;
