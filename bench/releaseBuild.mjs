@@ -2,47 +2,16 @@
 // production (what the phone installs), each gzipped, summed per kind. Built in a child process
 // of its own, so that the release settings never reach this process's environment or the e2e
 // build beside it.
-import { spawn } from 'node:child_process';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { ROOT, SCRATCH } from './lib/servers.mjs';
+import { buildRelease } from '../scripts/releaseBuild.mjs';
+import { SCRATCH } from './lib/servers.mjs';
 import { round } from './lib/stats.mjs';
 
 const JS_BUDGET_KB = 150;
 const CSS_BUDGET_KB = 12;
 const OUT_DIR = join(SCRATCH, 'release');
-
-function buildRelease() {
-  // Variables of the caller's shell would win over the release settings.
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_') && k !== 'NODE_ENV'),
-  );
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        'node_modules/vite/bin/vite.js',
-        'build',
-        '--mode',
-        'production',
-        '--outDir',
-        OUT_DIR,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-      ],
-      { cwd: ROOT, env, stdio: 'pipe' },
-    );
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (out += d));
-    child.on('error', reject);
-    child.on('close', (status) =>
-      status === 0 ? resolve() : reject(new Error(`The release build failed:\n${out}`)),
-    );
-  });
-}
 
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -63,7 +32,7 @@ export async function gzipSizes(dir, ext) {
 }
 
 export async function measureReleaseBuild() {
-  await buildRelease();
+  await buildRelease(OUT_DIR);
   try {
     const js = await gzipSizes(OUT_DIR, '.js');
     const css = await gzipSizes(OUT_DIR, '.css');

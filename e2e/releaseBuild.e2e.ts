@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test as base } from '@playwright/test';
 import { preview, type PreviewServer } from 'vite';
 import { FREE_SERVERS } from '../dev/backend/fixtures';
+import { buildRelease } from '../scripts/releaseBuild.mjs';
 import { HomePage } from './pages/homePage';
 import { SelectVpnPage } from './pages/selectVpnPage';
 import { endShot, openApp } from './support/app';
@@ -15,32 +15,7 @@ const RELEASE_API = 'https://api.kestrelvpn.example/api/';
 /** The release build, as `npm run build` makes it, served on a port of its own. */
 async function serveReleaseBuild(): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'kestrel-release-'));
-  const log = await new Promise<string>((resolve, reject) => {
-    const env = Object.fromEntries(
-      Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_') && k !== 'NODE_ENV'),
-    );
-    // Each build has a folder of its own, so two at once (a repeated run of this journey) cannot
-    // meet: Vite's one-build-per-project lock is not needed here.
-    const child = spawn(
-      process.execPath,
-      [
-        'node_modules/vite/bin/vite.js',
-        'build',
-        '--mode',
-        'production',
-        '--outDir',
-        outDir,
-        '--bypass-lock',
-      ],
-      { env, stdio: 'pipe' },
-    );
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (out += d.toString()));
-    child.on('close', (status) =>
-      status === 0 ? resolve(out) : reject(new Error(`release build failed:\n${out}`)),
-    );
-  });
+  const log = await buildRelease(outDir);
   let server: PreviewServer;
   try {
     server = await preview({
