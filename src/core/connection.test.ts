@@ -4,7 +4,9 @@ import {
   SLOW_START_NOTICE_MS,
   START_TIME_LIMIT_MS,
   STOP_TIME_LIMIT_MS,
+  ENGINE_ANSWER_LIMIT_MS,
 } from '@/core/connection';
+import { VpnProvider } from '@/core/provider/vpnProvider';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { registry } from '@/core/provider/registry';
 import { vpnChannels } from '@/platform/channels';
@@ -245,7 +247,7 @@ describe('a server switch', () => {
     await elapse(STOP_TIME_LIMIT_MS - 1);
     expect(connection().problem).toBeUndefined();
     await elapse(1);
-    expect(connection().problem).toBe('no-answer');
+    expect(connection().problem).toBe('switch-failed');
     expect(outcome).toEqual({ settled: true, value: false });
     pushStage('disconnected');
     await elapse(0);
@@ -256,9 +258,34 @@ describe('a server switch', () => {
     answers.stop = () => Promise.reject({ code: 'ENGINE_ERROR', message: 'busy' });
     const outcome = track(connection().switchTo(OSLO));
     await elapse(0);
-    expect(connection().problem).toBe('refused');
+    expect(connection().problem).toBe('switch-failed');
     expect(outcome).toEqual({ settled: true, value: false });
     expect(startMaps()).toEqual([]);
+  });
+
+  it.each([
+    ['answers "stage" with nothing', () => null],
+    ['fails the stage question', () => Promise.reject({ code: 'ENGINE_ERROR', message: 'x' })],
+  ])('after a stop it answered, starts the new server when the engine %s', async (_, stage) => {
+    answers.stage = stage;
+    void connection().switchTo(OSLO);
+    await elapse(0);
+    expect(startMaps()).toMatchObject([{ config: 'client oslo' }]);
+  });
+
+  it('says it is switching until the new start is out, and names the new server from then', async () => {
+    const provider = VpnProvider.instance();
+    provider.vpnStage = 'connected';
+    provider.tunnelConfig = TOKYO;
+    answers.stage = () => 'connected';
+    answers.start = never;
+    void connection().switchTo(OSLO);
+    await elapse(0);
+    expect(provider.look).toMatchObject({ connected: false, word: { key: 'stage_switching' } });
+    pushStage('disconnected');
+    await elapse(0);
+    expect(provider.phase).toBe('starting');
+    expect(provider.tunnelConfig).toBe(OSLO);
   });
 
   it('stopped by the person before the old tunnel is down starts nothing', async () => {
@@ -279,5 +306,64 @@ describe('a server switch', () => {
     await elapse(0);
     expect(connection().problem).toBe('refused');
     expect(outcome).toEqual({ settled: true, value: false });
+  });
+});
+
+describe('a new choice', () => {
+  const provider = () => VpnProvider.instance();
+
+  it.each([
+    // what the app knows, what the engine answers "stage" with, whether the tunnel is moved
+    ['connected', 'connected', true],
+    // The engine's last word decides without a question: a silent engine is moved as well.
+    ['connected', 'no answer', true],
+    ['auth', 'no answer', true],
+    ['disconnected', 'disconnected', false],
+    ['denied', 'disconnected', false],
+    // Nothing known: the engine is asked, and one that cannot say is moved all the same.
+    [undefined, 'disconnected', false],
+    [undefined, 'connected', true],
+    [undefined, 'no answer', true],
+    [undefined, 'no text', true],
+  ] as const)(
+    'with the stage %j and an engine answering %j, moves: %s',
+    async (known, answer, moved) => {
+      provider().vpnStage = known;
+      answers.stage = () =>
+        answer === 'no answer' ? never() : answer === 'no text' ? null : answer;
+      connection().choose(OSLO);
+      expect(provider().vpnConfig).toBe(OSLO);
+      await elapse(ENGINE_ANSWER_LIMIT_MS);
+      expect(engine.methods().includes('stop')).toBe(moved);
+      expect(sink.events[0]).toMatchObject({ name: 'selected_country' });
+    },
+  );
+
+  it('made while a start is being set up moves that start to the new server', async () => {
+    answers.stage = () => 'disconnected';
+    void connection().start(TOKYO);
+    await elapse(0);
+    pushStage('auth');
+    await elapse(0);
+    connection().choose(OSLO);
+    await elapse(0);
+    expect(engine.methods()).toEqual(['start', 'stop', 'stage', 'start']);
+    expect(startMaps().map((m) => m.config)).toEqual(['client tokyo', 'client oslo']);
+  });
+
+  it('never names the chosen server as protected while the tunnel is still on the old one', async () => {
+    // A tunnel found up at start, on the server the start kept chosen.
+    provider().vpnConfig = TOKYO;
+    provider().vpnStage = 'connected';
+    answers.stop = never;
+    connection().choose(OSLO);
+    expect(provider().look.connected).toBe(false);
+    expect(provider().shownConfig).toBe(OSLO);
+    await elapse(STOP_TIME_LIMIT_MS);
+    // The move failed: the engine's last word stands, on its own server, and says why.
+    expect(connection().problem).toBe('switch-failed');
+    expect(provider().look.connected).toBe(true);
+    expect(provider().shownConfig).toBe(TOKYO);
+    expect(provider().vpnConfig).toBe(OSLO);
   });
 });

@@ -1,9 +1,12 @@
+import { tunnelMayBeUp, type ConnectionPhase } from '@/core/connectionLook';
 import { EngineBridge } from '@/core/engine/engineBridge';
 import { ignore } from '@/core/ignore';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';
+import { VpnProvider } from '@/core/provider/vpnProvider';
 import { Preferences } from '@/core/preferences';
+import { withTimeout } from '@/core/withTimeout';
 import { EngineError, Stage, type EngineErrorCode } from '@/platform/engineContract';
 import type { StreamSubscription } from '@/platform/eventStream';
 import { isNativePlatform } from '@/platform/facility';
@@ -18,7 +21,9 @@ export type ConnectProblem =
   /** The engine gave no word within the time limit. */
   | 'no-answer'
   /** There is no VPN engine to reach on this device. */
-  | 'unavailable';
+  | 'unavailable'
+  /** A move to another server could not take the old tunnel down, so it was not started. */
+  | 'switch-failed';
 
 // A record over the whole union: a new code does not compile until it is given a kind here.
 const PROBLEM_BY_CODE: Record<EngineErrorCode, ConnectProblem> = {
@@ -49,6 +54,8 @@ export const START_TIME_LIMIT_MS = 20_000;
 export const SLOW_START_NOTICE_MS = 1000;
 /** How long a server switch waits for the old tunnel to report that it is down. */
 export const STOP_TIME_LIMIT_MS = 10_000;
+/** How long a new choice waits to learn from the engine whether there is a tunnel to move. */
+export const ENGINE_ANSWER_LIMIT_MS = 3000;
 
 // Journeys shorten the start's limit through a development setting; a release build has none.
 let startLimitOverride = (): number | undefined => undefined;
@@ -60,8 +67,6 @@ if (import.meta.env.STAND_INS && !isNativePlatform()) {
     };
   });
 }
-
-const isStage = (stage: Stage, known: Stage) => stage.toLowerCase() === known;
 
 /** A start under way, as its caller follows it. */
 export interface StartAttempt {
@@ -124,6 +129,7 @@ export class Connection extends Observable {
   private shownProblem?: ConnectProblem;
   private silent = false;
   private slow = false;
+  private switching = false;
 
   static instance(): Connection {
     return registry.instance(Connection);
@@ -147,6 +153,8 @@ export class Connection extends Observable {
     if (this.current && !this.current.over && this.silent) return this.current;
     const attempt = this.begin();
     this.silent = true;
+    this.showPhase();
+    VpnProvider.instance().tunnelConfig = config;
     // The engine's first word: its answer to the start, or any stage.
     const heard = () => {
       if (attempt !== this.current || attempt.over) return;
@@ -155,15 +163,16 @@ export class Connection extends Observable {
       this.silent = false;
       this.slow = false;
       this.shownProblem = undefined;
+      this.showPhase();
       this.notifyListeners();
     };
     let underWay = false;
     attempt.watchStages((stage) => {
       heard();
-      if (isStage(stage, Stage.connected)) this.end(attempt, true);
+      if (stage === Stage.connected) this.end(attempt, true);
       else if (stage === Stage.denied) this.fail(attempt, 'permission');
       // Down again after it got going: ended by the engine, or stopped from elsewhere.
-      else if (isStage(stage, Stage.disconnected)) {
+      else if (stage === Stage.disconnected) {
         if (underWay) this.end(attempt, false);
       } else underWay = true;
     });
@@ -179,6 +188,7 @@ export class Connection extends Observable {
       this.silent = false;
       this.slow = false;
       this.shownProblem = 'no-answer';
+      this.showPhase();
       this.notifyListeners();
     });
     void this.sendStart(config).then(
@@ -196,35 +206,73 @@ export class Connection extends Observable {
   }
 
   /**
+   * Makes `config` the chosen server and, where a tunnel is up or being set up, moves it there.
+   * Decided here, where the attempt under way is known: a choice during a start or a switch
+   * moves that one; otherwise the engine is asked, for a short while, whether it has a tunnel.
+   * An engine that cannot say (no answer in time, no text) is moved all the same, so that the
+   * screen never names a server the tunnel is not on. Not waited for by the caller.
+   */
+  choose(config: VpnConfig): void {
+    const provider = VpnProvider.instance();
+    // A tunnel found up at start runs the server the start kept chosen: it stays named for it.
+    if (tunnelMayBeUp(provider.vpnStage)) provider.tunnelConfig ??= provider.vpnConfig;
+    provider.vpnConfig = config;
+    void telemetry
+      .get()
+      .logEvent('selected_country', { country: config.name, slug: config.slug, id: config.id })
+      .catch(ignore);
+    if ((this.current && !this.current.over) || tunnelMayBeUp(provider.vpnStage)) {
+      void this.switchTo(config);
+      return;
+    }
+    const chosenAt = this.version;
+    void withTimeout(
+      EngineBridge.currentStage().catch(() => undefined),
+      ENGINE_ANSWER_LIMIT_MS,
+      () => undefined,
+    ).then((stage) => {
+      // Another start, stop or choice since: that one decides.
+      if (this.version !== chosenAt || provider.vpnConfig !== config) return;
+      if (stage === undefined || tunnelMayBeUp(stage)) void this.switchTo(config);
+    });
+  }
+
+  /**
    * Moves a running tunnel to `config`: stops it, and once the engine reports it down, starts
    * the new server as `start` does. Resolves true once the new tunnel is up. A stop that fails, or
-   * that never brings the tunnel down, fails the switch.
+   * that never brings the tunnel down, fails the switch; after a stop the engine answered, an
+   * engine that cannot say its stage is taken as down.
    */
   switchTo(config: VpnConfig): Promise<boolean> {
     const attempt = this.begin();
+    this.switching = true;
+    this.showPhase();
     return new Promise<boolean>((resolve) => {
       let down = false;
       const onDown = () => {
-        if (down || attempt.over) return;
+        if (down || attempt.over || attempt !== this.current) return;
         down = true;
+        this.switching = false;
         resolve(this.start(config).connected);
       };
       void attempt.connected.then(() => {
         if (!down) resolve(false);
       });
       attempt.watchStages((stage) => {
-        if (isStage(stage, Stage.disconnected)) onDown();
+        if (stage === Stage.disconnected) onDown();
       });
-      attempt.after(STOP_TIME_LIMIT_MS, () => this.fail(attempt, 'no-answer'));
-      void EngineBridge.stop()
+      attempt.after(STOP_TIME_LIMIT_MS, () => this.fail(attempt, 'switch-failed'));
+      void EngineBridge.stop().then(
         // An event missed while the stream was still starting: the stage tells as well.
-        .then(() => EngineBridge.currentStage())
-        .then(
-          (stage) => {
-            if (stage !== undefined && isStage(stage, Stage.disconnected)) onDown();
-          },
-          (failure: unknown) => this.fail(attempt, problemOf(failure)),
-        );
+        () =>
+          EngineBridge.currentStage().then(
+            (stage) => {
+              if (stage === undefined || stage === Stage.disconnected) onDown();
+            },
+            () => onDown(),
+          ),
+        () => this.fail(attempt, 'switch-failed'),
+      );
     });
   }
 
@@ -249,7 +297,15 @@ export class Connection extends Observable {
     this.current = undefined;
     this.silent = false;
     this.slow = false;
+    this.switching = false;
     this.shownProblem = undefined;
+    this.showPhase();
+  }
+
+  /** Tells the state what the app has under way, for the status word and the button. */
+  private showPhase(): void {
+    const phase: ConnectionPhase = this.switching ? 'switching' : this.silent ? 'starting' : 'idle';
+    VpnProvider.instance().phase = phase;
   }
 
   private end(attempt: Attempt, connected: boolean): void {
@@ -262,7 +318,9 @@ export class Connection extends Observable {
     attempt.finish(false);
     this.silent = false;
     this.slow = false;
+    this.switching = false;
     this.shownProblem = problem;
+    this.showPhase();
     this.notifyListeners();
   }
 

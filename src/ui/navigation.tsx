@@ -16,7 +16,7 @@ const NAV_BACK_PRIORITY = 10;
 /** Above overlays: a dialog that must not be dismissed keeps the back action from closing it. */
 const BLOCK_BACK_PRIORITY = 101;
 
-type BackHandler = (processNextHandler: () => void) => unknown;
+export type BackHandler = (processNextHandler: () => void) => unknown;
 type BackEvent = CustomEvent<{ register: (priority: number, handler: BackHandler) => void }>;
 
 /**
@@ -104,7 +104,7 @@ export function bindBackKeys(doc: Document = document): () => void {
 }
 
 /** Registers a back handler at `priority` for every back action until the returned call. */
-function onBackAction(priority: number, handler: BackHandler): () => void {
+export function onBackAction(priority: number, handler: BackHandler): () => void {
   const listener = (ev: Event) => (ev as BackEvent).detail.register(priority, handler);
   document.addEventListener('ionBackButton', listener);
   return () => document.removeEventListener('ionBackButton', listener);

@@ -22,11 +22,13 @@ import { packageInfo } from '@/platform/packageInfo';
 export class EngineBridge {
   private constructor() {}
 
-  /** Stage events as texts; an event that is not a text arrives as an error event. */
+  /**
+   * Stage events, normalised; an event that is not a text arrives as an error event.
+   */
   static stageEvents(): EventStream<Stage, EngineError> {
     return new EventChannel(STAGE_CHANNEL).receiveBroadcastStream().map((event) => {
       if (typeof event !== 'string') throw protocolError('Stage event is not a text');
-      return event;
+      return normaliseStage(event);
     }, asEngineError);
   }
 
@@ -37,19 +39,19 @@ export class EngineBridge {
       .map(decodeStatus, asEngineError);
   }
 
-  /** The engine's current stage; undefined when it answers with nothing. */
+  /** The engine's current stage, normalised; undefined when it answers with nothing. */
   static async currentStage(): Promise<Stage | undefined> {
     const answer = await request('stage', undefined);
     if (answer === undefined || answer === null) return undefined;
     if (typeof answer !== 'string') throw protocolError('The engine answered "stage" with no text');
-    return answer;
+    return normaliseStage(answer);
   }
 
   /** Whether a tunnel is up; fails when the engine does not say which stage it is in. */
   static async isConnected(): Promise<boolean> {
     const stage = await EngineBridge.currentStage();
     if (stage === undefined) throw protocolError('The engine answered "stage" with nothing');
-    return stage.toLowerCase() === Stage.connected;
+    return stage === Stage.connected;
   }
 
   /**
@@ -78,6 +80,15 @@ export class EngineBridge {
   static async openKillSwitch(): Promise<void> {
     await request('kill_switch', undefined);
   }
+}
+
+/**
+ * A stage as the rest of the app reads it: engines differ in letter case ("Connected"), so it
+ * is lower-cased here, once, and compared as it is everywhere else. Blanks are kept: a stage of
+ * blanks only is one of its own.
+ */
+export function normaliseStage(text: string): Stage {
+  return text.toLowerCase();
 }
 
 function request<M extends EngineMethod>(

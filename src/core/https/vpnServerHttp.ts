@@ -11,6 +11,14 @@ export class BackendUnavailableError extends Error {
 }
 
 /**
+ * Whether `failure` is the backend's: no answer, a bad status, or an answer that cannot be read.
+ * What the person is told then is that the server list cannot be reached.
+ */
+export function isBackendFailure(failure: unknown): boolean {
+  return failure instanceof BackendUnavailableError || failure instanceof ModelFormatError;
+}
+
+/**
  * The slug as one path segment. It comes from the backend and from the store, so it is encoded
  * to name a detail and never another path. "." and ".." (also written %2e) are resolved away by
  * every URL parser whatever the encoding, so they cannot name a detail at all.

@@ -34,7 +34,7 @@ export const TEXT_KEYS = [
   'stage_tcp_connect',
   'stage_reconnecting',
   'stage_exiting',
-  'stage_denied',
+  'stage_switching',
   'connection_timer',
   // connect and change-location dialogs
   'disconnect',
@@ -114,6 +114,16 @@ export const TEXT_KEYS = [
   'connect_permission',
   'connect_retry',
   'connect_waiting',
+  'connect_stop_waiting',
+  'switch_failed_title',
+  'switch_failed',
+  // the backend out of reach, and a server's settings being fetched or not offered
+  'backend_unreachable_title',
+  'backend_unreachable',
+  'progress_server_settings',
+  'progress_finding_server',
+  'protocol_other_available',
+  'protocol_use_other',
   // server list: no server chosen or named, a list that cannot load, favourites and recents
   'select_server_placeholder',
   'servers_load_failed',

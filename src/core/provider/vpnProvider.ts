@@ -6,7 +6,15 @@ import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';
 import { Preferences } from '@/core/preferences';
 import { ignore } from '@/core/ignore';
+import {
+  connectionLook,
+  tunnelMayBeUp,
+  type ConnectionLook,
+  type ConnectionPhase,
+} from '@/core/connectionLook';
+import { isBackendFailure } from '@/core/https/vpnServerHttp';
 import { EngineError, Stage } from '@/platform/engineContract';
+import type { StreamSubscription } from '@/platform/eventStream';
 
 /**
  * The connection's observable state: the chosen server and the engine's last stage. Every
@@ -16,6 +24,10 @@ export class VpnProvider extends Observable {
   private chosenConfig?: VpnConfig;
   private lastStage?: Stage;
   private restoring?: Promise<void>;
+  private currentPhase: ConnectionPhase = 'idle';
+  private enginesServer?: VpnConfig;
+  private shownLook?: { stage: Stage | undefined; phase: ConnectionPhase; look: ConnectionLook };
+  private backendOutOfReach = false;
 
   static instance(): VpnProvider {
     return registry.instance(VpnProvider);
@@ -41,14 +53,77 @@ export class VpnProvider extends Observable {
     this.notifyListeners();
   }
 
-  /** The stage lower-cased; kept as the engine sent it. */
+  /** The engine's last stage, as the engine bridge normalised it. */
   get vpnStage(): Stage | undefined {
-    return this.lastStage?.toLowerCase();
+    return this.lastStage;
   }
 
   set vpnStage(stage: Stage | undefined) {
     this.lastStage = stage;
+    // A tunnel that is gone is on no server.
+    if (!tunnelMayBeUp(stage)) this.enginesServer = undefined;
     this.notifyListeners();
+  }
+
+  /** What the app has under way beside the engine's stage; set by the connection. */
+  get phase(): ConnectionPhase {
+    return this.currentPhase;
+  }
+
+  set phase(phase: ConnectionPhase) {
+    if (phase === this.currentPhase) return;
+    this.currentPhase = phase;
+    this.notifyListeners();
+  }
+
+  /**
+   * The server the app last asked the engine to set up a tunnel to, while that tunnel may be up;
+   * set by the connection. Absent for a tunnel the app did not start in this run.
+   */
+  get tunnelConfig(): VpnConfig | undefined {
+    return this.enginesServer;
+  }
+
+  set tunnelConfig(config: VpnConfig | undefined) {
+    this.enginesServer = config;
+    this.notifyListeners();
+  }
+
+  /**
+   * The status word, the button and what a tap does, from the stage and the phase together.
+   * The same object while neither changed, so that a region listening for it skips the rest.
+   */
+  get look(): ConnectionLook {
+    const shown = this.shownLook;
+    if (shown && shown.stage === this.lastStage && shown.phase === this.currentPhase)
+      return shown.look;
+    const look = connectionLook(this.lastStage, this.currentPhase);
+    this.shownLook = { stage: this.lastStage, phase: this.currentPhase, look };
+    return look;
+  }
+
+  /**
+   * The server the home page names: while the screen says protected, the tunnel's own server
+   * (a choice that could not be moved to is not where the tunnel is); otherwise the chosen one.
+   */
+  get shownConfig(): VpnConfig | undefined {
+    if (this.look.connected && this.enginesServer) return this.enginesServer;
+    return this.chosenConfig;
+  }
+
+  /** Whether the last try to choose a server at start failed for want of the backend. */
+  get backendUnreachable(): boolean {
+    return this.backendOutOfReach && this.chosenConfig === undefined;
+  }
+
+  /**
+   * Follows the engine's stage events into the state while the caller holds the subscription:
+   * each one refreshes with its stage. A failed refresh shows nothing: the next one tries again.
+   */
+  static followEngine(): StreamSubscription {
+    return EngineBridge.stageEvents().listen({
+      onData: (stage) => void VpnProvider.refreshFromEngine(stage).catch(ignore),
+    });
   }
 
   /**
@@ -76,10 +151,23 @@ export class VpnProvider extends Observable {
     if (this.chosenConfig !== undefined) return Promise.resolve();
     this.restoring ??= Preferences.init()
       .then((prefs) => this.restore(prefs))
+      .then(
+        () => this.noteBackend(false),
+        (failure: unknown) => {
+          this.noteBackend(isBackendFailure(failure));
+          throw failure;
+        },
+      )
       .finally(() => {
         this.restoring = undefined;
       });
     return this.restoring;
+  }
+
+  private noteBackend(outOfReach: boolean): void {
+    if (outOfReach === this.backendOutOfReach) return;
+    this.backendOutOfReach = outOfReach;
+    this.notifyListeners();
   }
 
   /** Fetches the detail of a server known by slug and protocol, and chooses it when given. */

@@ -3,7 +3,6 @@ import { EngineBridge } from '@/core/engine/engineBridge';
 import type { VpnStatus } from '@/core/models/vpnStatus';
 import { useListenApply, useListenSelect, writeText } from '@/core/provider/useListen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { Stage } from '@/platform/engineContract';
 import { boundedText, THREE_LINES, TWO_LINES } from '@/ui/components/boundedText';
 import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
 import { CONNECT_GLYPH } from '@/ui/components/kestrelIcons';
@@ -13,14 +12,12 @@ import { FlagPicture } from '@/ui/flagPicture';
 import { PageHeader } from '@/ui/components/pageHeader';
 import { ignore } from '@/core/ignore';
 import {
-  connectionTime,
-  stageKind,
-  stageLook,
   STATUS_WORD_KEYS,
-  trafficFigure,
-  type StageLook,
+  type ConnectionLook,
+  type ConnectTap,
   type StatusWordKey,
-} from '@/ui/page/stageLook';
+} from '@/core/connectionLook';
+import { connectionTime, trafficFigure } from '@/ui/page/trafficFigures';
 import { useTranslation, type Translate } from '@/core/l10n/localization';
 import './homePage.css';
 
@@ -46,10 +43,10 @@ function HomeHeader() {
 // engine's connection answer, then the stage), and the location never changes with a stage.
 // Texts are looked up by the page, with the language, so the regions that follow the stage do
 // no lookup of their own.
-const selectStage = (p: VpnProvider) => p.vpnStage;
-const selectConfig = (p: VpnProvider) => p.vpnConfig;
-const selectProtocol = (p: VpnProvider) => p.vpnConfig?.protocol;
-const selectConnected = (p: VpnProvider) => stageKind(p.vpnStage) === 'connected';
+const selectLook = (p: VpnProvider) => p.look;
+const selectConfig = (p: VpnProvider) => p.shownConfig;
+const selectProtocol = (p: VpnProvider) => p.shownConfig?.protocol;
+const selectConnected = (p: VpnProvider) => p.look.connected;
 
 type StatusWords = Record<StatusWordKey, string>;
 
@@ -65,21 +62,19 @@ function TopMessage({ t }: { t: Translate }) {
   );
 }
 
-function statusWordText(look: StageLook, words: StatusWords): string {
+function statusWordText(look: ConnectionLook, words: StatusWords): string {
   return ('key' in look.word ? words[look.word.key] : boundedText(look.word.text)).toUpperCase();
 }
 
 function StatusWord({ words }: { words: StatusWords }) {
-  const { value: stage, ref } = useListenApply(
+  const { value: look, ref } = useListenApply(
     VpnProvider.instance(),
-    selectStage,
+    selectLook,
     (element: HTMLSpanElement, next) => {
-      const look = stageLook(next);
-      writeText(element, statusWordText(look, words));
-      element.dataset.tone = look.wordTone;
+      writeText(element, statusWordText(next, words));
+      element.dataset.tone = next.wordTone;
     },
   );
-  const look = stageLook(stage);
   return (
     <span
       ref={ref}
@@ -208,7 +203,7 @@ function ProtocolText() {
 }
 
 /** The button's accessible name for what a tap does. */
-type ConnectLabels = Record<StageLook['tap'], string>;
+type ConnectLabels = Record<ConnectTap, string>;
 
 function ConnectButton({
   labels,
@@ -218,16 +213,14 @@ function ConnectButton({
   onTap: (provider: VpnProvider) => void;
 }) {
   const provider = VpnProvider.instance();
-  const { value: stage, ref } = useListenApply(
+  const { value: look, ref } = useListenApply(
     provider,
-    selectStage,
+    selectLook,
     (element: HTMLButtonElement, next) => {
-      const look = stageLook(next);
-      element.dataset.tone = look.fillTone;
-      element.setAttribute('aria-label', labels[look.tap]);
+      element.dataset.tone = next.fillTone;
+      element.setAttribute('aria-label', labels[next.tap]);
     },
   );
-  const look = stageLook(stage);
   const label = labels[look.tap];
   return (
     <div className="home-connect-box">
@@ -268,7 +261,7 @@ export default function HomePage() {
   // Looked up once for the page, which re-renders on a language change: the regions that
   // re-render on every stage event then do no lookup work of their own.
   const { t } = useTranslation();
-  const { connectOrDisconnect, retry, changeLocation } = useConnectFlows();
+  const { connectOrDisconnect, retry, retryServerList, changeLocation } = useConnectFlows();
   const connectLabels: ConnectLabels = {
     start: t('a11y_connect'),
     'confirm-stop': t('a11y_disconnect'),
@@ -276,14 +269,8 @@ export default function HomePage() {
   };
 
   useEffect(() => {
-    const stageListener = EngineBridge.stageEvents().listen({
-      onData: (text) => {
-        void VpnProvider.refreshFromEngine(text === Stage.denied ? Stage.disconnected : text).catch(
-          () => {},
-        );
-      },
-    });
-    void VpnProvider.refreshFromEngine().catch(() => {});
+    const stageListener = VpnProvider.followEngine();
+    void VpnProvider.refreshFromEngine().catch(ignore);
     return () => stageListener.cancel();
   }, []);
 
@@ -302,6 +289,7 @@ export default function HomePage() {
         <ConnectProblemMessage
           t={t}
           onRetry={() => void retry(VpnProvider.instance()).catch(ignore)}
+          onRetryServerList={() => void retryServerList(VpnProvider.instance()).catch(ignore)}
         />
         <ColumnDivider space={60} />
       </div>

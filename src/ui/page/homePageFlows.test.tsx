@@ -30,7 +30,11 @@ function HomeControls() {
       <button type="button" onClick={() => void connectOrDisconnect(provider).catch(() => {})}>
         connect
       </button>
-      <ConnectProblemMessage t={t} onRetry={() => void retry(provider).catch(() => {})} />
+      <ConnectProblemMessage
+        t={t}
+        onRetry={() => void retry(provider).catch(() => {})}
+        onRetryServerList={() => {}}
+      />
     </>
   );
 }
@@ -126,7 +130,8 @@ describe('the connect button with a disconnected engine', () => {
     fireEvent.click(screen.getByText('connect'));
     expect(await screen.findByText(EN.protocol_not_available!)).toBeInTheDocument();
     await settle();
-    expect(fakeDirectory.asked()).toEqual(['config gone-1/udp']);
+    // Its own protocol, then the other one, which the backend does not offer either.
+    expect(fakeDirectory.asked()).toEqual(['config gone-1/udp', 'config gone-1/tcp']);
     expect(VpnProvider.instance().vpnConfig).toBe(chosen);
     expect(startMaps(engine)).toEqual([]);
   });

@@ -5,10 +5,10 @@ import { VpnProvider } from '@/core/provider/vpnProvider';
 import { Preferences } from '@/core/preferences';
 import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
-import { askChoice, runWithProgress, showAlert, useProtocolNotAvailableAlert } from '@/ui/dialogs';
+import { askChoice, runCancellable, showAlert } from '@/ui/dialogs';
 import { dialogOpen } from '@/ui/dialogFence';
 import { push, screenPushed } from '@/ui/navigation';
-import { stageKind, stageLook } from '@/ui/page/stageLook';
+import { fetchWithRetry } from '@/ui/serverConfigFlow';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/core/ignore';
 
@@ -68,8 +68,7 @@ export function useConnectFlows() {
 
   /** Offered over the home page only, and only while the tunnel that came up still is. */
   const offerRating = useCallback(async () => {
-    const due = () =>
-      homePageInView() && stageKind(VpnProvider.instance().vpnStage) === 'connected';
+    const due = () => homePageInView() && VpnProvider.instance().look.connected;
     if (!due()) return;
     const prefs = await Preferences.init();
     if (prefs.ratingPromptShown || !due()) return;
@@ -92,8 +91,6 @@ export function useConnectFlows() {
       .catch(ignore);
   }, [t]);
 
-  const askForce = useProtocolNotAvailableAlert();
-
   /** Completes once the engine has taken the start; the prompt follows once the tunnel is up. */
   async function connect(config: VpnConfig): Promise<void> {
     const attempt = Connection.instance().start(config);
@@ -107,24 +104,64 @@ export function useConnectFlows() {
     await attempt.sent;
   }
 
-  // A plain function, so that it can run itself again after fetching a configuration.
-  async function connectOrDisconnect(provider: VpnProvider, fetched = false): Promise<void> {
+  /** Runs `flow` with the button guarded: a second tap while it is under way does nothing. */
+  async function guarded(flow: () => Promise<void>): Promise<void> {
+    busy.current = true;
+    try {
+      await flow();
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  /**
+   * Asks the backend for a server again, where start-up could not reach it: the person is told
+   * what stands in the way rather than asked to choose from a list that cannot load.
+   */
+  async function askServerListAgain(provider: VpnProvider): Promise<boolean> {
+    const retry = await askChoice({
+      header: t('backend_unreachable_title'),
+      message: t('backend_unreachable'),
+      accept: t('connect_retry'),
+      decline: t('understand'),
+    });
+    if (!retry) return false;
+    await runCancellable(provider.restoreIfNone(), { message: t('progress_finding_server') });
+    return provider.vpnConfig !== undefined;
+  }
+
+  async function connectOrDisconnect(provider: VpnProvider): Promise<void> {
     if (busy.current) return;
-    const look = stageLook(provider.vpnStage);
-    if (look.tap === 'stop') {
-      Connection.instance().stop();
-      return;
-    }
-    if (look.tap === 'confirm-stop') {
-      busy.current = true;
-      try {
-        if (await confirmDisconnect()) Connection.instance().stop();
-      } finally {
-        busy.current = false;
+    const tap = provider.look.tap;
+    switch (tap) {
+      case 'stop':
+        Connection.instance().stop();
+        return;
+      case 'confirm-stop':
+        await guarded(async () => {
+          if (await confirmDisconnect()) Connection.instance().stop();
+        });
+        return;
+      case 'start':
+        await startWithChosen(provider);
+        return;
+      default: {
+        const unknown: never = tap;
+        throw new Error(`Unhandled tap ${String(unknown)}`);
       }
-      return;
     }
-    const config = provider.vpnConfig;
+  }
+
+  async function startWithChosen(provider: VpnProvider): Promise<void> {
+    let config = provider.vpnConfig;
+    if (!config && provider.backendUnreachable) {
+      let found = false;
+      await guarded(async () => {
+        found = await askServerListAgain(provider);
+      });
+      config = found ? provider.vpnConfig : undefined;
+      if (!config) return;
+    }
     if (!config) {
       // Not waited for by the tap; the button stays guarded until the dialog has gone.
       busy.current = true;
@@ -139,23 +176,17 @@ export function useConnectFlows() {
         });
       return;
     }
-    // A record without its configuration text is fetched once; a fetch that still gives
-    // none starts with what there is rather than fetching again without end.
-    if (config.config === undefined && config.slug !== undefined && !fetched) {
-      busy.current = true;
+    // A record without its configuration text is fetched first; one that still has none after
+    // the person let it be starts with what there is rather than fetching again without end.
+    if (config.config === undefined && config.slug !== undefined) {
+      const chosen = config;
       let got: VpnConfig | undefined;
-      let again = false;
-      try {
-        got = await runWithProgress(provider.setConfig(config.slug, config.protocol), {
-          dismissable: false,
-        });
-        if (!got) again = await askForce();
-      } finally {
-        busy.current = false;
-      }
-      if (got) await connectOrDisconnect(provider, true);
-      else if (again) await connectOrDisconnect(provider);
-      return;
+      await guarded(async () => {
+        got = await fetchWithRetry(chosen, t);
+      });
+      if (!got) return;
+      provider.vpnConfig = got;
+      config = got;
     }
     await connect(config);
   }
@@ -166,14 +197,22 @@ export function useConnectFlows() {
    */
   async function retry(provider: VpnProvider): Promise<void> {
     const config = provider.vpnConfig;
-    if (stageLook(provider.vpnStage).tap !== 'start' && config) {
+    if (provider.look.tap !== 'start' && config) {
       await Connection.instance().switchTo(config);
       return;
     }
     await connectOrDisconnect(provider);
   }
 
+  /** "Try again" under the server list that could not be reached at start. */
+  async function retryServerList(provider: VpnProvider): Promise<void> {
+    if (busy.current) return;
+    await guarded(async () => {
+      await runCancellable(provider.restoreIfNone(), { message: t('progress_finding_server') });
+    });
+  }
+
   const changeLocation = useCallback(() => pushSelectVpnScreen(), []);
 
-  return { connectOrDisconnect, retry, changeLocation };
+  return { connectOrDisconnect, retry, retryServerList, changeLocation };
 }

@@ -19,11 +19,7 @@ import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenc
 import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
 import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
-import {
-  ENGINE_ANSWER_LIMIT_MS,
-  useVpnSelect,
-  VpnServerButton,
-} from '@/ui/screens/vpnServerButton';
+import { useVpnSelect, VpnServerButton } from '@/ui/screens/vpnServerButton';
 
 const TEXTS = {
   select_server_placeholder: 'Select server...',
@@ -33,6 +29,13 @@ const TEXTS = {
   protocol_not_available: 'Not with this protocol',
   force: 'Try again',
   understand: 'Got it',
+  connect_retry: 'Try again',
+  backend_unreachable_title: 'Out of reach',
+  backend_unreachable: 'No backend',
+  protocol_other_available: 'No $protocol, but $other',
+  protocol_use_other: 'Use $other',
+  progress_server_settings: 'Getting settings',
+  cancel: 'Cancel',
 };
 
 let starred: { server: VpnServer; favourite: boolean }[];
@@ -238,77 +241,38 @@ describe('useVpnSelect', () => {
     config: 'client',
   });
 
-  it.each([
-    { stage: 'connected', moves: true },
-    { stage: 'disconnected', moves: false },
-    { stage: new Error('engine gone'), moves: false },
-  ])(
-    'chooses the server, and moves a tunnel to it only when one is up (engine: $stage)',
-    async ({ stage, moves }) => {
-      let current = stage;
-      engine.answer = ({ method }) => {
-        if (method === 'stop') current = 'disconnected';
-        if (method !== 'stage') return null;
-        if (current instanceof Error) throw current;
-        return current;
-      };
-      fakeDirectory.config = () => config;
-      show(server);
-      fireEvent.click(screen.getByRole('button', { name: 'Tokyo 7' }));
-
-      await waitFor(() => expect(sink.events).toHaveLength(moves ? 2 : 1));
-      expect(fakeDirectory.configsAsked()).toEqual([server]);
-      expect(VpnProvider.instance().vpnConfig).toBe(config);
-      expect(sink.events).toContainEqual({
-        name: 'selected_country',
-        params: { country: 'Tokyo 7', slug: 'free-jp-7', id: '7' },
-      });
-      if (!moves) {
-        await settle();
-        expect(engine.methods()).toEqual(['stage']);
-        return;
-      }
-      // Once the old tunnel is down, the new server starts, with this app kept outside it.
-      expect(engine.methods()).toEqual(['stage', 'stop', 'stage', 'start']);
-      expect(engine.calls.at(-1)!.arguments).toMatchObject({
-        config: 'client',
-        country: 'Tokyo 7',
-        bypass_packages: [expect.any(String)],
-      });
-    },
-  );
-
-  it('closes the screen even when the engine never says whether a tunnel is up', async () => {
-    engine.answer = () => new Promise(() => {});
+  it('chooses the server and hands the tunnel to the connection, which asks the engine', async () => {
     fakeDirectory.config = () => config;
     show(server);
     fireEvent.click(screen.getByRole('button', { name: 'Tokyo 7' }));
     await waitFor(() => expect(VpnProvider.instance().vpnConfig).toBe(config));
-    expect(sink.events).toEqual([]);
-    await waitFor(() => expect(sink.events).toHaveLength(1), {
-      timeout: ENGINE_ANSWER_LIMIT_MS + 2000,
-    });
+    expect(fakeDirectory.configsAsked()).toEqual([server]);
+    expect(sink.events).toEqual([
+      { name: 'selected_country', params: { country: 'Tokyo 7', slug: 'free-jp-7', id: '7' } },
+    ]);
+    await waitFor(() => expect(engine.methods()).toEqual(['stage']));
+    await settle();
+    // Not connected: nothing to move.
     expect(engine.methods()).toEqual(['stage']);
   });
 
   it.each([
-    { answer: 'success false', detail: () => undefined },
-    { answer: 'a failed request', detail: () => new Error('unreachable') },
+    { answer: 'neither protocol offered', detail: () => undefined, text: 'Not with this protocol' },
+    { answer: 'a failed request', detail: () => new Error('unreachable'), text: 'No backend' },
   ])(
-    'after $answer explains; "force" asks again, "understand" leaves the choice as it was',
-    async ({ detail }) => {
+    'after $answer says so; "Try again" asks again, "Got it" leaves the choice as it was',
+    async ({ detail, text }) => {
       const before = new VpnConfig({ id: '1', name: 'Before' });
       VpnProvider.instance().vpnConfig = before;
       fakeDirectory.config = detail;
-      const asks = () => fakeDirectory.configsAsked();
+      const ownProtocol = () => fakeDirectory.configsAsked().filter((s) => s.protocol === 'tcp');
       show(server);
       fireEvent.click(screen.getByRole('button', { name: 'Tokyo 7' }));
 
       const first = await shownAlert();
-      expect(within(first).getByText('Server unavailable')).toBeInTheDocument();
-      expect(within(first).getByText('Not with this protocol')).toBeInTheDocument();
+      expect(within(first).getByText(text)).toBeInTheDocument();
       fireEvent.click(within(first).getByText('Try again'));
-      await waitFor(() => expect(asks()).toEqual([server, server]));
+      await waitFor(() => expect(ownProtocol()).toHaveLength(2));
 
       fireEvent.click(within(await shownAlert()).getByText('Got it'));
       await waitFor(() =>
@@ -316,12 +280,25 @@ describe('useVpnSelect', () => {
       );
       await settle();
 
-      expect(asks()).toHaveLength(2);
+      expect(ownProtocol()).toHaveLength(2);
       expect(VpnProvider.instance().vpnConfig).toBe(before);
       expect(engine.methods()).toEqual([]);
       expect(sink.events).toEqual([]);
     },
   );
+
+  it('offers the protocol the backend has in place of the one it lacks, chosen with one tap', async () => {
+    const udp = new VpnConfig({ ...config.toJson(), protocol: 'udp' });
+    fakeDirectory.config = (asked) => (asked.protocol === 'udp' ? udp : undefined);
+    show(server);
+    fireEvent.click(screen.getByRole('button', { name: 'Tokyo 7' }));
+    const offer = await shownAlert();
+    expect(within(offer).getByText('No TCP, but UDP')).toBeInTheDocument();
+    expect(within(offer).queryByText('Try again')).toBeNull();
+    fireEvent.click(within(offer).getByText('Use UDP'));
+    await waitFor(() => expect(VpnProvider.instance().vpnConfig?.protocol).toBe('udp'));
+    expect(fakeDirectory.asked()).toEqual(['config free-jp-7/tcp', 'config free-jp-7/udp']);
+  });
 
   it('ignores taps while a selection is out, and answers them again once it has ended', async () => {
     show(server);
@@ -332,11 +309,12 @@ describe('useVpnSelect', () => {
     await waitFor(() =>
       expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull(),
     );
-    expect(fakeDirectory.count('config')).toBe(1);
+    // Its own protocol and the other one, once each.
+    expect(fakeDirectory.count('config')).toBe(2);
     await settle();
 
     fireEvent.click(entry);
     await shownAlert();
-    expect(fakeDirectory.count('config')).toBe(2);
+    expect(fakeDirectory.count('config')).toBe(4);
   });
 });

@@ -1,18 +1,13 @@
 import { memo, useCallback, useId, useRef } from 'react';
 import { Connection } from '@/core/connection';
-import { EngineBridge } from '@/core/engine/engineBridge';
-import { directory } from '@/core/https/directory';
-import type { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { telemetry } from '@/platform/telemetry';
 import { boundedText, TWO_LINES } from '@/ui/components/boundedText';
 import { RowDivider } from '@/ui/components/customDivider';
-import { runWithProgress, useProtocolNotAvailableAlert } from '@/ui/dialogs';
 import { FlagPicture } from '@/ui/flagPicture';
 import { pop } from '@/ui/navigation';
-import { ignore } from '@/core/ignore';
-import type { Translate } from '@/core/l10n/localization';
+import { useTranslation, type Translate } from '@/core/l10n/localization';
+import { fetchWithRetry } from '@/ui/serverConfigFlow';
 import { serverTitle } from '@/core/serverTitle';
 import '@/ui/screens/selectVpnScreen.css';
 
@@ -31,39 +26,14 @@ export function isChosen(server: Pick<VpnServer, 'id'>, chosenId: string | undef
   return chosenId !== undefined && server.id !== undefined && chosenId === server.id;
 }
 
-/** How long the selection waits to learn whether a tunnel is up before it closes anyway. */
-export const ENGINE_ANSWER_LIMIT_MS = 3000;
-
-async function choose(config: VpnConfig): Promise<void> {
-  VpnProvider.instance().vpnConfig = config;
-  let connected = false;
-  try {
-    // An engine that never answers must not keep the screen open for ever.
-    connected = await Promise.race([
-      EngineBridge.isConnected(),
-      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ENGINE_ANSWER_LIMIT_MS)),
-    ]);
-  } catch {
-    // An engine that cannot tell has no tunnel worth stopping; the choice stands.
-  }
-  // A tunnel that is up moves to the new server, so the person stays protected; the home page
-  // shows its stages as the switch goes, and why, should it fail.
-  if (connected) void Connection.instance().switchTo(config);
-  await pop();
-  void telemetry
-    .get()
-    .logEvent('selected_country', { country: config.name, slug: config.slug, id: config.id })
-    .catch(ignore);
-}
-
 /**
- * The selection flow behind a tap on an entry: fetch the server's configuration behind a
- * progress dialog that cannot be dismissed, make it the chosen server, move a running tunnel to
- * it and close the screen. Without a configuration it explains, and offers the same request again.
- * One per list, so that entries stay light.
+ * The selection flow behind a tap on an entry: fetch the server's configuration (as the person
+ * waits for it, with what really happened when there is none), make it the chosen server, let
+ * the connection move a tunnel that is up or on its way, and close the screen. One per list, so
+ * that entries stay light.
  */
 export function useVpnSelect(): (server: VpnServer) => Promise<void> {
-  const askForce = useProtocolNotAvailableAlert();
+  const { t } = useTranslation();
   // Claimed on the tap itself, before anything is awaited: a second tap (on any entry) while a
   // selection is under way does nothing, since the dialog comes up only after an await.
   const busy = useRef(false);
@@ -73,21 +43,15 @@ export function useVpnSelect(): (server: VpnServer) => Promise<void> {
       if (busy.current) return;
       busy.current = true;
       try {
-        for (;;) {
-          const config = await runWithProgress(directory.get().serverConfig(server), {
-            dismissable: false,
-          });
-          if (config) {
-            await choose(config);
-            return;
-          }
-          if (!(await askForce())) return;
-        }
+        const config = await fetchWithRetry(server, t);
+        if (!config) return;
+        Connection.instance().choose(config);
+        await pop();
       } finally {
         busy.current = false;
       }
     },
-    [askForce],
+    [t],
   );
   return selectServer;
 }

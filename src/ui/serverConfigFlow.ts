@@ -1,0 +1,78 @@
+import type { VpnConfig } from '@/core/models/vpnConfig';
+import type { VpnServer } from '@/core/models/vpnServer';
+import { fetchServerConfig } from '@/core/serverConfig';
+import type { Translate } from '@/core/l10n/localization';
+import { askChoice, runCancellable } from '@/ui/dialogs';
+
+/**
+ * A server's configuration as the person waits for it: behind a progress dialog that says what
+ * it waits for and can be cancelled, ending in what really happened. The backend out of reach
+ * offers to ask again; a server without its protocol offers the other one where the backend has
+ * it, and otherwise to ask again. Resolves with the configuration, or undefined when there is
+ * none to use (cancelled, or the person let it be).
+ */
+export async function fetchWithRetry(
+  server: Pick<VpnServer, 'slug' | 'protocol'>,
+  t: Translate,
+): Promise<VpnConfig | undefined> {
+  for (;;) {
+    const outcome = await runCancellable(fetchServerConfig(server), {
+      message: t('progress_server_settings'),
+    });
+    switch (outcome.kind) {
+      case 'cancelled':
+        return undefined;
+      case 'error': {
+        // No answer, or one that cannot be read: either way the backend is not to be had.
+        const retry = await askChoice({
+          header: t('backend_unreachable_title'),
+          message: t('backend_unreachable'),
+          accept: t('connect_retry'),
+          decline: t('understand'),
+        });
+        if (!retry) return undefined;
+        continue;
+      }
+      case 'value': {
+        const answer = outcome.value;
+        switch (answer.kind) {
+          case 'found':
+            return answer.config;
+          case 'other-protocol': {
+            const names = { $protocol: answer.wanted, $other: answer.other };
+            const useOther = await askChoice({
+              header: t('protocol_not_available_title'),
+              message: withProtocols(t('protocol_other_available'), names),
+              accept: withProtocols(t('protocol_use_other'), names),
+              decline: t('understand'),
+            });
+            return useOther ? answer.config : undefined;
+          }
+          case 'not-offered': {
+            const again = await askChoice({
+              header: t('protocol_not_available_title'),
+              message: t('protocol_not_available'),
+              accept: t('force'),
+              decline: t('understand'),
+            });
+            if (!again) return undefined;
+            continue;
+          }
+          default: {
+            const unknown: never = answer;
+            throw new Error(`Unhandled answer ${String(unknown)}`);
+          }
+        }
+      }
+      default: {
+        const unknown: never = outcome;
+        throw new Error(`Unhandled outcome ${String(unknown)}`);
+      }
+    }
+  }
+}
+
+/** `text` with each placeholder replaced by its protocol's name, as the badges write it. */
+function withProtocols(text: string, names: Record<'$protocol' | '$other', string>): string {
+  return text.replace(/\$protocol|\$other/g, (p) => names[p as keyof typeof names].toUpperCase());
+}
