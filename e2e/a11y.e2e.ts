@@ -12,7 +12,14 @@ import {
   pressSelect,
   tabTo,
 } from './support/a11y';
-import { endShot, holdServerDetail, noRandomServer, openApp, readPref } from './support/app';
+import {
+  endShot,
+  holdServerDetail,
+  noRandomServer,
+  openApp,
+  readPref,
+  setDev,
+} from './support/app';
 
 // The longest walks press Tab a few hundred times, each step recorded by the journey's trace:
 // about 20 s alone, two to three times that beside a full suite's other workers.
@@ -292,4 +299,37 @@ test('axe looks only once a slow push transition has ended', async ({ page }) =>
   await killSwitch.expectShown();
   await expectNoSeriousViolations(page, 'kill switch, slow transition');
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+});
+
+test('the failed-check and update-available alerts by keyboard', async ({ page }, testInfo) => {
+  await openApp(page, { dev: { updateCheck: 'fail' } });
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await tabTo(page, settings.entry('setting_checkupdate'));
+  await page.keyboard.press('Enter');
+  const failed = await dialogReady(page, 'ion-alert');
+  await expect(failed).toContainText(EN.update_check_failed_title!);
+  await check(page, 'failed-check alert', failed);
+
+  // The retry by keyboard: this time the store answers with an update only its page gives.
+  await setDev(page, { updateCheck: 'neither' });
+  await tabTo(page, settings.alertButton('update_retry'));
+  await page.keyboard.press('Enter');
+  await expect(failed).toHaveCount(0);
+  const available = await dialogReady(page, 'ion-alert');
+  await expect(available).toContainText(EN.update_available_title!);
+  await check(page, 'update-available alert', available);
+  await tabTo(page, settings.alertButton('update_open_store'));
+  await page.keyboard.press('Enter');
+  await expect(settings.alert()).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __kestrelStoreReview?: { opened: number } }).__kestrelStoreReview
+            ?.opened,
+      ),
+    )
+    .toBe(1);
+  await endShot(page, testInfo);
 });

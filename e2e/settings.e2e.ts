@@ -27,6 +27,14 @@ async function updateCalls(page: Page): Promise<string[]> {
   );
 }
 
+async function storeOpenings(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __kestrelStoreReview?: { opened: number } }).__kestrelStoreReview
+        ?.opened ?? 0,
+  );
+}
+
 test('switching to Indonesian changes every text at once and survives a reload', async ({
   page,
 }, testInfo) => {
@@ -199,16 +207,82 @@ test.describe('update check', () => {
     await endShot(page, testInfo);
   });
 
-  test('a failing check shows the "no_update" alert too', async ({ page }, testInfo) => {
-    await openApp(page, { dev: { updateCheck: 'fail' } });
-    const settings = new SettingsPage(page);
-    await settings.open();
-    await settings.entry('setting_checkupdate').click();
-    await expect(settings.alert()).toContainText(EN.no_update!);
-    await endShot(page, testInfo);
-    await settings.alert().getByRole('button', { name: EN.great }).click();
-    await expect(settings.alert()).toHaveCount(0);
-  });
+  for (const { language, texts, locale } of [
+    { language: 'English', texts: EN, locale: 'en_US' },
+    { language: 'Indonesian', texts: ID, locale: 'id_ID' },
+  ]) {
+    test(`${language}: a failing check says so, and "try again" checks again`, async ({
+      page,
+    }, testInfo) => {
+      await openApp(page, { dev: { updateCheck: 'fail' }, prefs: { locale } });
+      const settings = new SettingsPage(page, texts);
+      await settings.open();
+      // The start-up check failed too, and said nothing.
+      await expect.poll(() => updateCalls(page)).toEqual(['check']);
+      await expect(settings.alert()).toHaveCount(0);
+      // Slow enough from now on for the progress dialog to be seen.
+      await setDev(page, { updateCheckMs: 600 });
+
+      await settings.entry('setting_checkupdate').click();
+      await expect(settings.progress()).toHaveCount(1);
+      await expect(settings.alert()).toContainText(texts.update_check_failed_title!);
+      await expect(settings.alert()).toContainText(texts.update_check_failed!);
+      await expect(settings.alert()).not.toContainText(texts.no_update!);
+      await expect(settings.progress()).toHaveCount(0);
+      await endShot(page, testInfo, 'check-failed');
+
+      // The store can be reached again: the retry runs the check behind its progress dialog.
+      await setDev(page, { updateCheck: 'none' });
+      await settings.alertButton('update_retry').click();
+      await expect(settings.progress()).toHaveCount(1);
+      await expect(settings.alert()).toHaveCount(0);
+      await expect(settings.alert()).toContainText(texts.no_update!);
+      await expect(settings.progress()).toHaveCount(0);
+      expect(await updateCalls(page)).toEqual(['check', 'check', 'check']);
+      await settings.alertButton('great').click();
+      await expect(settings.alert()).toHaveCount(0);
+
+      // Closed, a failure ends there.
+      await setDev(page, { updateCheck: 'fail' });
+      await settings.entry('setting_checkupdate').click();
+      await expect(settings.alert()).toContainText(texts.update_check_failed_title!);
+      await settings.alertButton('update_close').click();
+      await expect(settings.alert()).toHaveCount(0);
+      await expect(settings.progress()).toHaveCount(0);
+      expect(await updateCalls(page)).toHaveLength(4);
+      await endShot(page, testInfo);
+    });
+
+    test(`${language}: an update that neither flow may take is told, with the store page`, async ({
+      page,
+    }, testInfo) => {
+      await openApp(page, { dev: { updateCheck: 'neither' }, prefs: { locale } });
+      const settings = new SettingsPage(page, texts);
+      await settings.open();
+      // Found at start-up, it is not told until the person asks.
+      await expect.poll(() => updateCalls(page)).toEqual(['check']);
+      await expect(settings.alert()).toHaveCount(0);
+
+      await settings.entry('setting_checkupdate').click();
+      await expect(settings.alert()).toContainText(texts.update_available_title!);
+      await expect(settings.alert()).toContainText(texts.update_available!);
+      await expect(settings.progress()).toHaveCount(0);
+      await endShot(page, testInfo, 'update-available');
+      await settings.alertButton('update_open_store').click();
+      await expect(settings.alert()).toHaveCount(0);
+      await expect.poll(() => storeOpenings(page)).toBe(1);
+
+      await settings.entry('setting_checkupdate').click();
+      await expect(settings.alert()).toContainText(texts.update_available_title!);
+      await settings.alertButton('update_close').click();
+      await expect(settings.alert()).toHaveCount(0);
+      await expect(settings.heading).toHaveText(texts.settings!);
+      expect(await storeOpenings(page)).toBe(1);
+      // Neither flow of the store's own was started.
+      expect(await updateCalls(page)).toEqual(['check', 'check', 'check']);
+      await endShot(page, testInfo);
+    });
+  }
 });
 
 test('the invite page shares the message, a line feed and the store listing', async ({

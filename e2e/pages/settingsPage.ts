@@ -49,6 +49,11 @@ export class SettingsPage {
     return this.page.locator('ion-alert:not(.overlay-hidden)');
   }
 
+  /** A button of the alert on screen, by the key of its text. */
+  alertButton(key: string): Locator {
+    return this.alert().getByRole('button', { name: this.texts[key], exact: true });
+  }
+
   progress(): Locator {
     return this.page.locator('ion-loading:not(.overlay-hidden)');
   }

@@ -134,6 +134,14 @@ export const TEXT_KEYS = [
   'no_recent_servers',
   'a11y_add_favourite',
   'a11y_remove_favourite',
+  // update check from the settings page: a check that failed, an update only the store can give
+  'update_check_failed_title',
+  'update_check_failed',
+  'update_retry',
+  'update_available_title',
+  'update_available',
+  'update_open_store',
+  'update_close',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

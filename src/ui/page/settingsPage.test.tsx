@@ -128,12 +128,9 @@ describe('update check', () => {
     await waitFor(() => expect(openLoading()).not.toBeNull());
   }
 
-  it.each([
-    ['no update', { updateAvailable: false }],
-    ['a failed check', new Error('store unreachable')],
-  ])('%s shows the "no_update" alert, closed by "great"', async (_name, answer) => {
+  it('no update: the "no_update" alert, closed by "great"', async () => {
     await tapCheck();
-    await act(async () => service.answer(answer));
+    await act(async () => service.answer({ updateAvailable: false }));
     await waitFor(() => expect(openAlert()).not.toBeNull());
     expect(openLoading()).toBeNull();
     const alert = openAlert()!;
@@ -144,6 +141,33 @@ describe('update check', () => {
     expect(service.calls).toEqual(['check']);
   });
 
+  it('a failed check says so, and "try again" checks again behind a new progress dialog', async () => {
+    await tapCheck();
+    await act(async () => service.answer(new Error('store unreachable')));
+    await waitFor(() => expect(openAlert()).toHaveTextContent(EN.update_check_failed_title!));
+    const alert = openAlert()!;
+    expect(alert).toHaveTextContent(EN.update_check_failed!);
+    expect(alert).not.toHaveTextContent(EN.no_update!);
+    expect(openLoading()).toBeNull();
+
+    await userEvent.click(screen.getByText(EN.update_retry!));
+    await waitFor(() => expect(openLoading()).not.toBeNull());
+    expect(openAlert()).toBeNull();
+    expect(service.calls).toEqual(['check', 'check']);
+    await act(async () => service.answer({ updateAvailable: false }));
+    await waitFor(() => expect(openAlert()).toHaveTextContent(EN.no_update!));
+  });
+
+  it('a failed check closed with "close" ends there', async () => {
+    await tapCheck();
+    await act(async () => service.answer(new Error('store unreachable')));
+    await waitFor(() => expect(openAlert()).toHaveTextContent(EN.update_check_failed_title!));
+    await userEvent.click(screen.getByText(EN.update_close!));
+    await waitFor(() => expect(openAlert()).toBeNull());
+    expect(openLoading()).toBeNull();
+    expect(service.calls).toEqual(['check']);
+  });
+
   it.each([
     [
       'both kinds allowed: the flexible flow',
@@ -151,8 +175,7 @@ describe('update check', () => {
       ['startFlexibleUpdate', 'completeFlexibleUpdate'],
     ],
     ['only immediate allowed', { immediateUpdateAllowed: true }, ['performImmediateUpdate']],
-    ['neither allowed: nothing', {}, []],
-  ])('an available update, %s', async (_name, flags, flow) => {
+  ])('an available update, %s, and no alert', async (_name, flags, flow) => {
     await tapCheck();
     await act(async () => service.answer({ updateAvailable: true, ...flags }));
     await waitFor(() => expect(openLoading()).toBeNull());
@@ -162,6 +185,26 @@ describe('update check', () => {
     expect(openAlert()).toBeNull();
     expect(service.calls).toEqual(['check', ...flow]);
   });
+
+  it.each([
+    ['"open store page" opens the listing once', EN.update_open_store!, 1],
+    ['"close" leaves it', EN.update_close!, 0],
+  ])(
+    'an update that neither flow may take is told, with the store page: %s',
+    async (_name, button, opened) => {
+      let storeOpened = 0;
+      storeReview.install({ openAppStore: async () => void (storeOpened += 1) });
+      await tapCheck();
+      await act(async () => service.answer({ updateAvailable: true }));
+      await waitFor(() => expect(openAlert()).toHaveTextContent(EN.update_available_title!));
+      expect(openAlert()).toHaveTextContent(EN.update_available!);
+      expect(openLoading()).toBeNull();
+      await userEvent.click(screen.getByText(button));
+      await waitFor(() => expect(openAlert()).toBeNull());
+      await waitFor(() => expect(storeOpened).toBe(opened));
+      expect(service.calls).toEqual(['check']);
+    },
+  );
 
   it('closing the progress dialog early still lets the outcome follow', async () => {
     await tapCheck();

@@ -13,13 +13,12 @@ import { useCallback, useId, type ComponentType } from 'react';
 import { config } from '@/config';
 import { languageRowOf } from '@/core/l10n/languageRows';
 import { currentLocale, useTranslation } from '@/core/l10n/localization';
-import { runUpdateFlow } from '@/core/updateFlow';
-import { appUpdate } from '@/platform/appUpdate';
+import { checkForUpdate, runUpdateFlow } from '@/core/updateFlow';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { storeReview } from '@/platform/storeReview';
 import { openExternalUrl } from '@/platform/urlLauncher';
 import { ColumnDivider } from '@/ui/components/customDivider';
-import { runWithProgress, showAlert } from '@/ui/dialogs';
+import { askChoice, runWithProgress, showAlert } from '@/ui/dialogs';
 import { push } from '@/ui/navigation';
 import { useLoadedValue } from '@/ui/useLoadedValue';
 import { ignore } from '@/core/ignore';
@@ -103,14 +102,30 @@ export default function SettingsPage() {
     await pushScreen('languages', loadLanguages).catch(ignore);
   };
 
-  const checkForUpdate = useCallback(async () => {
+  const checkUpdate = useCallback(async () => {
     // Closed early, the dialog still yields the check's answer, and the outcome follows.
-    const info = await runWithProgress(
-      Promise.resolve().then(() => appUpdate.get().check()),
-      { dismissable: true },
-    );
-    if (info?.updateAvailable === true) {
-      await runUpdateFlow(info);
+    const runCheck = () => runWithProgress(checkForUpdate(), { dismissable: true });
+    let check = await runCheck();
+    while (check?.ok !== true) {
+      const retry = await askChoice({
+        header: t('update_check_failed_title'),
+        message: t('update_check_failed'),
+        accept: t('update_retry'),
+        decline: t('update_close'),
+      });
+      if (!retry) return;
+      check = await runCheck();
+    }
+    if (check.info.updateAvailable) {
+      if (await runUpdateFlow(check.info)) return;
+      // The store gives this update only from its own page.
+      const openStore = await askChoice({
+        header: t('update_available_title'),
+        message: t('update_available'),
+        accept: t('update_open_store'),
+        decline: t('update_close'),
+      });
+      if (openStore) await storeReview.get().openAppStore().catch(ignore);
       return;
     }
     // Its own alert: a second check that overlaps this one shows its answer too.
@@ -164,7 +179,7 @@ export default function SettingsPage() {
         <Entry
           icon={cloudDownloadOutline}
           label={t('setting_checkupdate')}
-          onTap={() => void checkForUpdate().catch(ignore)}
+          onTap={() => void checkUpdate().catch(ignore)}
         />
         <SectionHeading text={t('setting_vpn')} />
         <Entry
