@@ -20,8 +20,6 @@ const STAGE_WORDS: Record<string, string> = {
   tcp_connect: 'stage_tcp_connect',
   reconnecting: 'stage_reconnecting',
   exiting: 'stage_exiting',
-  // Left behind by a refused permission, when the page asks the engine for its stage.
-  Denied: 'stage_denied',
 };
 
 const PLACEHOLDER = '0,0 kB - 0,0 kB/s';
@@ -57,6 +55,15 @@ for (const { language, texts, prefs } of LANGUAGES) {
     // A stage nobody named shows as it came, in capitals with spaces.
     await pushStage(page, 'add_more_magic');
     await home.expectStatus('ADD MORE MAGIC');
+    await expect(home.connectButton).toHaveAccessibleName(texts.a11y_cancel_connection!);
+    // A refused permission, in whatever letter case: no tunnel, said by the word and the button.
+    for (const denied of ['Denied', 'DENIED', 'denied']) {
+      await pushStage(page, 'auth');
+      await expect(home.connectButton).toHaveAccessibleName(texts.a11y_cancel_connection!);
+      await pushStage(page, denied);
+      await home.expectStatus(texts.unprotected!.toUpperCase());
+      await expect(home.connectButton, denied).toHaveAccessibleName(texts.a11y_connect!);
+    }
 
     // The engine's own walk, every word as it showed: polling could miss a short stage.
     await pushStage(page, 'disconnected');

@@ -6,6 +6,7 @@ import { EN, PushedScreen, SettingsPage } from './pages/settingsPage';
 import {
   DOUBLE_TAPS,
   endShot,
+  offerNeitherProtocol,
   openApp,
   recordDetailRequests,
   shownDialogs,
@@ -73,16 +74,17 @@ test.describe('a server entry tapped twice', () => {
   }, testInfo) => {
     const server = byName('Zurich 6');
     const { select } = await openSelection(page);
-    await slowDetail(page, server.slug);
+    await offerNeitherProtocol(page, server.slug);
     const details = recordDetailRequests(page);
 
     await tapTwice(select.entry(server.name!), 'synthetic double tap');
     await select.alertReady();
     await expect(shownDialogs(page)).toHaveCount(1);
-    expect(details).toEqual([server.slug]);
+    // Its own protocol, then the other: one of each for the two taps.
+    expect(details).toEqual([server.slug, server.slug]);
     await select.tapAlertButton('Try again');
     await select.alertReady();
-    expect(details).toEqual([server.slug, server.slug]);
+    expect(details).toHaveLength(4);
     await select.tapAlertButton('Got it');
     await expect(shownDialogs(page)).toHaveCount(0);
 

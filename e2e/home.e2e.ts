@@ -19,9 +19,10 @@ test('every stage the engine reports has its word and colours', async ({ page },
     ['CONNECTED', 'PROTECTED', 'rgb(138, 184, 255)', 'rgb(74, 144, 255)'],
     ['   ', 'UNPROTECTED', 'rgb(143, 195, 214)', BUSY],
     ['', 'UNPROTECTED', 'rgb(143, 195, 214)', 'rgb(143, 143, 143)'],
-    // Only the exact lower-case "denied" means disconnected.
+    // A refused permission leaves no tunnel, in whatever letter case the engine writes it.
     ['denied', 'UNPROTECTED', 'rgb(255, 227, 222)', 'rgb(6, 154, 198)'],
-    ['Denied', EN.stage_denied!.toUpperCase(), ORANGE, BUSY],
+    ['auth', EN.stage_auth!.toUpperCase(), ORANGE, BUSY],
+    ['Denied', 'UNPROTECTED', 'rgb(255, 227, 222)', 'rgb(6, 154, 198)'],
   ];
   for (const [stage, word, wordColor, button] of cases) {
     await push(stage);

@@ -73,7 +73,7 @@ test('a screen reader hears Indonesian names on every icon-only control and load
     await route.continue();
   });
   await selection.root.getByRole('button', { name: pick.name, exact: true }).click();
-  await expect(page.getByRole('dialog', { name: ID.a11y_loading })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: ID.progress_server_settings })).toBeVisible();
   expect(await englishNames(page)).toEqual([]);
   releaseDetail();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);

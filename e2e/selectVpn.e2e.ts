@@ -122,7 +122,7 @@ test('a picked server shows on the home page, is marked in the list, and connect
   await endShot(page, testInfo);
 });
 
-test('a server without its protocol explains; "force" asks again, "understand" keeps the choice', async ({
+test('a server with neither protocol explains; "force" asks again, "understand" keeps the choice', async ({
   page,
 }, testInfo) => {
   const { home, select } = await openSelection(page);
@@ -133,7 +133,7 @@ test('a server without its protocol explains; "force" asks again, "understand" k
   await page.route(`**/api/detail/${server.slug}?*`, async (route) => {
     details.push(new URL(route.request().url()).search);
     await new Promise((resolve) => setTimeout(resolve, 600));
-    await route.continue();
+    await route.fulfill({ json: { success: false, message: 'Not available', data: null } });
   });
 
   await select.entry(server.name!).click();
@@ -146,13 +146,14 @@ test('a server without its protocol explains; "force" asks again, "understand" k
   await expect(select.alert).toContainText(
     'This server cannot be reached with its protocol right now.',
   );
-  expect(details).toEqual(['?protocol=tcp']);
+  // Its own protocol, then the other one, which the backend has not either.
+  expect(details).toEqual(['?protocol=tcp', '?protocol=udp']);
   await endShot(page, testInfo, 'alert');
 
   await select.tapAlertButton('Try again');
   await expect(select.progressDialog).toBeVisible();
   await expect(select.alert).toHaveCount(0);
-  await expect.poll(() => details).toEqual(['?protocol=tcp', '?protocol=tcp']);
+  await expect.poll(() => details).toHaveLength(4);
   await select.alertReady();
 
   await select.tapAlertButton('Got it');
@@ -167,7 +168,7 @@ test('a server without its protocol explains; "force" asks again, "understand" k
   await pressBack(page);
   await select.expectClosed();
   await expect(home.locationName).toHaveText(before!);
-  expect(details).toHaveLength(3);
+  expect(details).toHaveLength(6);
   await endShot(page, testInfo);
 });
 

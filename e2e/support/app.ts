@@ -122,3 +122,17 @@ export async function holdServerDetail(page: Page, slug: string): Promise<() => 
   });
   return release;
 }
+
+/** A backend that offers one server with neither protocol: every detail of it says no. */
+export async function offerNeitherProtocol(page: Page, slug: string): Promise<void> {
+  await page.route(`**/api/detail/${slug}?*`, (route) =>
+    route.fulfill({ json: { success: false, message: 'Protocol not available', data: null } }),
+  );
+}
+
+/** Every backend request fails as an unreachable host does, until the returned call. */
+export async function backendDown(page: Page): Promise<() => Promise<void>> {
+  const handler = (route: import('@playwright/test').Route) => route.abort('connectionrefused');
+  await page.route('**/api/**', handler);
+  return () => page.unroute('**/api/**', handler);
+}

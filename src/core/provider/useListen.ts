@@ -53,9 +53,10 @@ export function useListenSelect<T extends Observable, V>(target: T, select: (tar
  */
 export function writeText(element: Element, text: string): void {
   const node = element.firstChild;
-  if (node !== null && node === element.lastChild && node.nodeType === Node.TEXT_NODE)
-    node.nodeValue = text;
-  else element.textContent = text;
+  if (node !== null && node === element.lastChild && node.nodeType === Node.TEXT_NODE) {
+    // The same text again is no change, for the page nor for a screen reader.
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else element.textContent = text;
 }
 
 /**
