@@ -16,7 +16,7 @@ for (const [language, texts, locale] of [
   ['English', EN, undefined],
   ['Indonesian', ID, 'id_ID'],
 ] as const) {
-  const options = { prefs: locale ? { locale } : {} };
+  const options = { prefs: (locale ? { locale } : {}) as Record<string, string> };
 
   test(`${language}: the wait for a server's settings says what it waits for, and can be stopped after a while`, async ({
     page,

@@ -235,10 +235,12 @@ describe('refreshFromEngine', () => {
   });
 
   it.each(['connecting', ''])(
-    'with stage "%s" sends one stage request and stores that stage',
+    'with an event\'s stage "%s" stores it at once, without asking the engine',
     async (stage) => {
+      // Even an engine that cannot answer the question: its event is its latest word.
+      engine.answer = () => null;
       await VpnProvider.refreshFromEngine(stage);
-      expect(engine.methods()).toEqual(['stage']);
+      expect(engine.methods()).toEqual([]);
       expect(VpnProvider.instance().vpnStage).toBe(stage);
       expect(notifications).toBe(1);
     },
@@ -250,20 +252,23 @@ describe('refreshFromEngine', () => {
     expect(VpnProvider.instance().vpnStage).toBe('connected');
   });
 
-  it('when refreshes overlap, the stage stored last wins', async () => {
+  it('an answer that was out while a stage event came does not replace the newer event', async () => {
     const slowStage = deferred<string>();
-    let asked = 0;
-    engine.answer = () => (++asked === 1 ? slowStage.promise : 'auth');
+    engine.answer = () => slowStage.promise;
     const first = VpnProvider.refreshFromEngine();
     await settle();
     await VpnProvider.refreshFromEngine('connected');
     expect(VpnProvider.instance().vpnStage).toBe('connected');
     slowStage.resolve('assign_ip');
     await first;
-    expect(VpnProvider.instance().vpnStage).toBe('assign_ip');
+    expect(VpnProvider.instance().vpnStage).toBe('connected');
+    // With no event in between, the answer is stored.
+    engine.answer = () => 'disconnected';
+    await VpnProvider.refreshFromEngine();
+    expect(VpnProvider.instance().vpnStage).toBe('disconnected');
   });
 
-  it.each([undefined, 'connecting'])(
+  it.each([undefined])(
     'an engine failure ends the refresh (stage %j) before anything changes, as an EngineError',
     async (stage) => {
       const gone = new Error('engine gone');
@@ -276,7 +281,7 @@ describe('refreshFromEngine', () => {
     },
   );
 
-  it.each([undefined, 'connecting'])(
+  it.each([undefined])(
     'an engine that answers "stage" with nothing fails the refresh (stage %j) before anything changes',
     async (stage) => {
       engine.answer = () => null;

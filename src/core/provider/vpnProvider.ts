@@ -28,6 +28,8 @@ export class VpnProvider extends Observable {
   private enginesServer?: VpnConfig;
   private shownLook?: { stage: Stage | undefined; phase: ConnectionPhase; look: ConnectionLook };
   private backendOutOfReach = false;
+  /** Stage events stored so far, so that an older answer to a question cannot replace one. */
+  private stagesHeard = 0;
 
   static instance(): VpnProvider {
     return registry.instance(VpnProvider);
@@ -127,19 +129,25 @@ export class VpnProvider extends Observable {
   }
 
   /**
-   * Brings the state up to date with the engine, and chooses a server while none is. The engine
-   * is asked for its stage once, also when a stage event gave `stage` (which is then the one
-   * stored): an engine that does not answer with a text fails the refresh before anything
-   * changes. Storing the stage notifies the listeners, also when it is the same as before; that
-   * one notification is all they need, since they read the stage and the server anew on each.
-   * Catches nothing: a failure ends the refresh at the step where it happened.
+   * Brings the state up to date with the engine, and chooses a server while none is. A stage
+   * event's stage is the engine's latest word and is stored at once; without one, the engine is
+   * asked, and an engine that does not answer with a text fails the refresh before anything
+   * changes. An answer is dropped when an event came while it was out, as the event is newer.
+   * Storing the stage notifies the listeners, also when it is the same as before. Catches
+   * nothing: a failure ends the refresh at the step where it happened.
    */
   static async refreshFromEngine(stage?: Stage): Promise<void> {
     const provider = VpnProvider.instance();
-    const answered = await EngineBridge.currentStage();
-    if (answered === undefined)
-      throw new EngineError('PROTOCOL_ERROR', 'The engine answered "stage" with nothing');
-    provider.vpnStage = stage !== undefined ? stage : answered;
+    if (stage !== undefined) {
+      provider.stagesHeard += 1;
+      provider.vpnStage = stage;
+    } else {
+      const heardBefore = provider.stagesHeard;
+      const answered = await EngineBridge.currentStage();
+      if (answered === undefined)
+        throw new EngineError('PROTOCOL_ERROR', 'The engine answered "stage" with nothing');
+      if (provider.stagesHeard === heardBefore) provider.vpnStage = answered;
+    }
     if (provider.vpnConfig === undefined) await provider.restoreIfNone();
   }
 
