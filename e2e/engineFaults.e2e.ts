@@ -3,7 +3,7 @@ import type { EngineFault } from '../src/platform/web/devSettings';
 import { HomePage } from './pages/homePage';
 import { SelectVpnPage } from './pages/selectVpnPage';
 import { SettingsPage } from './pages/settingsPage';
-import { endShot, openApp, setDev } from './support/app';
+import { endShot, openApp } from './support/app';
 
 const PLACEHOLDER = '0,0 kB - 0,0 kB/s';
 /** Words that would mean an error or a raw value reached the screen. */
@@ -165,13 +165,8 @@ for (const c of FAULTS) {
       e.pushError('status', 'engine hiccup');
     });
     const pushConnected = () => page.evaluate(() => window.__kestrelEngine!.pushStage('connected'));
-    if (!c.answersStage) {
-      await pushConnected();
-      await page.waitForTimeout(300);
-      await home.expectStatus('UNPROTECTED');
-      // Once the engine answers again, the next stage event shows: nothing was left stuck.
-      await setDev(page, { engineFault: 'none' });
-    }
+    // A stage event is the engine's own latest word: it shows at once, also from an engine that
+    // answers no question about its stage.
     await pushConnected();
     await home.expectStatus('PROTECTED');
     await page.evaluate(() =>
