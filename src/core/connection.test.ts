@@ -339,6 +339,20 @@ describe('a new choice', () => {
     },
   );
 
+  it('with no engine on the device moves nothing and says nothing', async () => {
+    answers.stage = () => Promise.reject({ code: 'UNAVAILABLE', message: 'no engine' });
+    answers.stop = answers.stage;
+    connection().choose(OSLO);
+    await elapse(ENGINE_ANSWER_LIMIT_MS);
+    expect(engine.methods()).toEqual(['stage']);
+    // Nor does a move asked for outright.
+    void connection().switchTo(OSLO);
+    await elapse(0);
+    expect(connection().problem).toBeUndefined();
+    expect(startMaps()).toEqual([]);
+    expect(VpnProvider.instance().phase).toBe('idle');
+  });
+
   it('made while a start is being set up moves that start to the new server', async () => {
     answers.stage = () => 'disconnected';
     void connection().start(TOKYO);

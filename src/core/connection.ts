@@ -226,13 +226,17 @@ export class Connection extends Observable {
       return;
     }
     const chosenAt = this.version;
+    // No engine on this device: no tunnel to move.
+    const noEngine = Symbol('no engine');
     void withTimeout(
-      EngineBridge.currentStage().catch(() => undefined),
+      EngineBridge.currentStage().catch((failure: unknown) =>
+        problemOf(failure) === 'unavailable' ? noEngine : undefined,
+      ),
       ENGINE_ANSWER_LIMIT_MS,
       () => undefined,
     ).then((stage) => {
       // Another start, stop or choice since: that one decides.
-      if (this.version !== chosenAt || provider.vpnConfig !== config) return;
+      if (stage === noEngine || this.version !== chosenAt || provider.vpnConfig !== config) return;
       if (stage === undefined || tunnelMayBeUp(stage)) void this.switchTo(config);
     });
   }
@@ -271,7 +275,11 @@ export class Connection extends Observable {
             },
             () => onDown(),
           ),
-        () => this.fail(attempt, 'switch-failed'),
+        (failure: unknown) => {
+          // No engine to stop has no tunnel either: the choice stands, with nothing to say.
+          if (problemOf(failure) === 'unavailable') this.fail(attempt, undefined);
+          else this.fail(attempt, 'switch-failed');
+        },
       );
     });
   }
@@ -313,7 +321,8 @@ export class Connection extends Observable {
     attempt.finish(connected);
   }
 
-  private fail(attempt: Attempt, problem: ConnectProblem): void {
+  /** Ends `attempt` as failed, with why (or nothing to say). */
+  private fail(attempt: Attempt, problem: ConnectProblem | undefined): void {
     if (attempt !== this.current || attempt.over) return;
     attempt.finish(false);
     this.silent = false;

@@ -4,6 +4,16 @@ import { fetchServerConfig } from '@/core/serverConfig';
 import type { Translate } from '@/core/l10n/localization';
 import { askChoice, runCancellable } from '@/ui/dialogs';
 
+/** Says that the backend cannot be reached; true when the person asks to try again. */
+export function askBackendAgain(t: Translate): Promise<boolean> {
+  return askChoice({
+    header: t('backend_unreachable_title'),
+    message: t('backend_unreachable'),
+    accept: t('connect_retry'),
+    decline: t('understand'),
+  });
+}
+
 /**
  * A server's configuration as the person waits for it: behind a progress dialog that says what
  * it waits for and can be cancelled, ending in what really happened. The backend out of reach
@@ -22,17 +32,10 @@ export async function fetchWithRetry(
     switch (outcome.kind) {
       case 'cancelled':
         return undefined;
-      case 'error': {
+      case 'error':
         // No answer, or one that cannot be read: either way the backend is not to be had.
-        const retry = await askChoice({
-          header: t('backend_unreachable_title'),
-          message: t('backend_unreachable'),
-          accept: t('connect_retry'),
-          decline: t('understand'),
-        });
-        if (!retry) return undefined;
+        if (!(await askBackendAgain(t))) return undefined;
         continue;
-      }
       case 'value': {
         const answer = outcome.value;
         switch (answer.kind) {

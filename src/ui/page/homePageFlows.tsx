@@ -8,7 +8,7 @@ import { storeReview } from '@/platform/storeReview';
 import { askChoice, runCancellable, showAlert } from '@/ui/dialogs';
 import { dialogOpen } from '@/ui/dialogFence';
 import { push, screenPushed } from '@/ui/navigation';
-import { fetchWithRetry } from '@/ui/serverConfigFlow';
+import { askBackendAgain, fetchWithRetry } from '@/ui/serverConfigFlow';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/core/ignore';
 
@@ -119,13 +119,7 @@ export function useConnectFlows() {
    * what stands in the way rather than asked to choose from a list that cannot load.
    */
   async function askServerListAgain(provider: VpnProvider): Promise<boolean> {
-    const retry = await askChoice({
-      header: t('backend_unreachable_title'),
-      message: t('backend_unreachable'),
-      accept: t('connect_retry'),
-      decline: t('understand'),
-    });
-    if (!retry) return false;
+    if (!(await askBackendAgain(t))) return false;
     await runCancellable(provider.restoreIfNone(), { message: t('progress_finding_server') });
     return provider.vpnConfig !== undefined;
   }
