@@ -8,11 +8,14 @@ import { storeReview } from '@/platform/storeReview';
 import { askChoice, runCancellable, showAlert } from '@/ui/dialogs';
 import { dialogOpen } from '@/ui/dialogFence';
 import { push, screenPushed } from '@/ui/navigation';
-import { askBackendAgain, fetchWithRetry } from '@/ui/serverConfigFlow';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/core/ignore';
 
 const SelectVpnScreen = lazy(() => import('@/ui/screens/selectVpnScreen'));
+
+// Needed only once the backend has let the person down, or for a record without its
+// configuration: loaded then, so the first screen does not carry it.
+const loadServerConfigFlow = () => import('@/ui/serverConfigFlow');
 
 /** How long a connection is up before the rating prompt may be offered. */
 export const RATING_DELAY_MS = 5000;
@@ -119,6 +122,7 @@ export function useConnectFlows() {
    * what stands in the way rather than asked to choose from a list that cannot load.
    */
   async function askServerListAgain(provider: VpnProvider): Promise<boolean> {
+    const { askBackendAgain } = await loadServerConfigFlow();
     if (!(await askBackendAgain(t))) return false;
     await runCancellable(provider.restoreIfNone(), { message: t('progress_finding_server') });
     return provider.vpnConfig !== undefined;
@@ -176,6 +180,7 @@ export function useConnectFlows() {
       const chosen = config;
       let got: VpnConfig | undefined;
       await guarded(async () => {
+        const { fetchWithRetry } = await loadServerConfigFlow();
         got = await fetchWithRetry(chosen, t);
       });
       if (!got) return;
