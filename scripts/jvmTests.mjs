@@ -17,7 +17,10 @@ import { canInstall, installDebian, onPath } from './debianPackages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'android', 'app', 'src');
-const mainDir = join(app, 'main', 'java');
+const mainDirs = [
+  join(app, 'main', 'java'),
+  join(root, 'android', 'engine-api', 'src', 'main', 'java'),
+];
 const testDir = join(app, 'test', 'java');
 const stubDir = join(app, 'testStubs', 'java');
 const capacitorDir = join(
@@ -129,7 +132,7 @@ if (!existsSync(join(capacitorDir, 'com', 'getcapacitor', 'Plugin.java'))) {
 }
 
 const stubs = javaSources(stubDir);
-const main = javaSources(mainDir);
+const main = mainDirs.flatMap(javaSources);
 const tests = javaSources(testDir);
 if (tests.length === 0) {
   console.error(`No JUnit tests under ${relative(root, testDir)}.`);
