@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import config, { SPLASH_VIOLET } from './capacitor.config';
 import { devSettings } from '@/platform/web/devSettings';
@@ -132,4 +132,27 @@ it('applies the Firebase Gradle plugins only when the Firebase settings are ther
   );
   // Each build machine brings its own project's settings.
   expect(read('./android/.gitignore')).toMatch(/^app\/google-services\.json$/m);
+});
+
+it('signs a release only with the build machine’s own keys, and versions it from package.json', () => {
+  const gradle = read('./android/app/build.gradle');
+  // Every signing value is read from a Gradle property or the environment, none written here.
+  for (const field of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
+    const line = new RegExp(`^\\s*${field}\\s+(.*)$`, 'm').exec(gradle)?.[1] ?? '';
+    expect(line, field).toMatch(
+      /^(file\(releaseKeystore\)|signingValue\('kestrel\.\w+', 'KESTREL_\w+'\))$/,
+    );
+  }
+  expect(gradle).toMatch(/signingValue\('kestrel\.storeFile', 'KESTREL_STORE_FILE'\)/);
+  const keys = readdirSync('android', { recursive: true }).filter((path) =>
+    /\.(jks|keystore|p12)$/.test(String(path)),
+  );
+  expect(keys).toEqual([]);
+  expect(read('./android/.gitignore')).toMatch(/^\*\.jks$/m);
+  expect(read('./android/.gitignore')).toMatch(/^\*\.keystore$/m);
+
+  expect(gradle).toContain("rootProject.file('../package.json')).version");
+  expect(gradle).toMatch(/^\s*versionName appVersion$/m);
+  expect(gradle).toMatch(/^\s*versionCode major \* 1000000 \+ minor \* 1000 \+ patch$/m);
+  expect(JSON.parse(read('./package.json')).version).toMatch(/^\d+\.\d+\.\d+$/);
 });

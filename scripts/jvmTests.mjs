@@ -9,14 +9,18 @@
 // Finds javac and java in JAVA_HOME or on PATH and the jars in /usr/share/java; when one is
 // missing and we run as root with apt-get, installs Debian's openjdk-17-jdk-headless, junit4 and
 // libandroid-json-java; otherwise says what to install.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { canInstall, installDebian, onPath } from './debianPackages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'android', 'app', 'src');
-const mainDir = join(app, 'main', 'java');
+const mainDirs = [
+  join(app, 'main', 'java'),
+  join(root, 'android', 'engine-api', 'src', 'main', 'java'),
+];
 const testDir = join(app, 'test', 'java');
 const stubDir = join(app, 'testStubs', 'java');
 const capacitorDir = join(
@@ -49,11 +53,6 @@ const CAPACITOR_COMPILED = [
   'annotation/Permission',
   'annotation/PermissionCallback',
 ].map((name) => join(capacitorDir, 'com', 'getcapacitor', `${name}.java`));
-
-function onPath(name) {
-  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  return r.status === 0 && r.stdout.trim() ? r.stdout.trim() : undefined;
-}
 
 function findTool(name) {
   const home = process.env.JAVA_HOME && join(process.env.JAVA_HOME, 'bin', name);
@@ -101,7 +100,7 @@ function diagnostics(output) {
 
 let tools = findAll();
 const missing = () => Object.entries(tools).filter(([, path]) => !path);
-if (missing().length && process.getuid?.() === 0 && onPath('apt-get')) {
+if (missing().length && canInstall()) {
   // Only what is missing: a JDK already there is left at its version.
   const packages = [];
   if (!tools.javac || !tools.java) packages.push('openjdk-17-jdk-headless');
@@ -112,9 +111,7 @@ if (missing().length && process.getuid?.() === 0 && onPath('apt-get')) {
       .map(([n]) => n)
       .join(', ')}: installing Debian's ${packages.join(', ')} (apt-get)...`,
   );
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-  execFileSync('apt-get', ['install', '-y', ...packages], { stdio: 'inherit', env });
+  installDebian(packages);
   tools = findAll();
 }
 if (missing().length) {
@@ -135,7 +132,7 @@ if (!existsSync(join(capacitorDir, 'com', 'getcapacitor', 'Plugin.java'))) {
 }
 
 const stubs = javaSources(stubDir);
-const main = javaSources(mainDir);
+const main = mainDirs.flatMap(javaSources);
 const tests = javaSources(testDir);
 if (tests.length === 0) {
   console.error(`No JUnit tests under ${relative(root, testDir)}.`);

@@ -11,7 +11,7 @@ import {
 
 const JAVA_CONTRACT = fileURLToPath(
   new URL(
-    '../../android/app/src/main/java/app/kestrel/vpn/engine/EngineContract.java',
+    '../../android/engine-api/src/main/java/app/kestrel/vpn/engine/EngineContract.java',
     import.meta.url,
   ),
 );

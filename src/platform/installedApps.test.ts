@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { cleanRecords } from '@/platform/installedApps';
+import { cleanIcons, cleanRecords } from '@/platform/installedApps';
 import { InstalledAppsWeb } from '@/platform/plugins/installedAppsWeb';
 import { sampleApps } from '@/platform/web/sampleApps';
 import { encodePng, toBase64 } from '@/platform/web/tinyPng';
@@ -26,7 +26,31 @@ describe('cleanRecords', () => {
   });
 });
 
+describe('cleanIcons', () => {
+  it('keeps non-empty texts by package and drops the rest', () => {
+    expect(cleanIcons({ 'a.camera': 'iVBOR', 'a.blank': '', 'a.bad': 7 })).toEqual(
+      new Map([['a.camera', 'iVBOR']]),
+    );
+    for (const raw of [undefined, null, 'iVBOR', ['iVBOR']]) expect(cleanIcons(raw).size).toBe(0);
+  });
+});
+
 describe('the browser sample set', () => {
+  it('lists names without icons, and answers icons by package, drawn once', async () => {
+    const web = new InstalledAppsWeb();
+    const { apps } = await web.listApps({
+      includeSystem: true,
+      includeIcons: false,
+      onlyLaunchable: true,
+    });
+    const names = apps.slice(0, 2).map((a) => a.packageName);
+    const first = await web.getIcons({ packageNames: [...names, 'org.example.absent'] });
+    expect(Object.keys(first.icons)).toEqual(names);
+    const again = await web.getIcons({ packageNames: names });
+    expect(again.icons).toEqual(first.icons);
+    expect(first.icons[names[0]!]).toBe(sampleApps()[0]!.icon);
+  });
+
   it('answers about 40 launchable apps with icons, names in mixed letter case', async () => {
     const { apps } = await new InstalledAppsWeb().listApps({
       includeSystem: true,

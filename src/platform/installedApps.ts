@@ -17,6 +17,21 @@ export interface InstalledApp {
 
 export interface InstalledAppsService {
   listApps(options: ListAppsOptions): Promise<InstalledApp[]>;
+  /**
+   * The icons of `packageNames` by package; one that is not installed or will not draw is left
+   * out. The host keeps what it drew, so asking again costs little.
+   */
+  icons(packageNames: readonly string[]): Promise<ReadonlyMap<string, string>>;
+}
+
+/** Keeps the well-formed entries of a host's icon answer: non-empty texts by package. */
+export function cleanIcons(raw: unknown): Map<string, string> {
+  const icons = new Map<string, string>();
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return icons;
+  for (const [packageName, icon] of Object.entries(raw as Record<string, unknown>)) {
+    if (typeof icon === 'string' && icon !== '') icons.set(packageName, icon);
+  }
+  return icons;
 }
 
 /**
@@ -47,6 +62,12 @@ function overPlugin(plugin: InstalledAppsPlugin): InstalledAppsService {
     async listApps(options) {
       const result = (await plugin.listApps(options)) as { apps?: unknown } | undefined;
       return cleanRecords(result?.apps);
+    },
+    async icons(packageNames) {
+      if (packageNames.length === 0) return new Map();
+      const result = (await plugin.getIcons({ packageNames: [...packageNames] })) as
+        { icons?: unknown } | undefined;
+      return cleanIcons(result?.icons);
     },
   };
 }

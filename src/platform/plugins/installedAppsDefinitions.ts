@@ -5,6 +5,17 @@
  */
 export interface InstalledAppsPlugin {
   listApps(options: ListAppsOptions): Promise<ListAppsResult>;
+  /** The icons of the packages named; one that is not installed or will not draw is left out. */
+  getIcons(options: GetIconsOptions): Promise<GetIconsResult>;
+}
+
+export interface GetIconsOptions {
+  packageNames: string[];
+}
+
+export interface GetIconsResult {
+  /** Base64 PNG bytes by package name. */
+  icons: Record<string, string>;
 }
 
 export interface ListAppsOptions {

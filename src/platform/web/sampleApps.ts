@@ -166,29 +166,61 @@ function setting(value: unknown, fallback: number, max: number): number {
     : fallback;
 }
 
-let cache: { key: string; apps: InstalledAppRecord[] } | undefined;
+interface SampleSet {
+  count: number;
+  apps: InstalledAppRecord[];
+  /** Each app's index among the samples, which gives its icon's colour and mark. */
+  index: Map<string, number>;
+}
 
-/**
- * The sample set, every record with its icon; built once, on first use. The development
- * settings can ask for more apps (generated after the samples) and for larger icons.
- */
-export function sampleApps(): InstalledAppRecord[] {
-  const dev = devSettings();
-  const count = setting(dev.sampleAppCount, SAMPLES.length, MAX_APPS);
-  const size = Math.max(1, setting(dev.sampleIconSize, ICON_SIZE, MAX_ICON_SIZE));
-  const key = `${count}:${size}`;
-  if (cache?.key !== key) {
+let set: SampleSet | undefined;
+// Drawn when first asked for, as a phone draws them, and kept by package and size.
+const icons = new Map<string, string>();
+
+function sampleSet(): SampleSet {
+  const count = setting(devSettings().sampleAppCount, SAMPLES.length, MAX_APPS);
+  if (set?.count !== count) {
     const apps = Array.from({ length: count }, (_, i) => {
-      const [name, packageName, colour, flags] = sampleAt(i);
+      const [name, packageName, , flags] = sampleAt(i);
       return {
         name,
         packageName,
-        icon: iconPng(colour, i, size),
         system: flags !== undefined,
         launchable: flags !== 'hidden-system',
       };
     });
-    cache = { key, apps };
+    set = { count, apps, index: new Map(apps.map((a, i) => [a.packageName, i])) };
   }
-  return cache.apps.map((a) => ({ ...a }));
+  return set;
+}
+
+function iconSize(): number {
+  return Math.max(1, setting(devSettings().sampleIconSize, ICON_SIZE, MAX_ICON_SIZE));
+}
+
+/**
+ * The sample set, without icons. The development settings can ask for more apps (generated
+ * after the samples) and for larger icons.
+ */
+export function sampleAppList(): InstalledAppRecord[] {
+  return sampleSet().apps.map((a) => ({ ...a }));
+}
+
+/** The icon of a sample app, drawn on first use; undefined for a package not in the set. */
+export function sampleIcon(packageName: string): string | undefined {
+  const i = sampleSet().index.get(packageName);
+  if (i === undefined) return undefined;
+  const size = iconSize();
+  const key = `${packageName}:${size}`;
+  let icon = icons.get(key);
+  if (icon === undefined) {
+    icon = iconPng(sampleAt(i)[2], i, size);
+    icons.set(key, icon);
+  }
+  return icon;
+}
+
+/** The sample set, every record with its icon. */
+export function sampleApps(): InstalledAppRecord[] {
+  return sampleAppList().map((a) => ({ ...a, icon: sampleIcon(a.packageName) }));
 }

@@ -55,6 +55,8 @@ export function useBypassFlags(initiallyStored: ReadonlySet<string>) {
 
 export interface AppListItemProps {
   application: InstalledApp;
+  /** Base64 PNG bytes, once they are here; until then, and when there are none, the fallback. */
+  icon: string | undefined;
   /** The entry's flag: whether the package bypasses the tunnel. */
   bypassed: boolean;
   saveFlag: (packageName: string, value: boolean) => Promise<void>;
@@ -67,6 +69,7 @@ export interface AppListItemProps {
  */
 export const AppListItem = memo(function AppListItem({
   application,
+  icon,
   bypassed: flag,
   saveFlag,
 }: AppListItemProps) {
@@ -86,7 +89,7 @@ export const AppListItem = memo(function AppListItem({
 
   return (
     <div className="app-item" onClick={onRowClick}>
-      <AppIcon icon={application.icon} />
+      <AppIcon icon={icon} />
       <RowDivider />
       <span className="app-item-text">
         <span className="app-item-name">{application.name}</span>

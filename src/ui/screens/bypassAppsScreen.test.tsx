@@ -34,7 +34,32 @@ class GatedBackend extends MemoryPreferenceBackend {
   }
 }
 
-function serveApps(result: InstalledApp[] | Error | 'never') {
+/** Answers icons only when the test lets it: each request's package names, and its answer. */
+class IconRequests {
+  readonly asked: string[][] = [];
+  private readonly answers: (() => void)[] = [];
+
+  icons = (packageNames: readonly string[]) => {
+    this.asked.push([...packageNames]);
+    return new Promise<ReadonlyMap<string, string>>((resolve, reject) =>
+      this.answers.push(() =>
+        packageNames.includes('pkg.refused')
+          ? reject(new Error('icons refused'))
+          : resolve(
+              new Map(packageNames.filter((p) => p !== 'pkg.noicon').map((p) => [p, `png-${p}`])),
+            ),
+      ),
+    );
+  };
+
+  async answerAll() {
+    await act(async () => {
+      while (this.answers.length) this.answers.shift()!();
+    });
+  }
+}
+
+function serveApps(result: InstalledApp[] | Error | 'never', icons = new IconRequests()) {
   const queries: ListAppsOptions[] = [];
   installedApps.install({
     listApps: (options) => {
@@ -44,6 +69,7 @@ function serveApps(result: InstalledApp[] | Error | 'never') {
         ? Promise.reject(result)
         : Promise.resolve(result.map((a) => ({ ...a })));
     },
+    icons: icons.icons,
   });
   return queries;
 }
@@ -109,7 +135,53 @@ describe('order of the list', () => {
       'Camera',
       'alarm',
     ]);
-    expect(queries).toEqual([{ includeSystem: true, includeIcons: true, onlyLaunchable: true }]);
+    // Names first: the icons are asked for separately, for the rows drawn.
+    expect(queries).toEqual([{ includeSystem: true, includeIcons: false, onlyLaunchable: true }]);
+  });
+});
+
+describe('icons', () => {
+  const iconOf = (name: string) =>
+    screen.getByRole('switch', { name }).closest('.app-item')!.querySelector('.app-item-icon')!;
+
+  it('come after the names, in batches for the rows drawn, and a missing one keeps the fallback', async () => {
+    layout.restore();
+    // Room for 10 entries as tall as drawn on a phone, of 100 apps.
+    layout = fakeLayout({ viewport: 710, entry: 71 });
+    const icons = new IconRequests();
+    const apps = Array.from({ length: 100 }, (_, i) => app(`App ${String(i).padStart(3, '0')}`));
+    apps[1] = app('App 001', 'pkg.noicon');
+    serveApps(apps, icons);
+    renderScreen();
+
+    await screen.findByRole('switch', { name: 'App 000' });
+    expect(iconOf('App 000').tagName).toBe('SPAN'); // the fallback, until the icon comes
+    const asked = icons.asked.flat();
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(asked).toContain('pkg.app 000');
+    expect(asked.length).toBeLessThanOrEqual(20);
+    expect(Math.max(...icons.asked.map((batch) => batch.length))).toBeLessThanOrEqual(16);
+
+    await icons.answerAll();
+    await waitFor(() =>
+      expect(iconOf('App 000').getAttribute('src')).toBe('data:image/png;base64,png-pkg.app 000'),
+    );
+    expect(iconOf('App 001').tagName).toBe('SPAN');
+    // Drawn again (a later keystroke, a row scrolled back), an answered row asks for nothing.
+    const requests = icons.asked.length;
+    await userEvent.type(screen.getByRole('searchbox'), 'App 00');
+    expect(icons.asked.length).toBe(requests);
+  });
+
+  it('a request that fails leaves its rows with the fallback and the rest unharmed', async () => {
+    const icons = new IconRequests();
+    serveApps([app('Camera'), app('Refused', 'pkg.refused')], icons);
+    renderScreen();
+    await screen.findByRole('switch', { name: 'Camera' });
+    await icons.answerAll();
+    await waitFor(() => expect(iconOf('Camera').tagName).toBe('SPAN'));
+    expect(iconOf('Refused').tagName).toBe('SPAN');
+    expect(toggle('Camera')).toBeEnabled();
   });
 });
 

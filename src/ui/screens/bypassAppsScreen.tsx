@@ -1,11 +1,12 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Preferences } from '@/core/preferences';
 import { installedApps, type InstalledApp } from '@/platform/installedApps';
 import { scrollToTop, useIonScrollElement, WindowedList } from '@/ui/components/windowedList';
 import { ScreenFrame } from '@/ui/screenFrame';
+import { AppIcons, ICON_BATCH } from '@/ui/screens/appIcons';
 import { AppListItem, useBypassFlags } from '@/ui/screens/appListItem';
 import { whenIdle } from '@/ui/whenIdle';
 import { useTranslation } from '@/core/l10n/localization';
@@ -49,12 +50,18 @@ export function matchesSearch(app: InstalledApp, foldedQuery: string): boolean {
 
 function BypassAppList({
   apps,
+  icons,
   scroller,
 }: {
   apps: readonly InstalledApp[];
+  icons: AppIcons;
   scroller: HTMLElement | null;
 }) {
   const { t } = useTranslation();
+  // Each answer of icons draws the rows in view again, with theirs. Listening from the layout
+  // pass, before the first batch can be answered, so that none is missed.
+  const [, setIconsAnswered] = useState(0);
+  useLayoutEffect(() => icons.subscribe(() => setIconsAnswered((n) => n + 1)), [icons]);
   // Opened at start-up as a rule: then the list is drawn in the same pass as the query's answer.
   const [prefs, setPrefs] = useState(Preferences.ifOpen);
   const [query, setQuery] = useState('');
@@ -129,6 +136,7 @@ function BypassAppList({
                 return (
                   <AppListItem
                     application={app}
+                    icon={icons.iconOf(app)}
                     bypassed={flagOf(app.packageName)}
                     saveFlag={saveFlag}
                   />
@@ -166,7 +174,12 @@ function readyListCode(): void {
           estimateSize={ENTRY_HEIGHT}
           scrollElement={null}
           renderItem={(index) => (
-            <AppListItem application={demo[index]!} bypassed={false} saveFlag={noFlip} />
+            <AppListItem
+              application={demo[index]!}
+              icon={undefined}
+              bypassed={false}
+              saveFlag={noFlip}
+            />
           )}
         />,
       ),
@@ -183,6 +196,8 @@ export default function BypassAppsScreen() {
   const { t } = useTranslation();
   // undefined while the query runs; a failed query counts as an empty list.
   const [apps, setApps] = useState<InstalledApp[] | undefined>();
+  // The visit's icons: names show at once, icons follow for the rows drawn.
+  const [icons] = useState(() => new AppIcons(installedApps.get()));
   // Looked up while the query runs, so that the list has it when it is first drawn.
   const body = useRef<HTMLDivElement>(null);
   const scroller = useIonScrollElement(body);
@@ -192,17 +207,26 @@ export default function BypassAppsScreen() {
     const cancelReady = whenIdle(readyListCode, 1000);
     installedApps
       .get()
-      .listApps({ includeSystem: true, includeIcons: true, onlyLaunchable: true })
+      .listApps({ includeSystem: true, includeIcons: false, onlyLaunchable: true })
       .catch((): InstalledApp[] => [])
       .then((list) => {
         cancelReady();
-        if (live) setApps(list);
+        if (!live) return;
+        // The first screenful's icons are asked for now, while the list is being drawn.
+        icons.want(
+          ...[...list]
+            .sort(byDisplayName)
+            .slice(0, ICON_BATCH)
+            .filter((app) => app.icon === undefined)
+            .map((app) => app.packageName),
+        );
+        setApps(list);
       });
     return () => {
       live = false;
       cancelReady();
     };
-  }, []);
+  }, [icons]);
 
   let region;
   if (apps === undefined) {
@@ -219,7 +243,7 @@ export default function BypassAppsScreen() {
   } else if (apps.length === 0) {
     region = <div className="bypass-apps-box">{t('no_app_detected')}</div>;
   } else {
-    region = <BypassAppList apps={apps} scroller={scroller} />;
+    region = <BypassAppList apps={apps} icons={icons} scroller={scroller} />;
   }
 
   return (

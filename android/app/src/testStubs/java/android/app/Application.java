@@ -7,4 +7,8 @@ public class Application extends ContextWrapper {
     super(null);
     throw new RuntimeException("Stub!");
   }
+
+  public void onCreate() {
+    throw new RuntimeException("Stub!");
+  }
 }

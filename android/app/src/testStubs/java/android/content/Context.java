@@ -8,6 +8,8 @@ public abstract class Context {
 
   public abstract AssetManager getAssets();
 
+  public abstract ClassLoader getClassLoader();
+
   public abstract PackageManager getPackageManager();
 
   public abstract String getPackageName();

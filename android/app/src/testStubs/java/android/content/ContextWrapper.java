@@ -19,6 +19,11 @@ public class ContextWrapper extends Context {
   }
 
   @Override
+  public ClassLoader getClassLoader() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
   public PackageManager getPackageManager() {
     throw new RuntimeException("Stub!");
   }

@@ -1,5 +1,6 @@
 package app.kestrel.vpn;
 
+import android.content.Context;
 import android.content.Intent;
 import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
@@ -10,6 +11,7 @@ import android.graphics.drawable.Drawable;
 import android.util.Base64;
 import app.kestrel.vpn.apps.AppCatalog;
 import app.kestrel.vpn.apps.AppSource;
+import app.kestrel.vpn.apps.IconCache;
 import app.kestrel.vpn.apps.IconSize;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
@@ -27,13 +29,29 @@ import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
 import java.util.function.Function;
+import org.json.JSONArray;
 import org.json.JSONObject;
 
-/** The installed-applications query on PackageManager; the logic lives in {@link AppCatalog}. */
+/**
+ * The installed-applications query on PackageManager, and the icons of the rows the screen shows;
+ * the logic lives in {@link AppCatalog} and {@link IconCache}.
+ */
 @CapacitorPlugin(name = "InstalledApps")
 public class InstalledAppsPlugin extends Plugin {
-  // Loading hundreds of labels and icons takes long: off the main thread and the plugin thread.
+  // Loading hundreds of labels takes long: off the main thread and the plugin thread.
   private final ExecutorService worker = Executors.newSingleThreadExecutor();
+
+  // Icons are drawn a few at a time, and kept for the process: a later visit draws none again.
+  private static final int MOST_ICONS_KEPT = 600;
+  private static final ExecutorService ICON_POOL =
+      Executors.newFixedThreadPool(
+          Math.max(2, Math.min(4, Runtime.getRuntime().availableProcessors() - 1)),
+          task -> {
+            Thread thread = new Thread(task, "AppIcons");
+            thread.setDaemon(true);
+            return thread;
+          });
+  private static IconCache iconCache;
 
   // Android's own, with no line breaks: java.util.Base64 arrived only in API 26, and minSdk is 24.
   private static final Function<byte[], String> BASE64 =
@@ -68,9 +86,65 @@ public class InstalledAppsPlugin extends Plugin {
     }
   }
 
+  /** The icons of the packages named, {icons: {packageName: base64 PNG}}; those that will not draw left out. */
+  @PluginMethod
+  public void getIcons(PluginCall call) {
+    JSONArray names = call.getData().optJSONArray("packageNames");
+    List<String> packages = new ArrayList<>();
+    if (names != null) {
+      for (int i = 0; i < names.length(); i++) {
+        String name = names.optString(i, "");
+        if (!name.isEmpty()) packages.add(name);
+      }
+    }
+    icons(getContext().getApplicationContext())
+        .icons(packages)
+        .whenComplete(
+            (found, failed) -> {
+              if (failed != null) {
+                call.reject(String.valueOf(failed.getMessage()), "QUERY_FAILED");
+                return;
+              }
+              JSObject result = new JSObject();
+              result.put("icons", new JSONObject(found));
+              call.resolve(result);
+            });
+  }
+
+  private static synchronized IconCache icons(Context application) {
+    if (iconCache == null) {
+      PackageManager pm = application.getPackageManager();
+      iconCache = new IconCache(new PackageIcons(pm), ICON_POOL, MOST_ICONS_KEPT);
+    }
+    return iconCache;
+  }
+
   @Override
   protected void handleOnDestroy() {
     worker.shutdownNow();
+  }
+
+  /** One package's icon, drawn as the list's records draw theirs. */
+  private static final class PackageIcons implements IconCache.Icons {
+    private final PackageManager pm;
+
+    PackageIcons(PackageManager pm) {
+      this.pm = pm;
+    }
+
+    // The int-flag forms are the ones that exist before API 33.
+    @SuppressWarnings("deprecation")
+    @Override
+    public long lastUpdated(String packageName) throws Exception {
+      return pm.getPackageInfo(packageName, 0).lastUpdateTime;
+    }
+
+    @SuppressWarnings("deprecation")
+    @Override
+    public String draw(String packageName) throws Exception {
+      byte[] png = drawPng(pm, pm.getApplicationInfo(packageName, 0), IconSize.MAX_SIDE);
+      return png.length == 0 ? null : BASE64.apply(png);
+    }
   }
 
   // The int-flag forms are the ones that exist before API 33.
@@ -125,15 +199,19 @@ public class InstalledAppsPlugin extends Plugin {
 
     @Override
     public byte[] iconPng(int maxSide) {
-      Drawable icon = pm.getApplicationIcon(info);
-      int[] size = IconSize.fit(icon.getIntrinsicWidth(), icon.getIntrinsicHeight(), maxSide);
-      Bitmap bitmap = Bitmap.createBitmap(size[0], size[1], Bitmap.Config.ARGB_8888);
-      icon.setBounds(0, 0, size[0], size[1]);
-      icon.draw(new Canvas(bitmap));
-      ByteArrayOutputStream png = new ByteArrayOutputStream();
-      bitmap.compress(Bitmap.CompressFormat.PNG, 100, png);
-      bitmap.recycle();
-      return png.toByteArray();
+      return drawPng(pm, info, maxSide);
     }
+  }
+
+  private static byte[] drawPng(PackageManager pm, ApplicationInfo info, int maxSide) {
+    Drawable icon = pm.getApplicationIcon(info);
+    int[] size = IconSize.fit(icon.getIntrinsicWidth(), icon.getIntrinsicHeight(), maxSide);
+    Bitmap bitmap = Bitmap.createBitmap(size[0], size[1], Bitmap.Config.ARGB_8888);
+    icon.setBounds(0, 0, size[0], size[1]);
+    icon.draw(new Canvas(bitmap));
+    ByteArrayOutputStream png = new ByteArrayOutputStream();
+    bitmap.compress(Bitmap.CompressFormat.PNG, 100, png);
+    bitmap.recycle();
+    return png.toByteArray();
   }
 }

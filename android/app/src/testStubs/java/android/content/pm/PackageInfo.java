@@ -1,3 +1,5 @@
 package android.content.pm;
 
-public class PackageInfo {}
+public class PackageInfo {
+  public long lastUpdateTime;
+}

@@ -12,6 +12,16 @@ public abstract class PackageManager {
     private static final long serialVersionUID = 1L;
   }
 
+  /** Deprecated in API 33 for the ApplicationInfoFlags form, which older releases lack. */
+  @Deprecated
+  public abstract ApplicationInfo getApplicationInfo(String packageName, int flags)
+      throws NameNotFoundException;
+
+  /** Deprecated in API 33 for the PackageInfoFlags form, which older releases lack. */
+  @Deprecated
+  public abstract PackageInfo getPackageInfo(String packageName, int flags)
+      throws NameNotFoundException;
+
   public abstract CharSequence getApplicationLabel(ApplicationInfo info);
 
   public abstract Drawable getApplicationIcon(ApplicationInfo info);

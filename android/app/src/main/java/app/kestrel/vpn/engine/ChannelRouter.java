@@ -17,10 +17,13 @@ import java.util.HashSet;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
+import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.Executor;
 import java.util.concurrent.RejectedExecutionException;
-import java.util.concurrent.atomic.AtomicBoolean;
+import java.util.concurrent.atomic.AtomicReference;
 import java.util.function.Consumer;
+import java.util.function.Predicate;
 
 /**
  * The VpnChannels plugin's logic: checks each call, routes it by channel and method to the engine
@@ -28,8 +31,12 @@ import java.util.function.Consumer;
  * booleans, numbers and {@code null}.
  *
  * <p>Every call into the engine runs on {@code engineThread}, which also owns the router's state,
- * so the caller (Capacitor's plugin thread) is never held by an engine. Events go out through
- * {@code eventThread}, the thread that owns Capacitor's listener lists.
+ * so the caller (Capacitor's plugin thread) is never held by an engine. The app's one engine
+ * thread serves every plugin instance in turn, so that an older plugin's letting go always runs
+ * before a newer one's taking up. Answers and events go out by one path, through {@code
+ * bridgeThread}, the thread that owns Capacitor's listener lists, so that they reach the app in
+ * the order they were given. An answer the engine still owes when it is let go of is given
+ * there and then, as {@code UNAVAILABLE}.
  */
 public final class ChannelRouter implements KestrelEngines.Server {
   /** One plugin call, answered exactly once. */
@@ -48,9 +55,12 @@ public final class ChannelRouter implements KestrelEngines.Server {
   static final String DENIED = "denied";
 
   private final Executor engineThread;
-  private final Executor eventThread;
+  private final Executor bridgeThread;
   private final EventOut out;
   private final EngineHost host;
+  private final Predicate<String> installed;
+  /** The replies the engine being served still owes; answered from any thread. */
+  private final Set<Once> owed = ConcurrentHashMap.newKeySet();
 
   // Read and written on the engine thread only.
   private KestrelEngine engine;
@@ -58,11 +68,21 @@ public final class ChannelRouter implements KestrelEngines.Server {
   /** The channels the app listens to, each with the sink the engine holds, or null for none. */
   private final Map<String, Sink> listened = new LinkedHashMap<>();
 
-  public ChannelRouter(Executor engineThread, Executor eventThread, EventOut out, EngineHost host) {
+  /**
+   * @param installed whether a package is installed (and visible to the app) now: the bypass list
+   *     reaches the engine with only those, since VpnService refuses the others
+   */
+  public ChannelRouter(
+      Executor engineThread,
+      Executor bridgeThread,
+      EventOut out,
+      EngineHost host,
+      Predicate<String> installed) {
     this.engineThread = engineThread;
-    this.eventThread = eventThread;
+    this.bridgeThread = bridgeThread;
     this.out = out;
     this.host = host;
+    this.installed = installed;
   }
 
   /** Starts serving the registered engine, and whichever is registered later. */
@@ -72,17 +92,18 @@ public final class ChannelRouter implements KestrelEngines.Server {
 
   /** Lets go of the engine when the plugin goes away: both sinks unset, the engine detached. */
   public void close() {
-    if (KestrelEngines.stopServing(this)) {
-      onEngineThread(
-          () -> {
-            if (done) return;
-            done = true;
-            release(engine);
-            engine = null;
-          });
-    } else {
-      letGo();
-    }
+    boolean wasServing =
+        KestrelEngines.stopServing(
+            this,
+            () ->
+                onEngineThread(
+                    () -> {
+                      if (done) return;
+                      done = true;
+                      release(engine);
+                      engine = null;
+                    }));
+    if (!wasServing) letGo();
   }
 
   @Override
@@ -98,20 +119,21 @@ public final class ChannelRouter implements KestrelEngines.Server {
           engine = null;
           for (Sink sink : listened.values()) if (sink != null) sink.stop();
           listened.clear();
+          settleOwed();
         });
   }
 
   public void invoke(Object channel, Object method, Object arguments, Call call) {
     if (!(channel instanceof String) || !(method instanceof String)) {
-      call.reject(BAD_ARGUMENTS, "invoke needs a channel and a method, both texts", null);
+      reject(call, BAD_ARGUMENTS, "invoke needs a channel and a method, both texts", null);
       return;
     }
     if (!CONTROL_CHANNEL.equals(channel)) {
-      call.reject(NO_CHANNEL, "No method channel \"" + channel + "\"", null);
+      reject(call, NO_CHANNEL, "No method channel \"" + channel + "\"", null);
       return;
     }
     if (!METHODS.contains(method)) {
-      call.reject(NOT_IMPLEMENTED, "No method \"" + method + "\"", null);
+      reject(call, NOT_IMPLEMENTED, "No method \"" + method + "\"", null);
       return;
     }
     Map<String, Object> args = null;
@@ -119,7 +141,7 @@ public final class ChannelRouter implements KestrelEngines.Server {
       try {
         args = startMap(arguments);
       } catch (IllegalArgumentException bad) {
-        call.reject(BAD_ARGUMENTS, "Bad start map: " + bad.getMessage(), null);
+        reject(call, BAD_ARGUMENTS, "Bad start map: " + bad.getMessage(), null);
         return;
       }
     }
@@ -127,7 +149,9 @@ public final class ChannelRouter implements KestrelEngines.Server {
     withEngine(
         call,
         engine -> {
-          Once once = new Once(call);
+          if (checked != null) keepInstalled(checked);
+          Once once = new Once(this, call);
+          owed.add(once);
           try {
             engine.request((String) method, checked, once);
           } catch (Throwable thrown) {
@@ -147,11 +171,11 @@ public final class ChannelRouter implements KestrelEngines.Server {
             try {
               listened.put(name, giveSink(engine, name));
             } catch (Throwable thrown) {
-              call.reject(ENGINE_ERROR, describe(thrown), null);
+              reject(call, ENGINE_ERROR, describe(thrown), null);
               return;
             }
           }
-          call.resolve(null);
+          resolve(call, null);
         });
   }
 
@@ -171,11 +195,12 @@ public final class ChannelRouter implements KestrelEngines.Server {
             sink.stop();
             takeSink(engine, name);
           }
-          call.resolve(null);
+          resolve(call, null);
         });
   }
 
   /** The user refused the VPN permission: the app hears the "denied" stage, as from the engine. */
+  @Override
   public void consentRefused() {
     onEngineThread(
         () -> {
@@ -203,9 +228,13 @@ public final class ChannelRouter implements KestrelEngines.Server {
     }
   }
 
-  /** Stops the sinks {@code old} holds and detaches it; the app's channels stay listened. */
+  /**
+   * Stops the sinks {@code old} holds, settles what it owes and detaches it; the app's channels
+   * stay listened.
+   */
   private void release(KestrelEngine old) {
     if (old == null) return;
+    settleOwed();
     for (Map.Entry<String, Sink> channel : listened.entrySet()) {
       Sink sink = channel.getValue();
       if (sink == null) continue;
@@ -220,9 +249,30 @@ public final class ChannelRouter implements KestrelEngines.Server {
     }
   }
 
+  /** Every reply still owed is answered now: its engine is gone, and would answer nobody. */
+  private void settleOwed() {
+    for (Once once : new ArrayList<>(owed)) {
+      once.error(NO_ENGINE, "The VPN engine was let go of before it answered", null);
+    }
+  }
+
+  /** Leaves out of the bypass list every package not installed now (or not visible to the app). */
+  private void keepInstalled(Map<String, Object> startMap) {
+    @SuppressWarnings("unchecked")
+    List<String> packages = (List<String>) startMap.get("bypass_packages");
+    packages.removeIf(
+        p -> {
+          try {
+            return !installed.test(p);
+          } catch (RuntimeException unknown) {
+            return true;
+          }
+        });
+  }
+
   /** A fresh sink, set on {@code to}; on a throw the engine holds none of ours. */
   private Sink giveSink(KestrelEngine to, String channel) {
-    Sink sink = new Sink(channel);
+    Sink sink = new Sink(this, channel);
     try {
       setSink(to, channel, sink);
     } catch (Throwable thrown) {
@@ -259,7 +309,7 @@ public final class ChannelRouter implements KestrelEngines.Server {
     onEngineThread(
         call,
         () -> {
-          if (engine == null) call.reject(NO_ENGINE, "No VPN engine is registered", null);
+          if (engine == null) reject(call, NO_ENGINE, "No VPN engine is registered", null);
           else task.accept(engine);
         });
   }
@@ -268,7 +318,7 @@ public final class ChannelRouter implements KestrelEngines.Server {
     try {
       engineThread.execute(task);
     } catch (RejectedExecutionException closed) {
-      call.reject(NO_ENGINE, "The VPN engine's plugin has closed", null);
+      reject(call, NO_ENGINE, "The VPN engine's plugin has closed", null);
     }
   }
 
@@ -276,11 +326,24 @@ public final class ChannelRouter implements KestrelEngines.Server {
     Map<String, Object> event = new LinkedHashMap<>();
     event.put("channel", channel);
     event.put(kind, payload);
+    toBridge(() -> out.emit(event));
+  }
+
+  private void resolve(Call call, Object value) {
+    toBridge(() -> call.resolve(value));
+  }
+
+  private void reject(Call call, String code, String message, Object details) {
+    toBridge(() -> call.reject(code, message, details));
+  }
+
+  /** The one way out to the app, for answers and events alike, in the order given. */
+  private void toBridge(Runnable delivery) {
     try {
-      eventThread.execute(
+      bridgeThread.execute(
           () -> {
             try {
-              out.emit(event);
+              delivery.run();
             } catch (RuntimeException ignored) {
               // A throw here would end Capacitor's plugin thread, and with it the app.
             }
@@ -290,13 +353,13 @@ public final class ChannelRouter implements KestrelEngines.Server {
     }
   }
 
-  private static boolean checkEventChannel(Object channel, Call call) {
+  private boolean checkEventChannel(Object channel, Call call) {
     if (!(channel instanceof String)) {
-      call.reject(BAD_ARGUMENTS, "The channel must be a text", null);
+      reject(call, BAD_ARGUMENTS, "The channel must be a text", null);
       return false;
     }
     if (!STAGE_CHANNEL.equals(channel) && !STATUS_CHANNEL.equals(channel)) {
-      call.reject(NO_CHANNEL, "No event channel \"" + channel + "\"", null);
+      reject(call, NO_CHANNEL, "No event channel \"" + channel + "\"", null);
       return false;
     }
     return true;
@@ -349,50 +412,69 @@ public final class ChannelRouter implements KestrelEngines.Server {
     return error;
   }
 
-  /** A reply that answers the call once; an engine that answers twice is not heard twice. */
+  /**
+   * A reply that answers the call once, through the bridge's thread; an engine that answers twice
+   * is not heard twice, and one that keeps the reply after it was settled keeps neither the call
+   * nor the router alive.
+   */
   private static final class Once implements KestrelEngine.Reply {
-    private final Call call;
-    private final AtomicBoolean answered = new AtomicBoolean();
+    private final AtomicReference<Call> call;
+    // Read and cleared only by the one answer that takes the call.
+    private volatile ChannelRouter router;
 
-    Once(Call call) {
-      this.call = call;
+    Once(ChannelRouter router, Call call) {
+      this.router = router;
+      this.call = new AtomicReference<>(call);
     }
 
     @Override
     public void success(Object answer) {
-      if (answered.compareAndSet(false, true)) call.resolve(answer);
+      Call c = call.getAndSet(null);
+      if (c != null) letGo().resolve(c, answer);
     }
 
     @Override
     public void error(String code, String message, Object details) {
-      if (answered.compareAndSet(false, true)) {
-        call.reject(code == null ? ENGINE_ERROR : code, message, details);
-      }
+      Call c = call.getAndSet(null);
+      if (c != null) letGo().reject(c, code == null ? ENGINE_ERROR : code, message, details);
+    }
+
+    private ChannelRouter letGo() {
+      ChannelRouter to = router;
+      router = null;
+      to.owed.remove(this);
+      return to;
     }
   }
 
-  /** The sink one engine holds for one channel, silent once stopped. */
-  private final class Sink implements KestrelEngine.EventSink {
+  /**
+   * The sink one engine holds for one channel, silent once stopped; a stopped sink lets go of the
+   * router, so that an engine keeping it keeps no plugin alive.
+   */
+  private static final class Sink implements KestrelEngine.EventSink {
     final String channel;
-    final AtomicBoolean active = new AtomicBoolean(true);
+    private volatile ChannelRouter router;
 
-    Sink(String channel) {
+    Sink(ChannelRouter router, String channel) {
+      this.router = router;
       this.channel = channel;
     }
 
     void stop() {
-      active.set(false);
+      router = null;
     }
 
     @Override
     public void success(Object event) {
-      if (active.get()) send(channel, "value", event);
+      ChannelRouter to = router;
+      if (to != null) to.send(channel, "value", event);
     }
 
     @Override
     public void error(String code, String message, Object details) {
-      if (active.get()) {
-        send(channel, "error", errorOf(code == null ? ENGINE_ERROR : code, message, details));
+      ChannelRouter to = router;
+      if (to != null) {
+        to.send(channel, "error", errorOf(code == null ? ENGINE_ERROR : code, message, details));
       }
     }
   }

@@ -6,91 +6,154 @@ import java.util.concurrent.Executor;
 import java.util.concurrent.RejectedExecutionException;
 
 /**
- * The user's consent to a VPN, asked for the engine over the app's screen: one consent screen at
- * a time, a request made while it is up shares its answer, each answer reaches the engine on its
- * own thread, and a refusal reaches the app first, as the "denied" stage.
+ * One kind of question put to the user over the app's screen for the engine (the VPN consent, the
+ * notification permission), kept for the whole process rather than for one screen: an answer
+ * that arrives after the screen was recreated still reaches whoever asked.
  *
- * @param <I> what the screen is shown from: the system's consent intent
+ * <p>One question is up at a time, and a request made while it is up shares its answer. A request
+ * made while no screen is started waits until one is. Each answer reaches the engine on its own
+ * thread; a refusal reaches the app first ({@code refused}). A question whose answer never comes
+ * (the screen is back in front, resumed after it was paused for the question, and no result came)
+ * counts as refused, so that it cannot hold up later requests.
+ *
+ * @param <I> what the question is shown from: the system's consent intent, a permission's name
  */
 public final class ConsentRequests<I> {
-  /** Shows the consent screen; its result comes back through {@link #finished}. */
-  public interface Screen<I> {
-    void show(I consent) throws Exception;
+  /** Shows the question; its result comes back through {@link Screen#finished}. */
+  public interface Display<I> {
+    void show(I question) throws Exception;
   }
 
   private final Executor engineThread;
-  private final Executor uiThread;
-  private final Screen<I> screen;
   private final Runnable refused;
 
+  // All guarded by this.
   private final List<EngineHost.ConsentAnswer> waiting = new ArrayList<>();
-  private boolean closed;
+  /** The question to show once a screen is started; null when none waits. */
+  private I unshown;
+  /** A question is up and its result not in yet. */
+  private boolean showing;
+  /** The app's screen was paused while the question was up: its next resume ends the wait. */
+  private boolean pausedWhileShowing;
+  private Screen current;
 
-  /**
-   * @param uiThread where the screen is shown from
-   * @param refused tells the app the user said no
-   */
-  public ConsentRequests(Executor engineThread, Executor uiThread, Screen<I> screen, Runnable refused) {
+  public ConsentRequests(Executor engineThread, Runnable refused) {
     this.engineThread = engineThread;
-    this.uiThread = uiThread;
-    this.screen = screen;
     this.refused = refused;
   }
 
-  public void request(I consent, EngineHost.ConsentAnswer answer) {
-    boolean open;
-    synchronized (this) {
-      open = !closed;
-      if (open) {
-        waiting.add(answer);
-        if (waiting.size() > 1) return;
+  /**
+   * The app's screen, from its creation to its destruction; its lifecycle calls count only while
+   * it is the latest attached.
+   */
+  public final class Screen {
+    private final Executor uiThread;
+    private final Display<I> display;
+    private boolean started;
+
+    private Screen(Executor uiThread, Display<I> display) {
+      this.uiThread = uiThread;
+      this.display = display;
+    }
+
+    public void started() {
+      synchronized (ConsentRequests.this) {
+        if (current != this) return;
+        started = true;
+      }
+      showWaiting();
+    }
+
+    public void stopped() {
+      synchronized (ConsentRequests.this) {
+        if (current == this) started = false;
       }
     }
-    if (!open) {
-      tell(answer, false);
-      return;
+
+    public void paused() {
+      synchronized (ConsentRequests.this) {
+        if (current == this && showing) pausedWhileShowing = true;
+      }
+    }
+
+    public void resumed() {
+      boolean lost;
+      synchronized (ConsentRequests.this) {
+        lost = current == this && showing && pausedWhileShowing;
+      }
+      if (lost) finished(false);
+    }
+
+    /** The question's result, delivered to this screen, maybe one recreated since it was shown. */
+    public void finished(boolean granted) {
+      ConsentRequests.this.finished(granted);
+    }
+
+    /** The screen is destroyed: it shows nothing more, and whoever waits goes on waiting. */
+    public void detach() {
+      synchronized (ConsentRequests.this) {
+        if (current == this) current = null;
+      }
+    }
+  }
+
+  /** The app's new screen, taking the place of any other; it shows questions once started. */
+  public synchronized Screen attach(Executor uiThread, Display<I> display) {
+    current = new Screen(uiThread, display);
+    return current;
+  }
+
+  public void request(I question, EngineHost.ConsentAnswer answer) {
+    synchronized (this) {
+      waiting.add(answer);
+      if (showing || unshown != null) return;
+      unshown = question;
+    }
+    showWaiting();
+  }
+
+  /** Shows the waiting question if a started screen is there and nothing is up. */
+  private void showWaiting() {
+    Screen on;
+    I question;
+    synchronized (this) {
+      if (unshown == null || showing || current == null || !current.started) return;
+      on = current;
+      question = unshown;
+      unshown = null;
+      showing = true;
+      pausedWhileShowing = false;
     }
     try {
-      uiThread.execute(() -> show(consent));
+      on.uiThread.execute(
+          () -> {
+            try {
+              on.display.show(question);
+            } catch (Throwable cannot) {
+              // No screen to ask on (none on this device, or the app's has gone).
+              finished(false);
+            }
+          });
     } catch (RejectedExecutionException gone) {
       finished(false);
     }
   }
 
-  /** The consent screen closed, with the user's answer. */
-  public void finished(boolean granted) {
+  private void finished(boolean granted) {
     List<EngineHost.ConsentAnswer> answers;
     synchronized (this) {
+      // A result nobody here is waiting for (shown in an earlier process): nothing to tell.
+      if (!showing) return;
+      showing = false;
       answers = new ArrayList<>(waiting);
       waiting.clear();
     }
-    // A screen shown before the app's screen was recreated: nobody here asked for it.
-    if (answers.isEmpty()) return;
     if (!granted) refused.run();
-    for (EngineHost.ConsentAnswer answer : answers) tell(answer, granted);
+    for (EngineHost.ConsentAnswer answer : answers) tell(engineThread, answer, granted);
   }
 
-  /** The app's screen has gone for good: whoever waits is refused, and so is every later request. */
-  public void close() {
-    List<EngineHost.ConsentAnswer> answers;
-    synchronized (this) {
-      closed = true;
-      answers = new ArrayList<>(waiting);
-      waiting.clear();
-    }
-    for (EngineHost.ConsentAnswer answer : answers) tell(answer, false);
-  }
-
-  private void show(I consent) {
-    try {
-      screen.show(consent);
-    } catch (Throwable cannot) {
-      // No screen to ask on (none on this device, or the app's has gone): the VPN stays off.
-      finished(false);
-    }
-  }
-
-  private void tell(EngineHost.ConsentAnswer answer, boolean granted) {
+  /** Tells {@code answer} on the engine's thread, or here when that thread takes no more. */
+  static void tell(Executor engineThread, EngineHost.ConsentAnswer answer, boolean granted) {
     Runnable telling =
         () -> {
           try {
@@ -102,7 +165,6 @@ public final class ConsentRequests<I> {
     try {
       engineThread.execute(telling);
     } catch (RejectedExecutionException gone) {
-      // The engine's thread stopped with the plugin; the engine still hears its answer.
       telling.run();
     }
   }

@@ -3,6 +3,7 @@ package app.kestrel.vpn.engine;
 import static app.kestrel.vpn.engine.EngineContract.CONTROL_CHANNEL;
 import static app.kestrel.vpn.engine.EngineContract.STAGE_CHANNEL;
 import static app.kestrel.vpn.engine.EngineContract.STATUS_CHANNEL;
+import static app.kestrel.vpn.engine.EngineFakes.ALL_INSTALLED;
 import static app.kestrel.vpn.engine.EngineFakes.startMap;
 import static app.kestrel.vpn.engine.EngineFakes.startMapWith;
 import static app.kestrel.vpn.engine.EngineFakes.startMapWithout;
@@ -29,7 +30,7 @@ public class ChannelRouterTest {
   final FakeEngine engine = new FakeEngine();
   final List<Map<String, Object>> pushed = new ArrayList<>();
   final ChannelRouter router =
-      new ChannelRouter(Runnable::run, Runnable::run, pushed::add, new FakeHost());
+      new ChannelRouter(Runnable::run, Runnable::run, pushed::add, new FakeHost(), ALL_INSTALLED);
 
   @Before
   public void serveTheEngine() {
@@ -124,6 +125,35 @@ public class ChannelRouterTest {
     engine.lastReply.success(null);
     assertEquals(1, answer.answers);
     assertNull(answer.code);
+  }
+
+  @Test
+  public void theBypassListReachesTheEngineWithOnlyThePackagesInstalledNow() {
+    KestrelEngines.register(null);
+    ChannelRouter filtering =
+        new ChannelRouter(
+            Runnable::run,
+            Runnable::run,
+            pushed::add,
+            new FakeHost(),
+            p -> {
+              if (p.equals("org.example.broken")) throw new IllegalStateException("package manager");
+              return !p.equals("org.example.uninstalled");
+            });
+    FakeEngine served = new FakeEngine();
+    KestrelEngines.register(served);
+    filtering.open();
+    List<String> bypass =
+        Arrays.asList(
+            "org.example.mail", "org.example.uninstalled", "org.example.broken", "app.kestrel.vpn");
+    filtering.invoke(
+        CONTROL_CHANNEL, "start", startMapWith("bypass_packages", bypass), new Answer());
+    // An uninstalled package would make the engine's addDisallowedApplication throw; one the
+    // package manager cannot tell about is left out as well.
+    assertEquals(
+        Arrays.asList("org.example.mail", "app.kestrel.vpn"),
+        served.arguments.get(0).get("bypass_packages"));
+    filtering.close();
   }
 
   @Test

@@ -7,6 +7,7 @@ import java.util.Arrays;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.function.Predicate;
 
 /** The engine, the calls and the host as the router's tests stand them in. */
 final class EngineFakes {
@@ -99,7 +100,15 @@ final class EngineFakes {
     public void requestConsent(Intent consent, ConsentAnswer answer) {
       throw new UnsupportedOperationException("not in these tests");
     }
+
+    @Override
+    public void requestNotificationPermission(ConsentAnswer answer) {
+      throw new UnsupportedOperationException("not in these tests");
+    }
   }
+
+  /** Every package counts as installed. */
+  static final Predicate<String> ALL_INSTALLED = packageName -> true;
 
   static Map<String, Object> startMap() {
     Map<String, Object> map = new LinkedHashMap<>();

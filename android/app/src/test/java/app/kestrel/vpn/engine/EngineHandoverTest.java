@@ -3,6 +3,7 @@ package app.kestrel.vpn.engine;
 import static app.kestrel.vpn.engine.EngineContract.CONTROL_CHANNEL;
 import static app.kestrel.vpn.engine.EngineContract.STAGE_CHANNEL;
 import static app.kestrel.vpn.engine.EngineContract.STATUS_CHANNEL;
+import static app.kestrel.vpn.engine.EngineFakes.ALL_INSTALLED;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
@@ -22,7 +23,7 @@ import org.junit.Test;
 public class EngineHandoverTest {
   final List<Map<String, Object>> pushed = new ArrayList<>();
   final FakeHost host = new FakeHost();
-  final ChannelRouter router = new ChannelRouter(Runnable::run, Runnable::run, pushed::add, host);
+  final ChannelRouter router = new ChannelRouter(Runnable::run, Runnable::run, pushed::add, host, ALL_INSTALLED);
 
   @After
   public void closeTheRouter() {
@@ -117,7 +118,8 @@ public class EngineHandoverTest {
 
     List<Map<String, Object>> newerPushed = new ArrayList<>();
     FakeHost newerHost = new FakeHost();
-    ChannelRouter newer = new ChannelRouter(Runnable::run, Runnable::run, newerPushed::add, newerHost);
+    ChannelRouter newer =
+        new ChannelRouter(Runnable::run, Runnable::run, newerPushed::add, newerHost, ALL_INSTALLED);
     newer.open();
     newer.listen(STAGE_CHANNEL, new Answer());
     assertSame(newerHost, engine.hosts.get(1));

@@ -2,6 +2,7 @@ package app.kestrel.vpn.engine;
 
 import static app.kestrel.vpn.engine.EngineContract.CONTROL_CHANNEL;
 import static app.kestrel.vpn.engine.EngineContract.STAGE_CHANNEL;
+import static app.kestrel.vpn.engine.EngineFakes.ALL_INSTALLED;
 import static app.kestrel.vpn.engine.EngineFakes.startMap;
 import static java.util.concurrent.TimeUnit.SECONDS;
 import static org.junit.Assert.assertEquals;
@@ -62,7 +63,7 @@ public class EngineThreadsTest {
           }
         };
     KestrelEngines.register(blocking);
-    router = new ChannelRouter(engineThread, pluginThread, event -> {}, new FakeHost());
+    router = new ChannelRouter(engineThread, pluginThread, event -> {}, new FakeHost(), ALL_INSTALLED);
     router.open();
 
     Answer start = new Answer();
@@ -108,7 +109,8 @@ public class EngineThreadsTest {
               values.add(event.get("value"));
               if ("boom".equals(event.get("value"))) throw new IllegalStateException("listener");
             },
-            new FakeHost());
+            new FakeHost(),
+            ALL_INSTALLED);
     router.open();
     router.listen(STAGE_CHANNEL, new Answer());
     KestrelEngine.EventSink sink = engine.stageSink;

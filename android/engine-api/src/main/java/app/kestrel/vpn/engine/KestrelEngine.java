@@ -3,10 +3,11 @@ package app.kestrel.vpn.engine;
 import java.util.Map;
 
 /**
- * The VPN engine as the app reaches it: the host application implements this interface and
- * registers its engine with {@link KestrelEngines#register} when it starts, before the web app
- * sends its first request. Every call arrives through the {@code VpnChannels} plugin, over three
- * channels:
+ * The VPN engine as the app reaches it: the host application implements this interface, and its
+ * engine is registered when the app's process starts, before the web app sends its first
+ * request: found by {@link KestrelEngines#discover} from a {@code META-INF/services} entry of the
+ * engine's module, or registered with {@link KestrelEngines#register}. Every call arrives through
+ * the {@code VpnChannels} plugin, over three channels:
  *
  * <ul>
  *   <li>{@value EngineContract#CONTROL_CHANNEL}: requests, handled by {@link #request};
@@ -58,16 +59,22 @@ import java.util.Map;
  * nobody. Sinks and replies may be called from any thread; events reach the app in the order each
  * thread sent them.
  *
- * <p>The app calls the engine on one thread of the plugin's own, one call at a time and in the
- * order the app made them, never on Capacitor's plugin thread: an engine that blocks holds up
- * only its own later calls. Work that takes long belongs on the engine's own threads, answered
+ * <p>The app calls the engine on one thread of its own, the same for the whole process, one call
+ * at a time and in the order the app made them, never on Capacitor's plugin thread: an engine
+ * that blocks holds up only its own later calls. Work that takes long belongs on the engine's own threads, answered
  * later through the reply. Whatever an engine throws (an Error too) is caught: a request is
  * answered with {@code ENGINE_ERROR}, a listen refused with it.
  *
  * <p>When the plugin takes the engine up it hands over an {@link EngineHost} through {@link
  * #attach}, before any other call; when it lets go (the app's screen is gone, or another engine
- * was registered in its place) it sets both sinks to {@code null} and calls {@link #detach}. An
- * engine registered in place of another gets the channels the app listens to at once.
+ * was registered in its place) it sets both sinks to {@code null}, answers every reply still owed
+ * with {@code UNAVAILABLE} (a later answer is ignored) and calls {@link #detach}. An engine
+ * registered in place of another gets the channels the app listens to at once. A recreated
+ * screen's plugin attaches the engine again with a new host, always after the older plugin's
+ * letting go.
+ *
+ * <p>The start map's bypass list holds only packages installed (and visible to the app) when the
+ * request is made, so {@code VpnService.Builder.addDisallowedApplication} accepts each.
  */
 public interface KestrelEngine {
   /** The plugin takes this engine up; {@code host} serves until {@link #detach}. */
