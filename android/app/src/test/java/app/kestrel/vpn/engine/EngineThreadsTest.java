@@ -85,6 +85,8 @@ public class EngineThreadsTest {
 
     letGo.countDown();
     engineThread.submit(() -> {}).get(5, SECONDS);
+    // The answers go out by the plugin thread, after what the engine thread posted there.
+    pluginThread.submit(() -> {}).get(5, SECONDS);
     assertEquals(1, start.answers);
     assertEquals("connecting", stage.value);
     // In the app's order, on one thread that is not the plugin thread.
