@@ -1,7 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Preferences } from '@/core/preferences';
 import { runStartupTask } from '@/startup';
-import { fenceBeneathDialogs } from '@/ui/dialogFence';
 import { IonicLayerHost, loadIonicKit } from '@/ui/ionicLayer';
 import { setNavBase } from '@/ui/navBase';
 import { setRootBackHandler, useHardwareBack } from '@/ui/navigation';
@@ -52,7 +51,6 @@ export function Root({ startup = runStartupTask }: { startup?: () => Promise<voi
   const started = useRef(false);
 
   useEffect(() => bindSelectKey(), []);
-  useEffect(() => fenceBeneathDialogs(), []);
   useHardwareBack();
 
   // Layout effects, run as the build is committed: start-up and routing then do not wait for a

@@ -53,8 +53,10 @@ describe('start-up task', () => {
 
     expect(sink.crashCollection).toBe(true);
     expect(sink.events.map((e) => e.name)).toEqual(['app_open']);
-    expect(calls).toEqual(['check']);
     expect(engine.methods()).toEqual(['stage']);
+    // Asked once start-up is over, so that the page it leads to comes first.
+    expect(calls).toEqual([]);
+    await vi.waitFor(() => expect(calls).toEqual(['check']));
     // Still unanswered, and start-up is over all the same.
     pending.resolve({
       updateAvailable: true,
@@ -75,17 +77,24 @@ describe('start-up task', () => {
     const { service, calls } = updateService(async () => ({ updateAvailable: true, ...allowed }));
     appUpdate.install(service);
     await runStartupTask();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(calls).toEqual(expected);
+    await vi.waitFor(() => expect(calls).toEqual(expected));
   });
 
   it('fails when the engine fails, and a failing update check changes nothing', async () => {
-    appUpdate.install(updateService(() => Promise.reject(new Error('no store'))).service);
+    let checks = 0;
+    appUpdate.install(
+      updateService(() => {
+        checks += 1;
+        return Promise.reject(new Error('no store'));
+      }).service,
+    );
     engine.answer = () => {
       throw new Error('engine gone');
     };
     await expect(runStartupTask()).rejects.toThrow('engine gone');
     expect(sink.events.map((e) => e.name)).toEqual(['app_open']);
+    // A failed start-up still checks, and the failing check is silent.
+    await vi.waitFor(() => expect(checks).toBe(1));
   });
 });
 

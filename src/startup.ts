@@ -1,7 +1,9 @@
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { runUpdateFlow } from '@/core/updateFlow';
-import { appUpdate } from '@/platform/appUpdate';
 import { telemetry } from '@/platform/telemetry';
+import { whenIdle } from '@/ui/whenIdle';
+
+/** How long the update check may wait for the page to be idle after start-up. */
+const UPDATE_CHECK_LATEST_MS = 2000;
 
 let routingErrors = false;
 
@@ -21,12 +23,16 @@ function routeWindowErrors(): void {
   window.addEventListener('unhandledrejection', (ev) => reportUiError(ev.reason));
 }
 
-/** The store's update check, not waited for by start-up. */
+/**
+ * The store's update check, not waited for by start-up. Its code (the store's plugin with it)
+ * is fetched only now, so that the first screen does not wait for code it does not need.
+ */
 function checkForUpdateInBackground(): void {
-  void appUpdate
-    .get()
-    .check()
-    .then((info) => runUpdateFlow(info))
+  void import('@/core/updateFlow')
+    .then(async ({ checkForUpdate, runUpdateFlow }) => {
+      const check = await checkForUpdate();
+      if (check.ok) await runUpdateFlow(check.info);
+    })
     .catch(() => {});
 }
 
@@ -40,6 +46,10 @@ export async function runStartupTask(): Promise<void> {
   void t.setCrashCollectionEnabled(true).catch(() => {});
   if (!routingErrors) routeWindowErrors();
   void t.logEvent('app_open').catch(() => {});
-  checkForUpdateInBackground();
-  await VpnProvider.refreshFromEngine();
+  try {
+    await VpnProvider.refreshFromEngine();
+  } finally {
+    // Once the connection's state is in and the page it leads to is drawn: it comes first.
+    whenIdle(checkForUpdateInBackground, UPDATE_CHECK_LATEST_MS);
+  }
 }

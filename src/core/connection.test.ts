@@ -4,7 +4,6 @@ import {
   SLOW_START_NOTICE_MS,
   START_TIME_LIMIT_MS,
   STOP_TIME_LIMIT_MS,
-  ENGINE_ANSWER_LIMIT_MS,
 } from '@/core/connection';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { VpnConfig } from '@/core/models/vpnConfig';
@@ -306,78 +305,5 @@ describe('a server switch', () => {
     await elapse(0);
     expect(connection().problem).toBe('refused');
     expect(outcome).toEqual({ settled: true, value: false });
-  });
-});
-
-describe('a new choice', () => {
-  const provider = () => VpnProvider.instance();
-
-  it.each([
-    // what the app knows, what the engine answers "stage" with, whether the tunnel is moved
-    ['connected', 'connected', true],
-    // The engine's last word decides without a question: a silent engine is moved as well.
-    ['connected', 'no answer', true],
-    ['auth', 'no answer', true],
-    ['disconnected', 'disconnected', false],
-    ['denied', 'disconnected', false],
-    // Nothing known: the engine is asked, and one that cannot say is moved all the same.
-    [undefined, 'disconnected', false],
-    [undefined, 'connected', true],
-    [undefined, 'no answer', true],
-    [undefined, 'no text', true],
-  ] as const)(
-    'with the stage %j and an engine answering %j, moves: %s',
-    async (known, answer, moved) => {
-      provider().vpnStage = known;
-      answers.stage = () =>
-        answer === 'no answer' ? never() : answer === 'no text' ? null : answer;
-      connection().choose(OSLO);
-      expect(provider().vpnConfig).toBe(OSLO);
-      await elapse(ENGINE_ANSWER_LIMIT_MS);
-      expect(engine.methods().includes('stop')).toBe(moved);
-      expect(sink.events[0]).toMatchObject({ name: 'selected_country' });
-    },
-  );
-
-  it('with no engine on the device moves nothing and says nothing', async () => {
-    answers.stage = () => Promise.reject({ code: 'UNAVAILABLE', message: 'no engine' });
-    answers.stop = answers.stage;
-    connection().choose(OSLO);
-    await elapse(ENGINE_ANSWER_LIMIT_MS);
-    expect(engine.methods()).toEqual(['stage']);
-    // Nor does a move asked for outright.
-    void connection().switchTo(OSLO);
-    await elapse(0);
-    expect(connection().problem).toBeUndefined();
-    expect(startMaps()).toEqual([]);
-    expect(VpnProvider.instance().phase).toBe('idle');
-  });
-
-  it('made while a start is being set up moves that start to the new server', async () => {
-    answers.stage = () => 'disconnected';
-    void connection().start(TOKYO);
-    await elapse(0);
-    pushStage('auth');
-    await elapse(0);
-    connection().choose(OSLO);
-    await elapse(0);
-    expect(engine.methods()).toEqual(['start', 'stop', 'stage', 'start']);
-    expect(startMaps().map((m) => m.config)).toEqual(['client tokyo', 'client oslo']);
-  });
-
-  it('never names the chosen server as protected while the tunnel is still on the old one', async () => {
-    // A tunnel found up at start, on the server the start kept chosen.
-    provider().vpnConfig = TOKYO;
-    provider().vpnStage = 'connected';
-    answers.stop = never;
-    connection().choose(OSLO);
-    expect(provider().look.connected).toBe(false);
-    expect(provider().shownConfig).toBe(OSLO);
-    await elapse(STOP_TIME_LIMIT_MS);
-    // The move failed: the engine's last word stands, on its own server, and says why.
-    expect(connection().problem).toBe('switch-failed');
-    expect(provider().look.connected).toBe(true);
-    expect(provider().shownConfig).toBe(TOKYO);
-    expect(provider().vpnConfig).toBe(OSLO);
   });
 });

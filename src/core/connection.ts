@@ -1,4 +1,4 @@
-import { tunnelMayBeUp, type ConnectionPhase } from '@/core/connectionLook';
+import type { ConnectionPhase } from '@/core/connectionLook';
 import { EngineBridge } from '@/core/engine/engineBridge';
 import { ignore } from '@/core/ignore';
 import type { VpnConfig } from '@/core/models/vpnConfig';
@@ -6,7 +6,6 @@ import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { Preferences } from '@/core/preferences';
-import { withTimeout } from '@/core/withTimeout';
 import { EngineError, Stage, type EngineErrorCode } from '@/platform/engineContract';
 import type { StreamSubscription } from '@/platform/eventStream';
 import { isNativePlatform } from '@/platform/facility';
@@ -54,8 +53,6 @@ export const START_TIME_LIMIT_MS = 20_000;
 export const SLOW_START_NOTICE_MS = 1000;
 /** How long a server switch waits for the old tunnel to report that it is down. */
 export const STOP_TIME_LIMIT_MS = 10_000;
-/** How long a new choice waits to learn from the engine whether there is a tunnel to move. */
-export const ENGINE_ANSWER_LIMIT_MS = 3000;
 
 // Journeys shorten the start's limit through a development setting; a release build has none.
 let startLimitOverride = (): number | undefined => undefined;
@@ -205,40 +202,9 @@ export class Connection extends Observable {
     return attempt;
   }
 
-  /**
-   * Makes `config` the chosen server and, where a tunnel is up or being set up, moves it there.
-   * Decided here, where the attempt under way is known: a choice during a start or a switch
-   * moves that one; otherwise the engine is asked, for a short while, whether it has a tunnel.
-   * An engine that cannot say (no answer in time, no text) is moved all the same, so that the
-   * screen never names a server the tunnel is not on. Not waited for by the caller.
-   */
-  choose(config: VpnConfig): void {
-    const provider = VpnProvider.instance();
-    // A tunnel found up at start runs the server the start kept chosen: it stays named for it.
-    if (tunnelMayBeUp(provider.vpnStage)) provider.tunnelConfig ??= provider.vpnConfig;
-    provider.vpnConfig = config;
-    void telemetry
-      .get()
-      .logEvent('selected_country', { country: config.name, slug: config.slug, id: config.id })
-      .catch(ignore);
-    if ((this.current && !this.current.over) || tunnelMayBeUp(provider.vpnStage)) {
-      void this.switchTo(config);
-      return;
-    }
-    const chosenAt = this.version;
-    // No engine on this device: no tunnel to move.
-    const noEngine = Symbol('no engine');
-    void withTimeout(
-      EngineBridge.currentStage().catch((failure: unknown) =>
-        problemOf(failure) === 'unavailable' ? noEngine : undefined,
-      ),
-      ENGINE_ANSWER_LIMIT_MS,
-      () => undefined,
-    ).then((stage) => {
-      // Another start, stop or choice since: that one decides.
-      if (stage === noEngine || this.version !== chosenAt || provider.vpnConfig !== config) return;
-      if (stage === undefined || tunnelMayBeUp(stage)) void this.switchTo(config);
-    });
+  /** Whether a start or a switch is under way: not yet up, failed or ended. */
+  get attemptUnderWay(): boolean {
+    return this.current !== undefined && !this.current.over;
   }
 
   /**

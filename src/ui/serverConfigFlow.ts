@@ -2,7 +2,9 @@ import type { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { fetchServerConfig } from '@/core/serverConfig';
 import type { Translate } from '@/core/l10n/localization';
-import { askChoice, runCancellable } from '@/ui/dialogs';
+import type { VpnProvider } from '@/core/provider/vpnProvider';
+import { runCancellable } from '@/ui/cancellableProgress';
+import { askChoice } from '@/ui/dialogs';
 
 /** Says that the backend cannot be reached; true when the person asks to try again. */
 export function askBackendAgain(t: Translate): Promise<boolean> {
@@ -12,6 +14,21 @@ export function askBackendAgain(t: Translate): Promise<boolean> {
     accept: t('connect_retry'),
     decline: t('understand'),
   });
+}
+
+/**
+ * Asks the backend for a server again, where start-up could not reach it, behind a progress
+ * dialog; first says what stands in the way when `ask` (rather than asking the person to choose
+ * from a list that cannot load). True once a server is chosen.
+ */
+export async function findServerAgain(
+  provider: VpnProvider,
+  t: Translate,
+  ask: boolean,
+): Promise<boolean> {
+  if (ask && !(await askBackendAgain(t))) return false;
+  await runCancellable(provider.restoreIfNone(), { message: t('progress_finding_server') });
+  return provider.vpnConfig !== undefined;
 }
 
 /**

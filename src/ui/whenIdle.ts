@@ -5,6 +5,7 @@
  */
 export function whenIdle(task: () => void, timeoutMs: number): () => void {
   if (
+    typeof window !== 'undefined' &&
     typeof window.requestIdleCallback === 'function' &&
     typeof window.cancelIdleCallback === 'function'
   ) {

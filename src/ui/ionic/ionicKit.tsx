@@ -4,6 +4,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { fenceBeneathDialogs } from '@/ui/ionic/fenceBeneathDialogs';
 import { followScreenFocus } from '@/ui/screenFocus';
 import './ionicKit.css';
 
@@ -31,6 +32,7 @@ function prefersReducedMotion(): boolean {
 setupIonicReact({ ...IONIC_CONFIG, animated: !prefersReducedMotion() });
 defineAlert();
 defineLoading();
+fenceBeneathDialogs();
 
 export { alertController, loadingController };
 

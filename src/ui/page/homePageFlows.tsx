@@ -5,7 +5,7 @@ import { VpnProvider } from '@/core/provider/vpnProvider';
 import { Preferences } from '@/core/preferences';
 import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
-import { askChoice, runCancellable, showAlert } from '@/ui/dialogs';
+import { askChoice, showAlert } from '@/ui/dialogs';
 import { dialogOpen } from '@/ui/dialogFence';
 import { push, screenPushed } from '@/ui/navigation';
 import { useTranslation } from '@/core/l10n/localization';
@@ -117,17 +117,6 @@ export function useConnectFlows() {
     }
   }
 
-  /**
-   * Asks the backend for a server again, where start-up could not reach it: the person is told
-   * what stands in the way rather than asked to choose from a list that cannot load.
-   */
-  async function askServerListAgain(provider: VpnProvider): Promise<boolean> {
-    const { askBackendAgain } = await loadServerConfigFlow();
-    if (!(await askBackendAgain(t))) return false;
-    await runCancellable(provider.restoreIfNone(), { message: t('progress_finding_server') });
-    return provider.vpnConfig !== undefined;
-  }
-
   async function connectOrDisconnect(provider: VpnProvider): Promise<void> {
     if (busy.current) return;
     const tap = provider.look.tap;
@@ -155,7 +144,8 @@ export function useConnectFlows() {
     if (!config && provider.backendUnreachable) {
       let found = false;
       await guarded(async () => {
-        found = await askServerListAgain(provider);
+        const { findServerAgain } = await loadServerConfigFlow();
+        found = await findServerAgain(provider, t, true);
       });
       config = found ? provider.vpnConfig : undefined;
       if (!config) return;
@@ -207,7 +197,8 @@ export function useConnectFlows() {
   async function retryServerList(provider: VpnProvider): Promise<void> {
     if (busy.current) return;
     await guarded(async () => {
-      await runCancellable(provider.restoreIfNone(), { message: t('progress_finding_server') });
+      const { findServerAgain } = await loadServerConfigFlow();
+      await findServerAgain(provider, t, false);
     });
   }
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useId, useRef } from 'react';
-import { Connection } from '@/core/connection';
+import { chooseServer } from '@/core/serverChoice';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { boundedText, TWO_LINES } from '@/ui/components/boundedText';
@@ -45,7 +45,7 @@ export function useVpnSelect(): (server: VpnServer) => Promise<void> {
       try {
         const config = await fetchWithRetry(server, t);
         if (!config) return;
-        Connection.instance().choose(config);
+        chooseServer(config);
         await pop();
       } finally {
         busy.current = false;

@@ -1,0 +1,122 @@
+import { Connection, STOP_TIME_LIMIT_MS } from '@/core/connection';
+import { chooseServer, ENGINE_ANSWER_LIMIT_MS } from '@/core/serverChoice';
+import { VpnProvider } from '@/core/provider/vpnProvider';
+import { VpnConfig } from '@/core/models/vpnConfig';
+import { registry } from '@/core/provider/registry';
+import { vpnChannels } from '@/platform/channels';
+import { STAGE_CHANNEL } from '@/platform/engineContract';
+import { packageInfo } from '@/platform/packageInfo';
+import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
+import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
+import { FakeVpnChannels } from '@/testSupport/fakeVpnChannels';
+import type { InvokeOptions } from '@/platform/plugins/vpnChannelsDefinitions';
+
+const APP_ID = 'app.kestrel.test';
+const TOKYO = new VpnConfig({ name: 'Tokyo 2', country: 'Japan', config: 'client tokyo' });
+const OSLO = new VpnConfig({ name: 'Oslo 1', country: 'Norway', config: 'client oslo' });
+
+let engine: FakeVpnChannels;
+let sink: LocalTelemetrySink;
+/** What the engine answers each method with; a function runs per request. */
+let answers: Partial<Record<string, (request: InvokeOptions) => unknown>>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  registry.reset();
+  engine = new FakeVpnChannels();
+  answers = {};
+  engine.answer = (request) => answers[request.method]?.(request) ?? null;
+  vpnChannels.install(engine);
+  packageInfo.install({ get: async () => ({ packageName: APP_ID, versionName: '1.0' }) });
+  preferenceBackend.install(
+    new MemoryPreferenceBackend({ white_packages: JSON.stringify(['com.bank']) }),
+  );
+  sink = new LocalTelemetrySink();
+  telemetry.install(sink);
+});
+
+afterEach(() => {
+  // An attempt left watching would keep the stage stream bound to this test's engine.
+  Connection.instance().stop();
+  vi.useRealTimers();
+});
+
+const connection = () => Connection.instance();
+const pushStage = (stage: string) => engine.emit({ channel: STAGE_CHANNEL, value: stage });
+const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const never = () => new Promise(() => {});
+const startMaps = () =>
+  engine.calls.filter((c) => c.method === 'start').map((c) => c.arguments as { config: string });
+
+describe('a new choice', () => {
+  const provider = () => VpnProvider.instance();
+
+  it.each([
+    // what the app knows, what the engine answers "stage" with, whether the tunnel is moved
+    ['connected', 'connected', true],
+    // The engine's last word decides without a question: a silent engine is moved as well.
+    ['connected', 'no answer', true],
+    ['auth', 'no answer', true],
+    ['disconnected', 'disconnected', false],
+    ['denied', 'disconnected', false],
+    // Nothing known: the engine is asked, and one that cannot say is moved all the same.
+    [undefined, 'disconnected', false],
+    [undefined, 'connected', true],
+    [undefined, 'no answer', true],
+    [undefined, 'no text', true],
+  ] as const)(
+    'with the stage %j and an engine answering %j, moves: %s',
+    async (known, answer, moved) => {
+      provider().vpnStage = known;
+      answers.stage = () =>
+        answer === 'no answer' ? never() : answer === 'no text' ? null : answer;
+      chooseServer(OSLO);
+      expect(provider().vpnConfig).toBe(OSLO);
+      await elapse(ENGINE_ANSWER_LIMIT_MS);
+      expect(engine.methods().includes('stop')).toBe(moved);
+      expect(sink.events[0]).toMatchObject({ name: 'selected_country' });
+    },
+  );
+
+  it('with no engine on the device moves nothing and says nothing', async () => {
+    answers.stage = () => Promise.reject({ code: 'UNAVAILABLE', message: 'no engine' });
+    answers.stop = answers.stage;
+    chooseServer(OSLO);
+    await elapse(ENGINE_ANSWER_LIMIT_MS);
+    expect(engine.methods()).toEqual(['stage']);
+    // Nor does a move asked for outright.
+    void connection().switchTo(OSLO);
+    await elapse(0);
+    expect(connection().problem).toBeUndefined();
+    expect(startMaps()).toEqual([]);
+    expect(VpnProvider.instance().phase).toBe('idle');
+  });
+
+  it('made while a start is being set up moves that start to the new server', async () => {
+    answers.stage = () => 'disconnected';
+    void connection().start(TOKYO);
+    await elapse(0);
+    pushStage('auth');
+    await elapse(0);
+    chooseServer(OSLO);
+    await elapse(0);
+    expect(engine.methods()).toEqual(['start', 'stop', 'stage', 'start']);
+    expect(startMaps().map((m) => m.config)).toEqual(['client tokyo', 'client oslo']);
+  });
+
+  it('never names the chosen server as protected while the tunnel is still on the old one', async () => {
+    // A tunnel found up at start, on the server the start kept chosen.
+    provider().vpnConfig = TOKYO;
+    provider().vpnStage = 'connected';
+    answers.stop = never;
+    chooseServer(OSLO);
+    expect(provider().look.connected).toBe(false);
+    expect(provider().shownConfig).toBe(OSLO);
+    await elapse(STOP_TIME_LIMIT_MS);
+    // The move failed: the engine's last word stands, on its own server, and says why.
+    expect(connection().problem).toBe('switch-failed');
+    expect(provider().look.connected).toBe(true);
+    expect(provider().shownConfig).toBe(TOKYO);
+    expect(provider().vpnConfig).toBe(OSLO);
+  });
+});
