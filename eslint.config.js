@@ -1,5 +1,7 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -9,6 +11,7 @@ const noCapacitor = {
   message: 'Go through src/platform.',
 };
 const layerMessage = 'Imports run ui -> core -> platform, never back.';
+const screenMessage = 'Pushed screens do not import pages of the main screen.';
 
 /** The alias and the relative forms (one level up; two are banned anyway) of `layers`. */
 function layerBan(layers) {
@@ -46,9 +49,15 @@ export default tseslint.config(
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
     languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // A cycle makes the order modules run in an accident of who imported first.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -69,6 +78,29 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [noCapacitor, aliasOnly, layerBan(['ui'])] }],
       'no-restricted-syntax': ['error', ...dynamicLayerBan(['ui'])],
+    },
+  },
+  {
+    // Pages open screens, never the other way: a screen knows nothing of the page it came from.
+    files: ['src/ui/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noCapacitor,
+            aliasOnly,
+            { group: ['@/ui/page', '@/ui/page/*', '../page', '../page/*'], message: screenMessage },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/^(@\\/ui|\\.\\.)\\/page(\\/|$)/]',
+          message: screenMessage,
+        },
+      ],
     },
   },
   {

@@ -9,7 +9,7 @@ import '@/theme.css';
 import '@/ui/tvScale.css';
 import { hydrateRoot } from 'react-dom/client';
 import { initLocalization } from '@/core/l10n/localization';
-import { MainScreenProvider } from '@/ui/screens/mainScreen';
+import { MainScreenProvider } from '@/ui/mainScreen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { hideLaunchScreenAfterPaint } from '@/platform/launchScreen';
 import { telemetry } from '@/platform/telemetry';

@@ -6,7 +6,7 @@ import { setNavBase } from '@/ui/navBase';
 import { setRootBackHandler, useHardwareBack } from '@/ui/navigation';
 import type { RootState } from '@/ui/rootState';
 import { bindSelectKey } from '@/ui/selectKey';
-import { MainScreen } from '@/ui/screens/mainScreen';
+import { MainScreen } from '@/ui/mainScreen';
 
 // The gate is built with Ionic's page and button: Ionic first.
 const PrivacyPolicyIntroScreen = lazy(() =>

@@ -1,4 +1,4 @@
-import type { DirectoryClient } from '@/core/https/directory';
+import type { DirectoryClient } from '@/core/https/directoryClient';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
 

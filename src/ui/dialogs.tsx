@@ -1,6 +1,5 @@
 import type { AlertOptions } from '@ionic/core/components';
-import { useCallback } from 'react';
-import { translate, useTranslation } from '@/core/l10n/localization';
+import { translate } from '@/core/l10n/localization';
 import { ensureIonic } from '@/ui/ionicLayer';
 import { blockBack } from '@/ui/navigation';
 
@@ -85,22 +84,4 @@ export async function askChoice({
     ],
   });
   return role === 'accept';
-}
-
-/**
- * The alert for a server whose configuration could not be had: true when the user asked to try
- * the same again ("force").
- */
-export function useProtocolNotAvailableAlert(): () => Promise<boolean> {
-  const { t } = useTranslation();
-  return useCallback(
-    () =>
-      askChoice({
-        header: t('protocol_not_available_title'),
-        message: t('protocol_not_available'),
-        accept: t('force'),
-        decline: t('understand'),
-      }),
-    [t],
-  );
 }

@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import type { DirectoryClient } from '@/core/https/directory';
+import type { DirectoryClient } from '@/core/https/directoryClient';
 import { HttpConnection } from '@/core/https/httpConnection';
 import { isJsonObject, ModelFormatError, type ApiResponse } from '@/core/models/model';
 import { VpnConfig } from '@/core/models/vpnConfig';

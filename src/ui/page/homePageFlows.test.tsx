@@ -18,7 +18,8 @@ import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 import { IonicLayerHost } from '@/ui/ionicLayer';
 import { pop, push } from '@/ui/navigation';
 import { ConnectProblemMessage } from '@/ui/page/connectProblem';
-import { RATING_DELAY_MS, useConnectFlows } from '@/ui/page/homePageFlows';
+import { useConnectFlows } from '@/ui/page/homePageFlows';
+import { RATING_DELAY_MS } from '@/ui/page/ratingPrompt';
 
 /** The home page's button and message, wired as the page wires them. */
 function HomeControls() {

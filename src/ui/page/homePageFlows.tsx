@@ -1,13 +1,10 @@
-import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
-import { Connection, type StartAttempt } from '@/core/connection';
+import { lazy, Suspense, useCallback, useRef } from 'react';
+import { Connection } from '@/core/connection';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { Preferences } from '@/core/preferences';
-import { randomSource } from '@/platform/randomSource';
-import { storeReview } from '@/platform/storeReview';
 import { askChoice, showAlert } from '@/ui/dialogs';
-import { dialogOpen } from '@/ui/dialogFence';
-import { push, screenPushed } from '@/ui/navigation';
+import { push } from '@/ui/navigation';
+import { promptOnceUp, useHomePageShown } from '@/ui/page/ratingPrompt';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/core/ignore';
 
@@ -16,9 +13,6 @@ const SelectVpnScreen = lazy(() => import('@/ui/screens/selectVpnScreen'));
 // Needed only once the backend has let the person down, or for a record without its
 // configuration: loaded then, so the first screen does not carry it.
 const loadServerConfigFlow = () => import('@/ui/serverConfigFlow');
-
-/** How long a connection is up before the rating prompt may be offered. */
-export const RATING_DELAY_MS = 5000;
 
 export function pushSelectVpnScreen(): Promise<void> {
   return push(
@@ -31,32 +25,13 @@ export function pushSelectVpnScreen(): Promise<void> {
   );
 }
 
-/**
- * Whether the person is looking at the home page: shown on the main screen, no screen pushed
- * over it, no dialog open, and the app in front.
- */
-function homePageInView(): boolean {
-  return (
-    homePagesShown > 0 && !screenPushed() && !dialogOpen() && document.visibilityState === 'visible'
-  );
-}
-
-let homePagesShown = 0;
-/** The start whose rating prompt is scheduled. */
-let promptedAttempt: StartAttempt | undefined;
-
-/** The home page's tap handlers, the rating prompt they lead to, and the message's retry. */
+/** The home page's tap handlers and the message's retries. */
 export function useConnectFlows() {
   const { t } = useTranslation();
   // Set on the tap itself, before anything is awaited: while one of the button's dialogs is
   // open, a second tap (a double tap lands before the dialog covers the button) does nothing.
   const busy = useRef(false);
-  useEffect(() => {
-    homePagesShown += 1;
-    return () => {
-      homePagesShown -= 1;
-    };
-  }, []);
+  useHomePageShown();
 
   const confirmDisconnect = useCallback(
     () =>
@@ -69,41 +44,10 @@ export function useConnectFlows() {
     [t],
   );
 
-  /** Offered over the home page only, and only while the tunnel that came up still is. */
-  const offerRating = useCallback(async () => {
-    const due = () => homePageInView() && VpnProvider.instance().look.connected;
-    if (!due()) return;
-    const prefs = await Preferences.init();
-    if (prefs.ratingPromptShown || !due()) return;
-    if (!randomSource.get().nextBool()) return;
-    await showAlert({
-      header: t('rating_title'),
-      message: t('rating_description'),
-      buttons: [
-        { text: t('rating_done'), role: 'cancel' },
-        {
-          text: t('rating_goto'),
-          handler: () => {
-            void storeReview.get().openAppStore().catch(ignore);
-          },
-        },
-      ],
-    });
-    void Preferences.init()
-      .then((p) => p.markRatingPromptShown())
-      .catch(ignore);
-  }, [t]);
-
   /** Completes once the engine has taken the start; the prompt follows once the tunnel is up. */
   async function connect(config: VpnConfig): Promise<void> {
     const attempt = Connection.instance().start(config);
-    // A double tap joins one start: one prompt for it.
-    if (attempt !== promptedAttempt) {
-      promptedAttempt = attempt;
-      void attempt.connected.then((up) => {
-        if (up) setTimeout(() => void offerRating().catch(ignore), RATING_DELAY_MS);
-      });
-    }
+    promptOnceUp(attempt);
     await attempt.sent;
   }
 
@@ -156,8 +100,11 @@ export function useConnectFlows() {
       void showAlert({
         header: t('unknown_server'),
         message: t('select_a_server'),
-        buttons: [{ text: t('choose_server'), handler: () => void pushSelectVpnScreen() }],
+        buttons: [{ text: t('choose_server'), role: 'accept' }],
       })
+        .then((answer) => {
+          if (answer === 'accept') void pushSelectVpnScreen();
+        })
         .catch(ignore)
         .finally(() => {
           busy.current = false;

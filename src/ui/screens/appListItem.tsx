@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { Preferences } from '@/core/preferences';
+import { memo, useState, type MouseEvent } from 'react';
+import { ignore } from '@/core/ignore';
 import type { InstalledApp } from '@/platform/installedApps';
 import { RowDivider } from '@/ui/components/customDivider';
 
@@ -20,37 +20,6 @@ function AppIcon({ icon }: { icon: string | undefined }) {
       onError={() => setBroken(true)}
     />
   );
-}
-
-/**
- * The switches' flags for one visit of the screen. An entry's flag starts from the stored list as
- * it was when the list was built, and afterwards changes only by `saveFlag`. The flags live with
- * the list, not with its entries: entries scrolled out of view or filtered out are dropped and
- * drawn again, and must come back as they were left.
- */
-export function useBypassFlags(initiallyStored: ReadonlySet<string>) {
-  const [changed, setChanged] = useState<ReadonlyMap<string, boolean>>(new Map());
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  /** Stores the flip of `packageName` to `value`; the flag moves only once the list is written. */
-  const saveFlag = useCallback(async (packageName: string, value: boolean): Promise<void> => {
-    const prefs = await Preferences.init();
-    // Read, change and hand over in one step, so flips made one after another accumulate.
-    const list = prefs.bypassPackages;
-    const next = value ? [...list, packageName] : list.filter((p) => p !== packageName);
-    const saved = await prefs.saveBypassPackages(next);
-    if (saved && live.current) setChanged((flags) => new Map(flags).set(packageName, value));
-  }, []);
-
-  const flagOf = (packageName: string) =>
-    changed.get(packageName) ?? initiallyStored.has(packageName);
-  return { flagOf, saveFlag };
 }
 
 export interface AppListItemProps {
@@ -76,9 +45,8 @@ export const AppListItem = memo(function AppListItem({
   const { packageName } = application;
 
   const flip = () => {
-    void saveFlag(packageName, !flag).catch(() => {
-      // The write failed: the switch stays where it was.
-    });
+    // A write that fails leaves the switch where it was.
+    void saveFlag(packageName, !flag).catch(ignore);
   };
 
   const onRowClick = (ev: MouseEvent) => {
