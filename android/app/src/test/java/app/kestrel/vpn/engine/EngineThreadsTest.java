@@ -78,6 +78,8 @@ public class EngineThreadsTest {
     assertEquals("other plugin", pluginThread.submit(() -> "other plugin").get(5, SECONDS));
     pluginThread.submit(() -> router.invoke(CONTROL_CHANNEL, "restart", null, unknown)).get(5, SECONDS);
     pluginThread.submit(() -> router.listen("id.corvel.kvpn/none", otherChannel)).get(5, SECONDS);
+    // Each refusal was posted back to the plugin thread, behind the call that made it.
+    pluginThread.submit(() -> {}).get(5, SECONDS);
     assertEquals("NOT_IMPLEMENTED", unknown.code);
     assertEquals("NO_CHANNEL", otherChannel.code);
     assertEquals(0, start.answers);
