@@ -38,6 +38,9 @@ import org.json.JSONObject;
  */
 @CapacitorPlugin(name = "InstalledApps")
 public class InstalledAppsPlugin extends Plugin {
+  /** The one error code of both methods: the platform would not list the apps or their icons. */
+  private static final String QUERY_FAILED = "QUERY_FAILED";
+
   // Loading hundreds of labels takes long: off the main thread and the plugin thread.
   private final ExecutorService worker = Executors.newSingleThreadExecutor();
 
@@ -67,7 +70,7 @@ public class InstalledAppsPlugin extends Plugin {
     try {
       worker.execute(() -> answer(call, options));
     } catch (RejectedExecutionException closed) {
-      call.reject("The app list has closed", "QUERY_FAILED");
+      PluginAnswers.reject(call, QUERY_FAILED, "The app list has closed");
     }
   }
 
@@ -82,7 +85,7 @@ public class InstalledAppsPlugin extends Plugin {
       call.resolve(result);
     } catch (Throwable failed) {
       // Errors too (a class missing on an old Android): the call must settle either way.
-      call.reject(String.valueOf(failed.getMessage()), "QUERY_FAILED");
+      PluginAnswers.reject(call, QUERY_FAILED, String.valueOf(failed.getMessage()));
     }
   }
 
@@ -102,7 +105,7 @@ public class InstalledAppsPlugin extends Plugin {
         .whenComplete(
             (found, failed) -> {
               if (failed != null) {
-                call.reject(String.valueOf(failed.getMessage()), "QUERY_FAILED");
+                PluginAnswers.reject(call, QUERY_FAILED, String.valueOf(failed.getMessage()));
                 return;
               }
               JSObject result = new JSObject();
