@@ -430,16 +430,17 @@ public final class ChannelRouter implements KestrelEngines.Server {
     @Override
     public void success(Object answer) {
       Call c = call.getAndSet(null);
-      if (c != null) letGo().resolve(c, answer);
+      if (c != null) takeRouter().resolve(c, answer);
     }
 
     @Override
     public void error(String code, String message, Object details) {
       Call c = call.getAndSet(null);
-      if (c != null) letGo().reject(c, code == null ? ENGINE_ERROR : code, message, details);
+      if (c != null) takeRouter().reject(c, code == null ? ENGINE_ERROR : code, message, details);
     }
 
-    private ChannelRouter letGo() {
+    /** The router, forgotten here and no longer owed this reply; for the one answer only. */
+    private ChannelRouter takeRouter() {
       ChannelRouter to = router;
       router = null;
       to.owed.remove(this);

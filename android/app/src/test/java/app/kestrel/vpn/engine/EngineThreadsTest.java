@@ -41,7 +41,7 @@ public class EngineThreadsTest {
   @Test
   public void anEngineThatBlocksHoldsUpOnlyItsOwnLaterCalls() throws Exception {
     CountDownLatch inStart = new CountDownLatch(1);
-    CountDownLatch letGo = new CountDownLatch(1);
+    CountDownLatch unblock = new CountDownLatch(1);
     List<String> threads = Collections.synchronizedList(new ArrayList<>());
     FakeEngine blocking =
         new FakeEngine() {
@@ -52,7 +52,7 @@ public class EngineThreadsTest {
             if (method.equals("start")) {
               inStart.countDown();
               try {
-                letGo.await(10, SECONDS);
+                unblock.await(10, SECONDS);
               } catch (InterruptedException e) {
                 Thread.currentThread().interrupt();
               }
@@ -85,7 +85,7 @@ public class EngineThreadsTest {
     assertEquals(0, start.answers);
     assertEquals(0, stage.answers);
 
-    letGo.countDown();
+    unblock.countDown();
     engineThread.submit(() -> {}).get(5, SECONDS);
     // The answers go out by the plugin thread, after what the engine thread posted there.
     pluginThread.submit(() -> {}).get(5, SECONDS);
