@@ -38,6 +38,9 @@ import org.json.JSONObject;
  */
 @CapacitorPlugin(name = "InstalledApps")
 public class InstalledAppsPlugin extends Plugin {
+  /** The one error code of both methods: the platform would not list the apps or their icons. */
+  private static final String QUERY_FAILED = "QUERY_FAILED";
+
   // Loading hundreds of labels takes long: off the main thread and the plugin thread.
   private final ExecutorService worker = Executors.newSingleThreadExecutor();
 
@@ -51,7 +54,7 @@ public class InstalledAppsPlugin extends Plugin {
             thread.setDaemon(true);
             return thread;
           });
-  private static IconCache iconCache;
+  private static IconCache sharedIcons;
 
   // Android's own, with no line breaks: java.util.Base64 arrived only in API 26, and minSdk is 24.
   private static final Function<byte[], String> BASE64 =
@@ -65,13 +68,13 @@ public class InstalledAppsPlugin extends Plugin {
             call.getBoolean("includeIcons", false),
             call.getBoolean("onlyLaunchable", true));
     try {
-      worker.execute(() -> answer(call, options));
+      worker.execute(() -> sendList(call, options));
     } catch (RejectedExecutionException closed) {
-      call.reject("The app list has closed", "QUERY_FAILED");
+      PluginAnswers.reject(call, QUERY_FAILED, "The app list has closed");
     }
   }
 
-  private void answer(PluginCall call, AppCatalog.Options options) {
+  private void sendList(PluginCall call, AppCatalog.Options options) {
     try {
       JSArray apps = new JSArray();
       for (Map<String, Object> record : AppCatalog.list(sources(options), options, BASE64)) {
@@ -82,7 +85,7 @@ public class InstalledAppsPlugin extends Plugin {
       call.resolve(result);
     } catch (Throwable failed) {
       // Errors too (a class missing on an old Android): the call must settle either way.
-      call.reject(String.valueOf(failed.getMessage()), "QUERY_FAILED");
+      PluginAnswers.reject(call, QUERY_FAILED, String.valueOf(failed.getMessage()));
     }
   }
 
@@ -97,12 +100,12 @@ public class InstalledAppsPlugin extends Plugin {
         if (!name.isEmpty()) packages.add(name);
       }
     }
-    icons(getContext().getApplicationContext())
+    iconCache(getContext().getApplicationContext())
         .icons(packages)
         .whenComplete(
             (found, failed) -> {
               if (failed != null) {
-                call.reject(String.valueOf(failed.getMessage()), "QUERY_FAILED");
+                PluginAnswers.reject(call, QUERY_FAILED, String.valueOf(failed.getMessage()));
                 return;
               }
               JSObject result = new JSObject();
@@ -111,12 +114,12 @@ public class InstalledAppsPlugin extends Plugin {
             });
   }
 
-  private static synchronized IconCache icons(Context application) {
-    if (iconCache == null) {
+  private static synchronized IconCache iconCache(Context application) {
+    if (sharedIcons == null) {
       PackageManager pm = application.getPackageManager();
-      iconCache = new IconCache(new PackageIcons(pm), ICON_POOL, MOST_ICONS_KEPT);
+      sharedIcons = new IconCache(new PackageIcons(pm), ICON_POOL, MOST_ICONS_KEPT);
     }
-    return iconCache;
+    return sharedIcons;
   }
 
   @Override

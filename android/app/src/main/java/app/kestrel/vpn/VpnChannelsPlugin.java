@@ -13,7 +13,6 @@ import app.kestrel.vpn.engine.BridgeJson;
 import app.kestrel.vpn.engine.ChannelRouter;
 import app.kestrel.vpn.engine.ConsentRequests;
 import app.kestrel.vpn.engine.EngineRuntime;
-import app.kestrel.vpn.engine.JsonCall;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -79,17 +78,17 @@ public class VpnChannelsPlugin extends Plugin {
   public void invoke(PluginCall call) {
     JSObject data = call.getData();
     router.invoke(
-        data.opt("channel"), data.opt("method"), BridgeJson.toPlain(data.opt("arguments")), answer(call));
+        data.opt("channel"), data.opt("method"), BridgeJson.toPlain(data.opt("arguments")), PluginAnswers.channelCall(call));
   }
 
   @PluginMethod
   public void listen(PluginCall call) {
-    router.listen(call.getData().opt("channel"), answer(call));
+    router.listen(call.getData().opt("channel"), PluginAnswers.channelCall(call));
   }
 
   @PluginMethod
   public void cancel(PluginCall call) {
-    router.cancel(call.getData().opt("channel"), answer(call));
+    router.cancel(call.getData().opt("channel"), PluginAnswers.channelCall(call));
   }
 
   @Override
@@ -144,21 +143,5 @@ public class VpnChannelsPlugin extends Plugin {
     return Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU
         || ContextCompat.checkSelfPermission(application, AppEngineHost.POST_NOTIFICATIONS)
             == PackageManager.PERMISSION_GRANTED;
-  }
-
-  private static ChannelRouter.Call answer(PluginCall call) {
-    return new JsonCall<>(
-        JSObject::new,
-        new JsonCall.Target<JSObject>() {
-          @Override
-          public void resolve(JSObject result) {
-            call.resolve(result);
-          }
-
-          @Override
-          public void reject(String message, String code, JSObject data) {
-            call.reject(message, code, data);
-          }
-        });
   }
 }

@@ -6,11 +6,11 @@ import static app.kestrel.vpn.engine.EngineContract.ENGINE_ERROR;
 import static app.kestrel.vpn.engine.EngineContract.METHODS;
 import static app.kestrel.vpn.engine.EngineContract.NOT_IMPLEMENTED;
 import static app.kestrel.vpn.engine.EngineContract.NO_CHANNEL;
-import static app.kestrel.vpn.engine.EngineContract.NO_ENGINE;
 import static app.kestrel.vpn.engine.EngineContract.STAGE_CHANNEL;
 import static app.kestrel.vpn.engine.EngineContract.START;
 import static app.kestrel.vpn.engine.EngineContract.START_MAP_KEYS;
 import static app.kestrel.vpn.engine.EngineContract.STATUS_CHANNEL;
+import static app.kestrel.vpn.engine.EngineContract.UNAVAILABLE;
 
 import java.util.ArrayList;
 import java.util.HashSet;
@@ -252,7 +252,7 @@ public final class ChannelRouter implements KestrelEngines.Server {
   /** Every reply still owed is answered now: its engine is gone, and would answer nobody. */
   private void settleOwed() {
     for (Once once : new ArrayList<>(owed)) {
-      once.error(NO_ENGINE, "The VPN engine was let go of before it answered", null);
+      once.error(UNAVAILABLE, "The VPN engine was let go of before it answered", null);
     }
   }
 
@@ -309,7 +309,7 @@ public final class ChannelRouter implements KestrelEngines.Server {
     onEngineThread(
         call,
         () -> {
-          if (engine == null) reject(call, NO_ENGINE, "No VPN engine is registered", null);
+          if (engine == null) reject(call, UNAVAILABLE, "No VPN engine is registered", null);
           else task.accept(engine);
         });
   }
@@ -318,7 +318,7 @@ public final class ChannelRouter implements KestrelEngines.Server {
     try {
       engineThread.execute(task);
     } catch (RejectedExecutionException closed) {
-      reject(call, NO_ENGINE, "The VPN engine's plugin has closed", null);
+      reject(call, UNAVAILABLE, "The VPN engine's plugin has closed", null);
     }
   }
 
@@ -430,16 +430,17 @@ public final class ChannelRouter implements KestrelEngines.Server {
     @Override
     public void success(Object answer) {
       Call c = call.getAndSet(null);
-      if (c != null) letGo().resolve(c, answer);
+      if (c != null) takeRouter().resolve(c, answer);
     }
 
     @Override
     public void error(String code, String message, Object details) {
       Call c = call.getAndSet(null);
-      if (c != null) letGo().reject(c, code == null ? ENGINE_ERROR : code, message, details);
+      if (c != null) takeRouter().reject(c, code == null ? ENGINE_ERROR : code, message, details);
     }
 
-    private ChannelRouter letGo() {
+    /** The router, forgotten here and no longer owed this reply; for the one answer only. */
+    private ChannelRouter takeRouter() {
       ChannelRouter to = router;
       router = null;
       to.owed.remove(this);

@@ -16,7 +16,8 @@ public final class JsonCall<O extends JSONObject> implements ChannelRouter.Call 
   public interface Target<O> {
     void resolve(O result);
 
-    void reject(String message, String code, O data);
+    /** The code first, as every rejection of ours takes it; {@code data} holds {details}. */
+    void reject(String code, String message, O data);
   }
 
   private final Supplier<O> objects;
@@ -49,6 +50,6 @@ public final class JsonCall<O extends JSONObject> implements ChannelRouter.Call 
         // The code and the message still say what went wrong.
       }
     }
-    target.reject(message, code, data);
+    target.reject(code, message, data);
   }
 }

@@ -154,7 +154,7 @@ public class BridgeJsonTest {
               }
 
               @Override
-              public void reject(String message, String code, JSONObject data) {
+              public void reject(String code, String message, JSONObject data) {
                 answers.add("rejected " + code + " " + data);
                 assertTrue(message, message.startsWith("The engine's answer has no JSON form"));
               }
@@ -174,7 +174,7 @@ public class BridgeJsonTest {
               }
 
               @Override
-              public void reject(String message, String code, JSONObject data) {
+              public void reject(String code, String message, JSONObject data) {
                 rejections.add(code + " " + message + " " + data);
               }
             })

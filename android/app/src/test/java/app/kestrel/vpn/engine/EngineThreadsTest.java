@@ -41,7 +41,7 @@ public class EngineThreadsTest {
   @Test
   public void anEngineThatBlocksHoldsUpOnlyItsOwnLaterCalls() throws Exception {
     CountDownLatch inStart = new CountDownLatch(1);
-    CountDownLatch letGo = new CountDownLatch(1);
+    CountDownLatch unblock = new CountDownLatch(1);
     List<String> threads = Collections.synchronizedList(new ArrayList<>());
     FakeEngine blocking =
         new FakeEngine() {
@@ -52,7 +52,7 @@ public class EngineThreadsTest {
             if (method.equals("start")) {
               inStart.countDown();
               try {
-                letGo.await(10, SECONDS);
+                unblock.await(10, SECONDS);
               } catch (InterruptedException e) {
                 Thread.currentThread().interrupt();
               }
@@ -78,12 +78,14 @@ public class EngineThreadsTest {
     assertEquals("other plugin", pluginThread.submit(() -> "other plugin").get(5, SECONDS));
     pluginThread.submit(() -> router.invoke(CONTROL_CHANNEL, "restart", null, unknown)).get(5, SECONDS);
     pluginThread.submit(() -> router.listen("id.corvel.kvpn/none", otherChannel)).get(5, SECONDS);
+    // Each refusal was posted back to the plugin thread, behind the call that made it.
+    pluginThread.submit(() -> {}).get(5, SECONDS);
     assertEquals("NOT_IMPLEMENTED", unknown.code);
     assertEquals("NO_CHANNEL", otherChannel.code);
     assertEquals(0, start.answers);
     assertEquals(0, stage.answers);
 
-    letGo.countDown();
+    unblock.countDown();
     engineThread.submit(() -> {}).get(5, SECONDS);
     // The answers go out by the plugin thread, after what the engine thread posted there.
     pluginThread.submit(() -> {}).get(5, SECONDS);

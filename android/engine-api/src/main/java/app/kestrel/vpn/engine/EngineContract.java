@@ -18,8 +18,11 @@ public final class EngineContract {
   public static final List<String> START_MAP_KEYS =
       List.of("config", "country", "username", "password", "dns1", "dns2", "bypass_packages");
 
-  /** No engine is registered: the host application has not set one up (yet). */
-  public static final String NO_ENGINE = "UNAVAILABLE";
+  /**
+   * No engine can answer: none is registered (the host application has not set one up, or not
+   * yet), it was let go of before it answered, or the plugin has closed.
+   */
+  public static final String UNAVAILABLE = "UNAVAILABLE";
   /** A channel name that is not one of the three. */
   public static final String NO_CHANNEL = "NO_CHANNEL";
   /** A method the control channel does not know. */
