@@ -190,7 +190,7 @@ for (const scheme of SCHEMES) {
       const about = new PushedScreen(page, EN.about!);
       await about.expectShown();
       await waitForSettledScreen(page);
-      await checks.text('about, product name', about.root.locator('.about-vpn'));
+      await checks.text('about, product name', about.root.locator('.about-title .vpn'));
       await checks.text('about, version', about.root.locator('.about-version'));
       await about.back();
 

@@ -104,7 +104,12 @@ test('a picked server shows on the home page, is marked in the list, and connect
   );
   expect(events).toContainEqual({
     name: 'selected_country',
-    params: { country: server.name, slug: server.slug, id: String(server.id) },
+    params: {
+      country: server.country,
+      name: server.name,
+      slug: server.slug,
+      id: String(server.id),
+    },
   });
 
   // Opened again, the list marks the chosen server.

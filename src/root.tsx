@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Preferences } from '@/core/preferences';
+import { BrandName } from '@/ui/components/brandName';
 import { runStartupTask } from '@/startup';
 import { IonicLayerHost, loadIonicKit } from '@/ui/ionicLayer';
 import { setNavBase } from '@/ui/navBase';
@@ -25,8 +26,7 @@ export function SplashScreen() {
   return (
     <div className="kestrel-splash" data-testid="splash">
       <h1>
-        <span className="brand">Kestrel </span>
-        <span className="vpn">VPN</span>
+        <BrandName />
       </h1>
     </div>
   );

@@ -98,15 +98,17 @@ describe('a start', () => {
     await attempt.sent;
     expect(startMaps()).toMatchObject([{ config: 'client tokyo' }]);
     expect(engine.calls[0]!.arguments).toMatchObject({ bypass_packages: ['com.bank', APP_ID] });
-    expect(sink.events).toEqual([
-      { name: 'connected', params: { country: 'Japan', name: 'Tokyo 2' } },
-    ]);
     pushStage('connecting');
     await elapse(0);
     expect(outcome.settled).toBe(false);
-    pushStage('CONNECTED');
+    // Taken, not up: "connected" is logged only once the tunnel is.
+    expect(sink.events).toEqual([]);
+    pushStage('connected');
     await elapse(0);
     expect(outcome).toEqual({ settled: true, value: true });
+    expect(sink.events).toEqual([
+      { name: 'connected', params: { country: 'Japan', name: 'Tokyo 2' } },
+    ]);
     expect(connection().problem).toBeUndefined();
   });
 

@@ -65,6 +65,13 @@ if (import.meta.env.STAND_INS && !isNativePlatform()) {
   });
 }
 
+function logConnected(config: VpnConfig): void {
+  void telemetry
+    .get()
+    .logEvent('connected', { country: config.country, name: config.name })
+    .catch(ignore);
+}
+
 /** A start under way, as its caller follows it. */
 export interface StartAttempt {
   /** Settles once the engine has answered the request, or the attempt failed, timed out or ended. */
@@ -166,8 +173,11 @@ export class Connection extends Observable {
     let underWay = false;
     attempt.watchStages((stage) => {
       heard();
-      if (stage === Stage.connected) this.end(attempt, true);
-      else if (stage === Stage.denied) this.fail(attempt, 'permission');
+      if (stage === Stage.connected) {
+        // Logged as its name says: once the tunnel is up, not when the engine took the start.
+        if (attempt === this.current && !attempt.over) logConnected(config);
+        this.end(attempt, true);
+      } else if (stage === Stage.denied) this.fail(attempt, 'permission');
       // Down again after it got going: ended by the engine, or stopped from elsewhere.
       else if (stage === Stage.disconnected) {
         if (underWay) this.end(attempt, false);
@@ -192,10 +202,6 @@ export class Connection extends Observable {
       () => {
         attempt.markSent();
         heard();
-        void telemetry
-          .get()
-          .logEvent('connected', { country: config.country, name: config.name })
-          .catch(ignore);
       },
       (failure: unknown) => this.fail(attempt, problemOf(failure)),
     );

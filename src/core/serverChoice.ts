@@ -28,7 +28,13 @@ export function chooseServer(config: VpnConfig): void {
   provider.vpnConfig = config;
   void telemetry
     .get()
-    .logEvent('selected_country', { country: config.name, slug: config.slug, id: config.id })
+    // "country" holds the server's country here too, as in "connected"; its name goes as "name".
+    .logEvent('selected_country', {
+      country: config.country,
+      name: config.name,
+      slug: config.slug,
+      id: config.id,
+    })
     .catch(ignore);
   if (connection.attemptUnderWay || tunnelMayBeUp(provider.vpnStage)) {
     void connection.switchTo(config);

@@ -1,6 +1,7 @@
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { fetchServerConfig } from '@/core/serverConfig';
+import { fillIn } from '@/core/l10n/fillIn';
 import type { Translate } from '@/core/l10n/localization';
 import type { VpnProvider } from '@/core/provider/vpnProvider';
 import { runCancellable } from '@/ui/cancellableProgress';
@@ -59,11 +60,14 @@ export async function fetchWithRetry(
           case 'found':
             return answer.config;
           case 'other-protocol': {
-            const names = { $protocol: answer.wanted, $other: answer.other };
+            const names = {
+              $protocol: answer.wanted.toUpperCase(),
+              $other: answer.other.toUpperCase(),
+            };
             const useOther = await askChoice({
               header: t('protocol_not_available_title'),
-              message: withProtocols(t('protocol_other_available'), names),
-              accept: withProtocols(t('protocol_use_other'), names),
+              message: fillIn(t('protocol_other_available'), names),
+              accept: fillIn(t('protocol_use_other'), names),
               decline: t('understand'),
             });
             return useOther ? answer.config : undefined;
@@ -90,9 +94,4 @@ export async function fetchWithRetry(
       }
     }
   }
-}
-
-/** `text` with each placeholder replaced by its protocol's name, as the badges write it. */
-function withProtocols(text: string, names: Record<'$protocol' | '$other', string>): string {
-  return text.replace(/\$protocol|\$other/g, (p) => names[p as keyof typeof names].toUpperCase());
 }

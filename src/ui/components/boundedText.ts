@@ -20,3 +20,16 @@ export function boundedText(text: string, max: number = SHOWN_TEXT_MAX): string 
   if (last >= 0xd800 && last <= 0xdbff) end -= 1;
   return `${text.slice(0, end).trimEnd()}…`;
 }
+
+/** A protocol name longer than this is no real one: a badge or a bar keeps its room. */
+export const PROTOCOL_NAME_MAX = 8;
+
+/** A protocol as the screens write it, upper-cased and cut to a protocol's length; "" for none. */
+export function protocolName(protocol: string | undefined): string {
+  if (protocol === undefined) return '';
+  // Cut before upper-casing, which a hostile length would pay for in full.
+  return boundedText(protocol.slice(0, PROTOCOL_NAME_MAX + 1).toUpperCase(), PROTOCOL_NAME_MAX);
+}
+
+/** The crown, the mark of a premium server, wherever it is drawn. */
+export const CROWN_PICTURE = 'assets/icons/crown.png';

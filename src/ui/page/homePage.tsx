@@ -3,12 +3,19 @@ import { EngineBridge } from '@/core/engine/engineBridge';
 import type { VpnStatus } from '@/core/models/vpnStatus';
 import { useListenApply, useListenSelect, writeText } from '@/core/provider/useListen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { boundedText, THREE_LINES, TWO_LINES } from '@/ui/components/boundedText';
+import {
+  boundedText,
+  CROWN_PICTURE,
+  protocolName,
+  THREE_LINES,
+  TWO_LINES,
+} from '@/ui/components/boundedText';
 import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
 import { CONNECT_GLYPH } from '@/ui/components/kestrelIcons';
 import { ConnectProblemMessage } from '@/ui/page/connectProblem';
 import { useConnectFlows } from '@/ui/page/homePageFlows';
 import { FlagPicture } from '@/ui/flagPicture';
+import { BrandName } from '@/ui/components/brandName';
 import { PageHeader } from '@/ui/components/pageHeader';
 import { ignore } from '@/core/ignore';
 import {
@@ -21,19 +28,12 @@ import { connectionTime, trafficFigure } from '@/ui/page/trafficFigures';
 import { useTranslation, type Translate } from '@/core/l10n/localization';
 import './homePage.css';
 
-const CROWN_PICTURE = 'assets/icons/crown.png';
-
 function HomeHeader() {
   return (
     <PageHeader
       className="home-header"
       titleClassName="kestrel-title"
-      title={
-        <>
-          <span className="brand">Kestrel </span>
-          <span className="vpn">VPN</span>
-        </>
-      }
+      title={<BrandName />}
       end={<img className="home-crown" src={CROWN_PICTURE} width={30} height={30} alt="" />}
     />
   );
@@ -190,14 +190,11 @@ function CurrentLocation({ t, onTap }: { t: Translate; onTap: () => void }) {
   );
 }
 
-/** A protocol longer than this is no real one; the location bar keeps room for the name. */
-const PROTOCOL_MAX = 12;
-
 function ProtocolText() {
   const protocol = useListenSelect(VpnProvider.instance(), selectProtocol);
   return (
     <span className="home-location-protocol" data-testid="location-protocol">
-      {boundedText(protocol?.slice(0, PROTOCOL_MAX + 1).toUpperCase() ?? '', PROTOCOL_MAX)}
+      {protocolName(protocol)}
     </span>
   );
 }

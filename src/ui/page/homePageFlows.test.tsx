@@ -116,6 +116,7 @@ describe('the connect button with a disconnected engine', () => {
     await waitFor(() => expect(startMaps(engine)).toHaveLength(1));
     expect(fakeDirectory.asked()).toEqual(['config sg-1/tcp']);
     expect(startMaps(engine)[0]).toMatchObject({ config: 'client', country: 'Singapore 1' });
+    await act(async () => engine.emit({ channel: STAGE_CHANNEL, value: 'connected' }));
     await waitFor(() =>
       expect(sink.events).toContainEqual({
         name: 'connected',

@@ -1,4 +1,5 @@
 import { APP_NAME } from '@/core/l10n/appName';
+import { BrandName } from '@/ui/components/brandName';
 import { packageInfo } from '@/platform/packageInfo';
 import { ColumnDivider } from '@/ui/components/customDivider';
 import { ScreenFrame } from '@/ui/screenFrame';
@@ -22,8 +23,7 @@ export default function AboutScreen() {
     <ScreenFrame titleKey="about">
       <div className="about-body">
         <p className="about-title">
-          <span className="about-brand">{`${APP_NAME} `}</span>
-          <span className="about-vpn">VPN</span>
+          <BrandName />
         </p>
         {version !== undefined && (
           <p

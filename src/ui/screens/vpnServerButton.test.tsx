@@ -236,6 +236,7 @@ describe('useVpnSelect', () => {
   const config = new VpnConfig({
     id: '7',
     name: 'Tokyo 7',
+    country: 'Japan',
     slug: 'free-jp-7',
     protocol: 'tcp',
     config: 'client',
@@ -248,7 +249,10 @@ describe('useVpnSelect', () => {
     await waitFor(() => expect(VpnProvider.instance().vpnConfig).toBe(config));
     expect(fakeDirectory.configsAsked()).toEqual([server]);
     expect(sink.events).toEqual([
-      { name: 'selected_country', params: { country: 'Tokyo 7', slug: 'free-jp-7', id: '7' } },
+      {
+        name: 'selected_country',
+        params: { country: 'Japan', name: 'Tokyo 7', slug: 'free-jp-7', id: '7' },
+      },
     ]);
     await waitFor(() => expect(engine.methods()).toEqual(['stage']));
     await settle();

@@ -2,23 +2,29 @@ import { memo, useCallback, useId, useRef } from 'react';
 import { chooseServer } from '@/core/serverChoice';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { boundedText, TWO_LINES } from '@/ui/components/boundedText';
+import {
+  boundedText,
+  CROWN_PICTURE,
+  PROTOCOL_NAME_MAX,
+  protocolName,
+  TWO_LINES,
+} from '@/ui/components/boundedText';
 import { RowDivider } from '@/ui/components/customDivider';
 import { FlagPicture } from '@/ui/flagPicture';
 import { pop } from '@/ui/navigation';
+import { fillIn } from '@/core/l10n/fillIn';
 import { useTranslation, type Translate } from '@/core/l10n/localization';
 import { fetchWithRetry } from '@/ui/serverConfigFlow';
 import { serverTitle } from '@/core/serverTitle';
 import '@/ui/screens/selectVpnScreen.css';
 
-export const CROWN_IMAGE = 'assets/icons/crown.png';
-/** A protocol or a port longer than this is no real one; the badge keeps its size. */
-const BADGE_PART_MAX = 8;
+/** A port longer than a protocol's name is no real one either; the badge keeps its size. */
+const PORT_MAX = PROTOCOL_NAME_MAX;
 
 /** The protocol badge: "TCP [443]", or "UDP [N/A]" for a server that names neither. */
 export function badgeText(server: Pick<VpnServer, 'protocol' | 'port'>): string {
-  const protocol = server.protocol?.slice(0, BADGE_PART_MAX + 1).toUpperCase() ?? 'UDP';
-  return `${boundedText(protocol, BADGE_PART_MAX)} [${boundedText(server.port ?? 'N/A', BADGE_PART_MAX)}]`;
+  const protocol = server.protocol === undefined ? 'UDP' : protocolName(server.protocol);
+  return `${protocol} [${boundedText(server.port ?? 'N/A', PORT_MAX)}]`;
 }
 
 /** Whether `server` is the chosen one: the ids compared as texts; nothing chosen selects none. */
@@ -58,11 +64,6 @@ export function useVpnSelect(): (server: VpnServer) => Promise<void> {
 
 /** The star's outline: five points on a 24 x 24 box. */
 const STAR_PATH = 'M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3-4.6-4.4 6.3-.9z';
-
-/** `text` with every "$server" in it replaced by `name`, taken as it is. */
-export function withServerName(text: string, name: string): string {
-  return text.split('$server').join(name);
-}
 
 export interface VpnServerButtonProps {
   server: VpnServer;
@@ -111,7 +112,7 @@ export const VpnServerButton = memo(function VpnServerButton({
         </span>
         <span className="vpn-server-crown">
           {server.premium && (
-            <img src={CROWN_IMAGE} width={30} alt="" loading="lazy" decoding="async" />
+            <img src={CROWN_PICTURE} width={30} alt="" loading="lazy" decoding="async" />
           )}
         </span>
       </button>
@@ -121,10 +122,9 @@ export const VpnServerButton = memo(function VpnServerButton({
         <button
           type="button"
           className={favourite ? 'vpn-server-star starred' : 'vpn-server-star'}
-          aria-label={withServerName(
-            t(favourite ? 'a11y_remove_favourite' : 'a11y_add_favourite'),
-            name,
-          )}
+          aria-label={fillIn(t(favourite ? 'a11y_remove_favourite' : 'a11y_add_favourite'), {
+            $server: name,
+          })}
           onClick={() => onFavourite(server, !favourite)}
         >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
