@@ -3,7 +3,7 @@ import type { StartAttempt } from '@/core/connection';
 import { ignore } from '@/core/ignore';
 import { translate } from '@/core/l10n/localization';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { Preferences } from '@/core/preferences';
+import { markRatingPromptShown, ratingPromptShown } from '@/core/ratingPromptRecord';
 import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
 import { dialogOpen } from '@/ui/dialogFence';
@@ -51,8 +51,7 @@ export function promptOnceUp(attempt: StartAttempt): void {
 async function offerRating(): Promise<void> {
   const due = () => homePageInView() && VpnProvider.instance().look.connected;
   if (!due()) return;
-  const prefs = await Preferences.init();
-  if (prefs.ratingPromptShown || !due()) return;
+  if ((await ratingPromptShown()) || !due()) return;
   if (!randomSource.get().nextBool()) return;
   const answer = await showAlert({
     header: translate('rating_title'),
@@ -63,7 +62,5 @@ async function offerRating(): Promise<void> {
     ],
   });
   if (answer === 'accept') void storeReview.get().openAppStore().catch(ignore);
-  void Preferences.init()
-    .then((p) => p.markRatingPromptShown())
-    .catch(ignore);
+  void markRatingPromptShown().catch(ignore);
 }

@@ -2,13 +2,14 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { Preferences } from '@/core/preferences';
+import { bypassedPackages, bypassedPackagesNow } from '@/core/bypassList';
 import { installedApps, type InstalledApp } from '@/platform/installedApps';
 import { scrollToTop, useIonScrollElement, WindowedList } from '@/ui/components/windowedList';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { AppIcons, ICON_BATCH } from '@/ui/screens/appIcons';
 import { AppListItem } from '@/ui/screens/appListItem';
 import { useBypassFlags } from '@/ui/screens/bypassFlags';
+import { useStoredValue } from '@/ui/useStoredValue';
 import { whenIdle } from '@/ui/whenIdle';
 import { useTranslation } from '@/core/l10n/localization';
 import './bypassAppsScreen.css';
@@ -63,30 +64,16 @@ function BypassAppList({
   // pass, before the first batch can be answered, so that none is missed.
   const [, setIconsAnswered] = useState(0);
   useLayoutEffect(() => icons.subscribe(() => setIconsAnswered((n) => n + 1)), [icons]);
-  // Opened at start-up as a rule: then the list is drawn in the same pass as the query's answer.
-  const [prefs, setPrefs] = useState(Preferences.ifOpen);
+  // Open since start-up as a rule: then the list is drawn in the same pass as the query's
+  // answer. A store that will not open leaves the list empty.
+  const [storedList] = useStoredValue(bypassedPackagesNow, bypassedPackages);
   const [query, setQuery] = useState('');
-  useEffect(() => {
-    if (prefs) return;
-    let live = true;
-    Preferences.init().then(
-      (p) => live && setPrefs(p),
-      () => {
-        // The store will not open: the list stays empty.
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // Only the first build waits for the store.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
   const sorted = useMemo(() => [...apps].sort(byDisplayName), [apps]);
   // Folded while the page is idle once the list is drawn, so that the first keystroke finds
   // them ready.
   useEffect(() => whenIdle(() => sorted.forEach(foldedTexts), 2000), [sorted]);
   // Read once, when the list is built: afterwards each flag follows its own flips.
-  const stored = useMemo(() => new Set(prefs?.bypassPackages), [prefs]);
+  const stored = useMemo(() => new Set(storedList), [storedList]);
   const { flagOf, saveFlag } = useBypassFlags(stored);
   const folded = foldForSearch(query.trim());
   const shown = useMemo(() => sorted.filter((app) => matchesSearch(app, folded)), [sorted, folded]);
@@ -103,7 +90,7 @@ function BypassAppList({
 
   return (
     <div>
-      {prefs && (
+      {storedList && (
         <>
           <div className="bypass-apps-search" role="search">
             <input

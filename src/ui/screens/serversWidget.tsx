@@ -24,6 +24,7 @@ import {
 } from '@/ui/components/windowedList';
 import { useVpnSelect, VpnServerButton } from '@/ui/screens/vpnServerButton';
 import { useOnReconnect } from '@/ui/useOnReconnect';
+import { useStoredValue } from '@/ui/useStoredValue';
 import '@/ui/screens/selectVpnScreen.css';
 import { useTranslation } from '@/core/l10n/localization';
 
@@ -50,7 +51,10 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
   // The first page failed: the list says so, with a way to ask again, instead of waiting.
   const [failed, setFailed] = useState(false);
   // Read once for the whole list; a star changes this copy and the stored one together.
-  const [favourites, setFavourites] = useState<ReadonlySet<string> | undefined>(favouriteKeysNow);
+  const [favourites, setFavourites] = useStoredValue<ReadonlySet<string>>(
+    favouriteKeysNow,
+    favouriteKeys,
+  );
   const [noMoreData, setNoMoreData] = useState(false);
   // Counts pages that added servers; each one is a moment to look whether the end is in view.
   const [arrivals, setArrivals] = useState(0);
@@ -80,26 +84,20 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
     },
     [selectServer],
   );
-  const onFavourite = useCallback((server: VpnServer, favourite: boolean) => {
-    const key = serverKey(server);
-    if (key === undefined) return;
-    setFavourites((current) => {
-      const next = new Set(current);
-      if (favourite) next.add(key);
-      else next.delete(key);
-      return next;
-    });
-    setFavourite(server, favourite).catch(ignore);
-  }, []);
-
-  useEffect(() => {
-    if (favourites) return;
-    let live = true;
-    favouriteKeys().then((keys) => live && setFavourites(keys), ignore);
-    return () => {
-      live = false;
-    };
-  }, [favourites]);
+  const onFavourite = useCallback(
+    (server: VpnServer, favourite: boolean) => {
+      const key = serverKey(server);
+      if (key === undefined) return;
+      setFavourites((current) => {
+        const next = new Set(current);
+        if (favourite) next.add(key);
+        else next.delete(key);
+        return next;
+      });
+      setFavourite(server, favourite).catch(ignore);
+    },
+    [setFavourites],
+  );
 
   /** Steps 2 to 5 of loading: ask for `requested` and take the answer, unless a refresh came since. */
   const requestPage = useCallback(
