@@ -12,7 +12,8 @@ import { vpnChannels } from '@/platform/channels';
 import { EngineError, STAGE_CHANNEL } from '@/platform/engineContract';
 import { packageInfo } from '@/platform/packageInfo';
 import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
-import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
+import { telemetry } from '@/platform/telemetry';
+import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';
 import { deferred, FakeVpnChannels } from '@/testSupport/fakeVpnChannels';
 import type { InvokeOptions } from '@/platform/plugins/vpnChannelsDefinitions';
 

@@ -16,7 +16,8 @@ import {
   preferenceBackend,
 } from '@/platform/preferenceStore';
 import { vpnChannels } from '@/platform/channels';
-import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
+import { telemetry } from '@/platform/telemetry';
+import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';
 import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { fakeLayout, type FakeLayout } from '@/testSupport/fakeLayout';
 import { deferred, FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';

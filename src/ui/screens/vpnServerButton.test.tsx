@@ -16,7 +16,8 @@ import {
 import { vpnChannels } from '@/platform/channels';
 import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
 import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
-import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
+import { telemetry } from '@/platform/telemetry';
+import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';
 import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 import { useVpnSelect, VpnServerButton } from '@/ui/screens/vpnServerButton';
