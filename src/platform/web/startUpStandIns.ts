@@ -7,7 +7,7 @@ export { browserShare } from '@/platform/web/browserShare';
 export { browserStoreReview } from '@/platform/web/browserStoreReview';
 export { browserUrlLauncher } from '@/platform/web/browserUrlLauncher';
 export { devDeviceInfo, devPackageInfo, devRandomSource } from '@/platform/web/devDeviceValues';
-export { devSettings } from '@/platform/web/devSettings';
+export { devSettings, devStartTimeLimitMs } from '@/platform/web/devSettings';
 export { localTelemetry } from '@/platform/web/localTelemetrySink';
 export { sampleAppsPlugin } from '@/platform/web/sampleAppsPlugin';
 export { installEngineHandle, simulatedEngine } from '@/platform/web/simulatedEngine';
