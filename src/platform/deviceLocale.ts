@@ -22,8 +22,3 @@ export const deviceLocale = hostFacility<DeviceLocaleService>({
   native: () => native,
   browser: () => browser,
 });
-
-/** A device that always reports `tag`, for tests. */
-export function fixedDeviceLocale(tag: string): DeviceLocaleService {
-  return { languageTag: async () => tag };
-}

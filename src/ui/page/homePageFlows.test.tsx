@@ -9,7 +9,7 @@ import { VpnProvider } from '@/core/provider/vpnProvider';
 import { vpnChannels } from '@/platform/channels';
 import { STAGE_CHANNEL } from '@/platform/engineContract';
 import type { InvokeOptions } from '@/platform/plugins/vpnChannelsDefinitions';
-import type { MemoryPreferenceBackend } from '@/platform/preferenceStore';
+import type { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
 import { randomSource } from '@/platform/randomSource';
 import { telemetry } from '@/platform/telemetry';
 import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';

@@ -7,14 +7,13 @@ import { VpnServer } from '@/core/models/vpnServer';
 import { Preferences } from '@/core/preferences';
 import { recentServers } from '@/core/savedServers';
 import { registry } from '@/core/provider/registry';
-import { initLocalization, memoryTableLoader, tableLoader } from '@/core/l10n/localization';
+import { initLocalization, tableLoader } from '@/core/l10n/localization';
+import { memoryTableLoader } from '@/testSupport/memoryTableLoader';
 import { connectivity } from '@/platform/connectivity';
-import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import {
-  MemoryPreferenceBackend,
-  PreferenceStore,
-  preferenceBackend,
-} from '@/platform/preferenceStore';
+import { deviceLocale } from '@/platform/deviceLocale';
+import { fixedDeviceLocale } from '@/testSupport/fixedDeviceLocale';
+import { PreferenceStore, preferenceBackend } from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
 import { vpnChannels } from '@/platform/channels';
 import { telemetry } from '@/platform/telemetry';
 import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';

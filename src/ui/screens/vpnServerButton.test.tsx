@@ -7,15 +7,13 @@ import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
 import { registry } from '@/core/provider/registry';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import {
-  initLocalization,
-  memoryTableLoader,
-  tableLoader,
-  useTranslation,
-} from '@/core/l10n/localization';
+import { initLocalization, tableLoader, useTranslation } from '@/core/l10n/localization';
+import { memoryTableLoader } from '@/testSupport/memoryTableLoader';
 import { vpnChannels } from '@/platform/channels';
-import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
+import { deviceLocale } from '@/platform/deviceLocale';
+import { fixedDeviceLocale } from '@/testSupport/fixedDeviceLocale';
+import { preferenceBackend } from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
 import { telemetry } from '@/platform/telemetry';
 import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';
 import { FakeDirectory } from '@/testSupport/fakeDirectory';
