@@ -68,7 +68,7 @@ function compileEntryEagerly(): Plugin {
 /** Stand-ins that the start-up path imports: in the builds that carry them, fetched with the document. */
 const START_UP_STAND_INS = [
   'src/platform/web/simulatedEngine.ts',
-  'src/platform/plugins/vpnChannelsWeb.ts',
+  'src/platform/web/vpnChannelsWeb.ts',
   'src/platform/web/devSettings.ts',
   'src/platform/web/browserAppUpdate.ts',
 ];

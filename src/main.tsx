@@ -8,23 +8,36 @@ import '@ionic/react/css/typography.css';
 import '@/theme.css';
 import '@/ui/tvScale.css';
 import { hydrateRoot } from 'react-dom/client';
+import { Connection } from '@/core/connection';
 import { initLocalization } from '@/core/l10n/localization';
+import { registry } from '@/core/provider/registry';
 import { MainScreenProvider } from '@/ui/mainScreen';
 import { VpnProvider } from '@/core/provider/vpnProvider';
+import { loadStandIns } from '@/platform/facility';
 import { hideLaunchScreenAfterPaint } from '@/platform/launchScreen';
 import { telemetry } from '@/platform/telemetry';
 import { followPhoneEvents } from '@/phoneEvents';
 import { Root } from '@/root';
 
+/** In a development or journey build in a browser: what the development settings change. */
+async function wireDevelopmentSettings(): Promise<void> {
+  const standIns = await loadStandIns();
+  const startLimit = standIns?.devStartTimeLimitMs();
+  if (startLimit !== undefined) registry.define(Connection, () => new Connection(startLimit));
+}
+
 /** Process entry: services first, then localisation and state, then the UI. */
 export async function main(): Promise<void> {
   hideLaunchScreenAfterPaint();
+  // Under way beside the services: telemetry's stand-in comes with the same chunk.
+  const wiring = import.meta.env.STAND_INS ? wireDevelopmentSettings() : undefined;
   try {
     await telemetry.get().init();
   } catch {
     // Without crash reporting and analytics the app still works; nothing to tell the user.
   }
   await initLocalization();
+  await wiring?.catch(() => {});
   VpnProvider.instance();
   MainScreenProvider.instance();
   followPhoneEvents();

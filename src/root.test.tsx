@@ -2,18 +2,44 @@ import { readFileSync } from 'node:fs';
 import { act, render, screen } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initLocalization, memoryTableLoader, tableLoader } from '@/core/l10n/localization';
-import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
+import { initLocalization, tableLoader } from '@/core/l10n/localization';
+import { memoryTableLoader } from '@/testSupport/memoryTableLoader';
+import { deviceLocale } from '@/platform/deviceLocale';
+import { fixedDeviceLocale } from '@/testSupport/fixedDeviceLocale';
+import { preferenceBackend } from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
+import { directory } from '@/core/https/directory';
+import { VpnConfig } from '@/core/models/vpnConfig';
+import { appUpdate } from '@/platform/appUpdate';
+import { vpnChannels } from '@/platform/channels';
 import { Root, SPLASH_LIMIT_MS } from '@/root';
+import { FakeDirectory } from '@/testSupport/fakeDirectory';
+import { deferred, FakeVpnChannels } from '@/testSupport/fakeVpnChannels';
 
-function renderRoot(startup: () => Promise<void>) {
-  return render(<Root startup={startup} />);
+/**
+ * Renders the root with start-up waiting on the engine's first answer, which is the part of
+ * start-up that the engine can hold up: the refresh of the connection's state.
+ */
+function renderRoot(stage: Promise<string>) {
+  const engine = new FakeVpnChannels();
+  engine.answer = (request) => (request.method === 'stage' ? stage : null);
+  vpnChannels.install(engine);
+  return render(<Root />);
 }
 
 describe('Root', () => {
   beforeEach(async () => {
     preferenceBackend.install(new MemoryPreferenceBackend());
+    const servers = new FakeDirectory();
+    servers.random = () => new VpnConfig({ slug: 'sg-1', name: 'Singapore 1', config: 'client' });
+    directory.install(servers);
+    // The store's update check, which start-up asks for once it is over, never answers here.
+    appUpdate.install({
+      check: () => new Promise(() => {}),
+      startFlexibleUpdate: async () => {},
+      completeFlexibleUpdate: async () => {},
+      performImmediateUpdate: async () => {},
+    });
     deviceLocale.install(fixedDeviceLocale('en-US'));
     tableLoader.install(
       memoryTableLoader({
@@ -31,7 +57,7 @@ describe('Root', () => {
 
   it('keeps the splash up to the limit when start-up never ends, then routes', async () => {
     vi.useFakeTimers();
-    renderRoot(() => new Promise(() => {}));
+    renderRoot(new Promise(() => {}));
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_LIMIT_MS - 1));
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(1));
@@ -42,11 +68,11 @@ describe('Root', () => {
 
   it('ends the splash as soon as start-up is over, with no other screen before the route', async () => {
     vi.useFakeTimers();
-    let finish!: () => void;
-    renderRoot(() => new Promise<void>((r) => (finish = r)));
+    const stage = deferred<string>();
+    renderRoot(stage.promise);
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(screen.getByTestId('splash')).toBeInTheDocument();
-    await act(async () => finish());
+    await act(async () => stage.resolve('disconnected'));
     vi.useRealTimers();
     expect(await screen.findByText('Privacy Policy')).toBeInTheDocument();
   });
@@ -58,7 +84,7 @@ describe('the splash of the document', () => {
 
   it('is the root’s first build node for node, text nodes included, so the app adopts it', () => {
     const drawn = doc.getElementById('root')!.innerHTML;
-    const rendered = renderToStaticMarkup(<Root startup={() => new Promise(() => {})} />);
+    const rendered = renderToStaticMarkup(<Root />);
     const parse = (markup: string) => {
       const box = document.createElement('template');
       box.innerHTML = markup;

@@ -45,7 +45,7 @@ export async function routeFor(): Promise<Route> {
   }
 }
 
-export function Root({ startup = runStartupTask }: { startup?: () => Promise<void> }) {
+export function Root() {
   const [ready, setReady] = useState(false);
   const [route, setRoute] = useState<Route>('opening');
   const started = useRef(false);
@@ -71,10 +71,10 @@ export function Root({ startup = runStartupTask }: { startup?: () => Promise<voi
     };
     // Next turn of the loop, so that it starts after the first build.
     setTimeout(() => {
-      startup().then(finish, () => {});
+      runStartupTask().then(finish, () => {});
     }, 0);
     setTimeout(finish, SPLASH_LIMIT_MS);
-  }, [startup]);
+  }, []);
 
   const rootState: RootState = {
     rebuild: useCallback((during?: (prefs: Preferences) => void) => {

@@ -11,8 +11,10 @@ import { registry } from '@/core/provider/registry';
 import { vpnChannels } from '@/platform/channels';
 import { EngineError, STAGE_CHANNEL } from '@/platform/engineContract';
 import { packageInfo } from '@/platform/packageInfo';
-import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
-import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
+import { preferenceBackend } from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
+import { telemetry } from '@/platform/telemetry';
+import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';
 import { deferred, FakeVpnChannels } from '@/testSupport/fakeVpnChannels';
 import type { InvokeOptions } from '@/platform/plugins/vpnChannelsDefinitions';
 
@@ -65,7 +67,6 @@ function track<T>(promise: Promise<T>) {
 
 describe('what a failure means to the person', () => {
   it.each([
-    [new EngineError('START_REFUSED', 'no'), 'refused'],
     [new EngineError('ENGINE_ERROR', 'boom'), 'refused'],
     [new EngineError('UNKNOWN_CODE', 'odd'), 'refused'],
     [new EngineError('PROTOCOL_ERROR', 'odd'), 'refused'],
@@ -78,7 +79,7 @@ describe('what a failure means to the person', () => {
   });
 
   it.each([
-    [{ code: 'START_REFUSED', message: 'The engine refused to start' }, 'refused'],
+    [{ code: 'ENGINE_ERROR', message: 'The engine refused to start' }, 'refused'],
     [{ code: 'UNIMPLEMENTED', message: 'not implemented on web' }, 'unavailable'],
     [{ code: 'SOMETHING_NEW', message: '?' }, 'refused'],
   ] as const)('a start the plugin rejects with %o shows "%s"', async (rejection, problem) => {
@@ -146,6 +147,19 @@ describe('a start', () => {
     expect(connection().waitingForEngine).toBe(false);
     await elapse(START_TIME_LIMIT_MS * 2);
     expect(connection().problem).toBeUndefined();
+  });
+
+  it('made with a shorter limit says so after that limit', async () => {
+    answers.start = never;
+    registry.define(Connection, () => new Connection(SLOW_START_NOTICE_MS / 2));
+    connection().start(TOKYO);
+    await elapse(SLOW_START_NOTICE_MS / 2 - 1);
+    expect(connection().problem).toBeUndefined();
+    await elapse(1);
+    expect(connection().problem).toBe('no-answer');
+    // The notice that it waits comes no more: the person has been told more already.
+    await elapse(SLOW_START_NOTICE_MS);
+    expect(connection().waitingForEngine).toBe(false);
   });
 
   it('answered only after the limit takes the message away again', async () => {
@@ -302,7 +316,7 @@ describe('a server switch', () => {
 
   it('whose start fails shows why, as a start does', async () => {
     answers.stage = () => 'disconnected';
-    answers.start = () => Promise.reject({ code: 'START_REFUSED', message: 'no' });
+    answers.start = () => Promise.reject({ code: 'ENGINE_ERROR', message: 'no' });
     const outcome = track(connection().switchTo(OSLO));
     await elapse(0);
     expect(connection().problem).toBe('refused');

@@ -8,7 +8,6 @@ import { VpnProvider } from '@/core/provider/vpnProvider';
 import { Preferences } from '@/core/preferences';
 import { EngineError, Stage, type EngineErrorCode } from '@/platform/engineContract';
 import type { StreamSubscription } from '@/platform/eventStream';
-import { isNativePlatform } from '@/platform/facility';
 import { telemetry } from '@/platform/telemetry';
 
 /** Why a connection could not be had: each kind has its own message on the home page. */
@@ -31,7 +30,6 @@ const PROBLEM_BY_CODE: Record<EngineErrorCode, ConnectProblem> = {
   NOT_IMPLEMENTED: 'unavailable',
   BAD_ARGUMENTS: 'refused',
   ENGINE_ERROR: 'refused',
-  START_REFUSED: 'refused',
   PROTOCOL_ERROR: 'refused',
   UNKNOWN_CODE: 'refused',
 };
@@ -53,17 +51,6 @@ export const START_TIME_LIMIT_MS = 20_000;
 export const SLOW_START_NOTICE_MS = 1000;
 /** How long a server switch waits for the old tunnel to report that it is down. */
 export const STOP_TIME_LIMIT_MS = 10_000;
-
-// Journeys shorten the start's limit through a development setting; a release build has none.
-let startLimitOverride = (): number | undefined => undefined;
-if (import.meta.env.STAND_INS && !isNativePlatform()) {
-  void import('@/platform/web/startUpStandIns').then((m) => {
-    startLimitOverride = () => {
-      const ms = m.devSettings().startTimeLimitMs;
-      return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : undefined;
-    };
-  });
-}
 
 function logConnected(config: VpnConfig): void {
   void telemetry
@@ -135,6 +122,11 @@ export class Connection extends Observable {
   private slow = false;
   private switching = false;
 
+  /** `startTimeLimitMs`: whoever makes the connection may shorten the start's limit. */
+  constructor(private readonly startTimeLimitMs: number = START_TIME_LIMIT_MS) {
+    super();
+  }
+
   static instance(): Connection {
     return registry.instance(Connection);
   }
@@ -189,7 +181,7 @@ export class Connection extends Observable {
       this.slow = true;
       this.notifyListeners();
     });
-    attempt.after(startLimitOverride() ?? START_TIME_LIMIT_MS, () => {
+    attempt.after(this.startTimeLimitMs, () => {
       // Still watched: a late answer or "connected" takes the message away again.
       attempt.markSent();
       this.silent = false;

@@ -1,11 +1,8 @@
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer, type VpnServerModel } from '@/core/models/vpnServer';
 import { FAVOURITE_SERVERS_MAX, Preferences, RECENT_SERVERS_MAX } from '@/core/preferences';
-import {
-  MemoryPreferenceBackend,
-  openPreferenceStore,
-  preferenceBackend,
-} from '@/platform/preferenceStore';
+import { openPreferenceStore, preferenceBackend } from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
 
 /** A backend whose writes stay pending until released, like a slow disk. */
 class GatedBackend extends MemoryPreferenceBackend {

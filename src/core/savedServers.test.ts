@@ -10,7 +10,8 @@ import {
   serverKey,
   setFavourite,
 } from '@/core/savedServers';
-import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
+import { preferenceBackend } from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
 
 const server = (id: string | undefined, slug = `slug-${id}`) =>
   new VpnServer({ id, name: `Server ${id ?? slug}`, slug });

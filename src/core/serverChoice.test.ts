@@ -6,8 +6,10 @@ import { registry } from '@/core/provider/registry';
 import { vpnChannels } from '@/platform/channels';
 import { STAGE_CHANNEL } from '@/platform/engineContract';
 import { packageInfo } from '@/platform/packageInfo';
-import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
-import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
+import { preferenceBackend } from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
+import { telemetry } from '@/platform/telemetry';
+import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';
 import { FakeVpnChannels } from '@/testSupport/fakeVpnChannels';
 import type { InvokeOptions } from '@/platform/plugins/vpnChannelsDefinitions';
 

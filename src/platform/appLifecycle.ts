@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { facility, isNativePlatform } from '@/platform/facility';
+import { hostFacility } from '@/platform/facility';
 
 export interface AppLifecycle {
   /** Leaves the application; the browser has nothing to leave to. */
@@ -8,14 +8,15 @@ export interface AppLifecycle {
   onResume(listener: () => void): () => void;
 }
 
-export const appLifecycle = facility<AppLifecycle>(() => ({
-  exitApp: async () => {
-    if (isNativePlatform()) await App.exitApp();
-    // Journeys check that the app asked to leave.
-    else if (import.meta.env.STAND_INS) countExitRequest();
-  },
-  onResume: (listener) => (isNativePlatform() ? nativeResume(listener) : pageShown(listener)),
-}));
+const browser: AppLifecycle = { exitApp: async () => {}, onResume: pageShown };
+
+// Registering for resumes answers at once: the browser's own until the stand-ins have loaded.
+export const appLifecycle = hostFacility<AppLifecycle>({
+  native: () => ({ exitApp: () => App.exitApp(), onResume: nativeResume }),
+  browser: () => browser,
+  standIn: (m) => m.browserAppLifecycle(browser),
+  beforeStandIns: () => browser,
+});
 
 function nativeResume(listener: () => void): () => void {
   const handle = App.addListener('resume', listener);
@@ -30,9 +31,4 @@ function pageShown(listener: () => void): () => void {
   };
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
-}
-
-function countExitRequest(): void {
-  const w = globalThis as { __kestrelExitRequests?: number };
-  w.__kestrelExitRequests = (w.__kestrelExitRequests ?? 0) + 1;
 }

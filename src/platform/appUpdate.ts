@@ -5,7 +5,7 @@ import {
   FlexibleUpdateInstallStatus,
 } from '@capawesome/capacitor-app-update';
 import type { AppUpdateService } from '@/platform/appUpdateService';
-import { facility, isNativePlatform } from '@/platform/facility';
+import { hostFacility } from '@/platform/facility';
 
 // Users of the facility read its types here, as with every other facility.
 export type { AppUpdateService, UpdateInfo } from '@/platform/appUpdateService';
@@ -54,18 +54,8 @@ const native: AppUpdateService = {
 };
 
 // The store's plugin refuses every call on the web, so a release build in a browser finds no
-// update service;
-// in development a stand-in answers as the development settings say.
-function browserStandIn(): AppUpdateService {
-  const loaded = import('@/platform/web/startUpStandIns').then((m) => m.browserAppUpdate());
-  return {
-    check: async () => (await loaded).check(),
-    startFlexibleUpdate: async () => (await loaded).startFlexibleUpdate(),
-    completeFlexibleUpdate: async () => (await loaded).completeFlexibleUpdate(),
-    performImmediateUpdate: async () => (await loaded).performImmediateUpdate(),
-  };
-}
-
-export const appUpdate = facility<AppUpdateService>(() =>
-  import.meta.env.STAND_INS && !isNativePlatform() ? browserStandIn() : native,
-);
+// update service; in development a stand-in answers as the development settings say.
+export const appUpdate = hostFacility<AppUpdateService>({
+  native: () => native,
+  standIn: (m) => m.browserAppUpdate(),
+});

@@ -33,8 +33,8 @@ describe('MethodChannel', () => {
     ],
     [
       'the browser plugin’s Error with a code',
-      coded('START_REFUSED', 'refused'),
-      ['START_REFUSED', 'START_REFUSED', 'refused', undefined],
+      coded('ENGINE_ERROR', 'refused'),
+      ['ENGINE_ERROR', 'ENGINE_ERROR', 'refused', undefined],
     ],
     [
       'a code the app does not know',

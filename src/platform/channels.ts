@@ -1,17 +1,24 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { EngineError, isKnownEngineCode } from '@/platform/engineContract';
 import { EventStream, reportListenerError, type StreamListener } from '@/platform/eventStream';
-import { facility, isNativePlatform } from '@/platform/facility';
+import { hostFacility, loadStandIns } from '@/platform/facility';
 import { VpnChannels } from '@/platform/plugins/vpnChannels';
 import { CHANNEL_EVENT, type VpnChannelsPlugin } from '@/platform/plugins/vpnChannelsDefinitions';
 
-/** The engine's plugin; tests install a fake of their own. */
-export const vpnChannels = facility<VpnChannelsPlugin>(() => VpnChannels);
+/**
+ * The engine's plugin, the simulated engine in a browser in development; tests install a fake
+ * of their own.
+ */
+export const vpnChannels = hostFacility<VpnChannelsPlugin>({
+  native: () => VpnChannels,
+  standIn: (m) => m.simulatedEngineChannels(),
+});
 
 // Journeys drive the simulated engine through window.__kestrelEngine from the first moment on.
-if (import.meta.env.STAND_INS && !isNativePlatform()) {
-  void import('@/platform/web/startUpStandIns').then((m) => m.installEngineHandle());
-}
+void loadStandIns().then(
+  (m) => m?.installEngineHandle(),
+  () => {},
+);
 
 /**
  * Whatever the plugin failed with, as one `EngineError`: the native bridge rejects with a plain

@@ -1,5 +1,5 @@
 import { Network } from '@capacitor/network';
-import { facility, isNativePlatform } from '@/platform/facility';
+import { hostFacility } from '@/platform/facility';
 
 /** What the app needs of the device's network: knowing when a connection comes (back). */
 export interface Connectivity {
@@ -24,4 +24,7 @@ const browser: Connectivity = {
   },
 };
 
-export const connectivity = facility<Connectivity>(() => (isNativePlatform() ? native : browser));
+export const connectivity = hostFacility<Connectivity>({
+  native: () => native,
+  browser: () => browser,
+});

@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import { facility, isNativePlatform } from '@/platform/facility';
+import { hostFacility } from '@/platform/facility';
 
 /** What the screens read of the device: only the Android SDK level. */
 export interface DeviceInfoService {
@@ -16,14 +16,11 @@ const native: DeviceInfoService = {
 
 // Device.getInfo() has no SDK level on the web; in development a setting stands in for it.
 const browser: DeviceInfoService = {
-  async sdkLevel() {
-    if (!import.meta.env.STAND_INS) return undefined;
-    const { devSettings } = await import('@/platform/web/startUpStandIns');
-    const level = Number(devSettings().sdkLevel);
-    return Number.isFinite(level) ? level : undefined;
-  },
+  sdkLevel: async () => undefined,
 };
 
-export const deviceInfo = facility<DeviceInfoService>(() =>
-  isNativePlatform() ? native : browser,
-);
+export const deviceInfo = hostFacility<DeviceInfoService>({
+  native: () => native,
+  browser: () => browser,
+  standIn: (m) => m.devDeviceInfo(),
+});

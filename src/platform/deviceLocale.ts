@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import { facility, isNativePlatform } from '@/platform/facility';
+import { hostFacility } from '@/platform/facility';
 
 /** The device's language setting, as a BCP 47 tag ("id-ID", "en-GB"; Android may say "in-ID"). */
 export interface DeviceLocaleService {
@@ -18,11 +18,7 @@ const browser: DeviceLocaleService = {
   },
 };
 
-export const deviceLocale = facility<DeviceLocaleService>(() =>
-  isNativePlatform() ? native : browser,
-);
-
-/** A device that always reports `tag`, for tests. */
-export function fixedDeviceLocale(tag: string): DeviceLocaleService {
-  return { languageTag: async () => tag };
-}
+export const deviceLocale = hostFacility<DeviceLocaleService>({
+  native: () => native,
+  browser: () => browser,
+});

@@ -85,30 +85,19 @@ export const HOST_ERROR_CODES = [
   'ENGINE_ERROR',
 ] as const;
 
-/** Codes that only the simulated engine sends. */
-export const SIMULATED_ERROR_CODES = [
-  /** The development setting "refuse-start" turned the start down. */
-  'START_REFUSED',
-] as const;
-
 export type HostErrorCode = (typeof HOST_ERROR_CODES)[number];
-export type SimulatedErrorCode = (typeof SIMULATED_ERROR_CODES)[number];
 
 /**
  * Why a request or an event of the engine failed. Besides the codes the engine sends, the app
  * names two of its own: `PROTOCOL_ERROR`, the engine answered or pushed something the contract
  * does not allow; `UNKNOWN_CODE`, the engine sent a code this list does not hold.
  */
-export type EngineErrorCode =
-  HostErrorCode | SimulatedErrorCode | 'PROTOCOL_ERROR' | 'UNKNOWN_CODE';
+export type EngineErrorCode = HostErrorCode | 'PROTOCOL_ERROR' | 'UNKNOWN_CODE';
 
-const KNOWN_CODES: ReadonlySet<string> = new Set<EngineErrorCode>([
-  ...HOST_ERROR_CODES,
-  ...SIMULATED_ERROR_CODES,
-]);
+const KNOWN_CODES: ReadonlySet<string> = new Set<EngineErrorCode>(HOST_ERROR_CODES);
 
 /** Whether `code` is one that the engine may send as it is. */
-export function isKnownEngineCode(code: string): code is HostErrorCode | SimulatedErrorCode {
+export function isKnownEngineCode(code: string): code is HostErrorCode {
   return KNOWN_CODES.has(code);
 }
 

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { cleanIcons, cleanRecords } from '@/platform/installedApps';
-import { InstalledAppsWeb } from '@/platform/plugins/installedAppsWeb';
+import { InstalledAppsWeb } from '@/platform/web/installedAppsWeb';
 import { sampleApps } from '@/platform/web/sampleApps';
 import { encodePng, toBase64 } from '@/platform/web/tinyPng';
 

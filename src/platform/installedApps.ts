@@ -1,4 +1,4 @@
-import { facility } from '@/platform/facility';
+import { hostFacility } from '@/platform/facility';
 import { InstalledApps } from '@/platform/plugins/installedApps';
 import type {
   InstalledAppsPlugin,
@@ -72,6 +72,9 @@ function overPlugin(plugin: InstalledAppsPlugin): InstalledAppsService {
   };
 }
 
-// On Android the host application answers the plugin; in the browser the plugin's web side,
-// loaded on first use, answers with the sample set.
-export const installedApps = facility<InstalledAppsService>(() => overPlugin(InstalledApps));
+// On Android the host application answers the plugin; in a browser in development the sample
+// set, loaded on first use.
+export const installedApps = hostFacility<InstalledAppsService>({
+  native: () => overPlugin(InstalledApps),
+  standIn: (m) => overPlugin(m.sampleAppsPlugin()),
+});

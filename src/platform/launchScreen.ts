@@ -1,5 +1,5 @@
 import { SplashScreen } from '@capacitor/splash-screen';
-import { facility, isNativePlatform } from '@/platform/facility';
+import { hostFacility } from '@/platform/facility';
 
 /** The native launch screen, which stays up until the app hides it. */
 export interface LaunchScreen {
@@ -8,10 +8,10 @@ export interface LaunchScreen {
   hide(): Promise<void>;
 }
 
-export const launchScreen = facility<LaunchScreen>(() => ({
-  shown: isNativePlatform(),
-  hide: () => SplashScreen.hide(),
-}));
+export const launchScreen = hostFacility<LaunchScreen>({
+  native: () => ({ shown: true, hide: () => SplashScreen.hide() }),
+  browser: () => ({ shown: false, hide: async () => {} }),
+});
 
 /**
  * Hides the launch screen once the web splash, drawn with the document, is on screen: after the

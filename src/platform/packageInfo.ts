@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { facility, isNativePlatform } from '@/platform/facility';
+import { hostFacility } from '@/platform/facility';
 
 export interface PackageInfo {
   packageName: string;
@@ -19,14 +19,7 @@ const native: PackageInfoService = {
 
 // App.getInfo() is unimplemented on the web, so a release build in a browser fails there;
 // in development the browser answers with development values.
-const browser: PackageInfoService = {
-  async get() {
-    const { devSettings } = await import('@/platform/web/startUpStandIns');
-    const s = devSettings();
-    return { packageName: s.packageId, versionName: s.versionName };
-  },
-};
-
-export const packageInfo = facility<PackageInfoService>(() =>
-  import.meta.env.STAND_INS && !isNativePlatform() ? browser : native,
-);
+export const packageInfo = hostFacility<PackageInfoService>({
+  native: () => native,
+  standIn: (m) => m.devPackageInfo(),
+});

@@ -1,19 +1,15 @@
-import { facility, isNativePlatform } from '@/platform/facility';
+import { hostFacility } from '@/platform/facility';
 
 /** A fair coin, drawn anew each time; a development setting or a test can fix it. */
 export interface RandomSource {
   nextBool(): boolean;
 }
 
-let fixedCoin: () => boolean | undefined = () => undefined;
+const fair: RandomSource = { nextBool: () => Math.random() < 0.5 };
 
-// Loaded ahead, so that the draw stays synchronous; the coin is first drawn long after start-up.
-if (import.meta.env.STAND_INS && !isNativePlatform()) {
-  void import('@/platform/web/startUpStandIns').then((m) => {
-    fixedCoin = () => m.devSettings().coin;
-  });
-}
-
-export const randomSource = facility<RandomSource>(() => ({
-  nextBool: () => fixedCoin() ?? Math.random() < 0.5,
-}));
+// The draw answers at once: a fair coin until the stand-ins have loaded, long before the first draw.
+export const randomSource = hostFacility<RandomSource>({
+  native: () => fair,
+  standIn: (m) => m.devRandomSource(),
+  beforeStandIns: () => fair,
+});

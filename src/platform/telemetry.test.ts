@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalTelemetrySink, telemetry, TELEMETRY_WAIT_LIMIT_MS } from '@/platform/telemetry';
+import { telemetry, TELEMETRY_WAIT_LIMIT_MS } from '@/platform/telemetry';
+import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';
 import { BROKEN_TELEMETRY } from '@/testSupport/brokenTelemetry';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { facility, isNativePlatform, type Facility } from '@/platform/facility';
+import { hostFacility, type Facility } from '@/platform/facility';
 
 export type AnalyticsParams = Record<string, string | undefined>;
 
@@ -14,32 +14,6 @@ export interface Telemetry {
   setCrashCollectionEnabled(enabled: boolean): Promise<void>;
   recordError(error: unknown): Promise<void>;
   logEvent(name: string, params?: AnalyticsParams): Promise<void>;
-}
-
-export interface RecordedEvent {
-  name: string;
-  params?: AnalyticsParams;
-}
-
-/** The development browser's and the tests' sink: keeps what would have been reported, in memory only. */
-export class LocalTelemetrySink implements Telemetry {
-  readonly events: RecordedEvent[] = [];
-  readonly errors: string[] = [];
-  crashCollection = false;
-  ready = false;
-
-  async init() {
-    this.ready = true;
-  }
-  async setCrashCollectionEnabled(enabled: boolean) {
-    this.crashCollection = enabled;
-  }
-  async recordError(error: unknown) {
-    this.errors.push(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
-  }
-  async logEvent(name: string, params?: AnalyticsParams) {
-    this.events.push({ name, params: params && { ...params } });
-  }
 }
 
 function errorText(error: unknown): string {
@@ -112,8 +86,7 @@ function guarded(service: Telemetry): Telemetry {
 }
 
 /** The facility, whatever is installed in it, as the guarded service. */
-function guardedFacility(makeDefault: () => Telemetry): Facility<Telemetry> {
-  const inner = facility(makeDefault);
+function guardedFacility(inner: Facility<Telemetry>): Facility<Telemetry> {
   let service: Telemetry | undefined;
   let view = guarded(nowhere);
   return {
@@ -135,13 +108,11 @@ function guardedFacility(makeDefault: () => Telemetry): Facility<Telemetry> {
   };
 }
 
-export const telemetry = guardedFacility(() => {
-  if (isNativePlatform()) return firebaseTelemetry();
-  return import.meta.env.STAND_INS ? exposeForJourneys(new LocalTelemetrySink()) : nowhere;
-});
-
-function exposeForJourneys(sink: LocalTelemetrySink): LocalTelemetrySink {
-  // Journeys read what the app reported; the sink holds no secrets (events carry names only).
-  (globalThis as { __kestrelTelemetry?: LocalTelemetrySink }).__kestrelTelemetry = sink;
-  return sink;
-}
+// The browser in development and the journeys report to a local sink that journeys read.
+export const telemetry = guardedFacility(
+  hostFacility<Telemetry>({
+    native: firebaseTelemetry,
+    browser: () => nowhere,
+    standIn: (m) => m.localTelemetry(),
+  }),
+);

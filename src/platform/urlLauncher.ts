@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { config } from '@/config';
-import { facility, isNativePlatform } from '@/platform/facility';
+import { hostFacility } from '@/platform/facility';
 
 /** Opens a web address in the external browser. */
 export interface UrlLauncherService {
@@ -20,21 +20,10 @@ const browser: UrlLauncherService = {
   },
 };
 
-/** Development stand-in: opens as the browser does and records the addresses for journeys. */
-export class BrowserUrlLauncher implements UrlLauncherService {
-  readonly opened: string[] = [];
-  async open(url: string) {
-    this.opened.push(url);
-    await browser.open(url);
-  }
-}
-
-export const urlLauncher = facility<UrlLauncherService>(() => {
-  if (isNativePlatform()) return native;
-  if (!import.meta.env.STAND_INS) return browser;
-  const recording = new BrowserUrlLauncher();
-  (globalThis as { __kestrelUrlLauncher?: BrowserUrlLauncher }).__kestrelUrlLauncher = recording;
-  return recording;
+export const urlLauncher = hostFacility<UrlLauncherService>({
+  native: () => native,
+  browser: () => browser,
+  standIn: (m) => m.browserUrlLauncher(browser),
 });
 
 /**

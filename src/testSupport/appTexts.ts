@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { initLocalization, memoryTableLoader, tableLoader } from '@/core/l10n/localization';
-import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
+import { initLocalization, tableLoader } from '@/core/l10n/localization';
+import { memoryTableLoader } from '@/testSupport/memoryTableLoader';
+import { deviceLocale } from '@/platform/deviceLocale';
+import { fixedDeviceLocale } from '@/testSupport/fixedDeviceLocale';
+import { preferenceBackend } from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
 
 function table(language: string): Record<string, string> {
   return JSON.parse(readFileSync(`public/assets/languages/${language}.json`, 'utf8')) as Record<

@@ -223,7 +223,7 @@ describe('over the browser’s simulated engine', () => {
   });
 
   it.each([
-    ['refuse-start', 'START_REFUSED', () => EngineBridge.start(new VpnConfig({ config: 'c' }), [])],
+    ['refuse-start', 'ENGINE_ERROR', () => EngineBridge.start(new VpnConfig({ config: 'c' }), [])],
     ['stage-no-text', 'PROTOCOL_ERROR', () => EngineBridge.isConnected()],
   ] as const)('%s fails with an EngineError coded %s', async (engineFault, code, call) => {
     setDevSettings({ engineFault });

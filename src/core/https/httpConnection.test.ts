@@ -46,8 +46,6 @@ describe('HttpConnection.get', () => {
       '/string-success': sendJson(200, { success: 'true' }),
       '/null': sendJson(200, 'null'),
       '/broken-json': sendJson(200, '{"success": tr'),
-      '/headers': (req, res) =>
-        sendJson(200, { success: true, data: req.headers['x-kestrel'] ?? null })(req, res),
       '/never': neverAnswer,
       '/stall-body': (_req, res) => {
         res.writeHead(200, { 'content-type': 'application/json' });
@@ -87,13 +85,10 @@ describe('HttpConnection.get', () => {
     await expect(get(path)).resolves.toBeUndefined();
   });
 
-  it('sends the query and the given headers', async () => {
-    const r = await http.get(`${server.origin}/headers`, {
-      headers: { 'x-kestrel': 'yes' },
-      params: { page: '2' },
-    });
-    expect(r?.data).toBe('yes');
-    expect(server.requested).toContain('/headers?page=2');
+  it('sends the query', async () => {
+    const r = await http.get(`${server.origin}/ok`, { params: { page: '2' } });
+    expect(r?.success).toBe(true);
+    expect(server.requested).toContain('/ok?page=2');
   });
 
   it.each([
@@ -114,16 +109,5 @@ describe('HttpConnection.get', () => {
     await new Promise<void>((resolve) => probe.close(() => resolve()));
     await expect(http.get(`http://127.0.0.1:${port}/x`)).resolves.toBeUndefined();
     await expect(http.get('not a url')).resolves.toBeUndefined();
-  });
-
-  it('in pure mode completes with the decoded body, text or JSON, and still nothing on failure', async () => {
-    await expect(http.get(`${server.origin}/list`, { pure: true })).resolves.toEqual([
-      { success: true },
-    ]);
-    await expect(http.get(`${server.origin}/plain`, { pure: true })).resolves.toBe(
-      '{"success":true}',
-    );
-    await expect(http.get(`${server.origin}/null`, { pure: true })).resolves.toBeNull();
-    await expect(http.get(`${server.origin}/500`, { pure: true })).resolves.toBeUndefined();
   });
 });

@@ -4,10 +4,7 @@ import { ApiResponse, isJsonObject } from '@/core/models/model';
 export type QueryParams = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
 export interface GetOptions {
-  headers?: Record<string, string>;
   params?: QueryParams;
-  /** Complete with the decoded body instead of an envelope. */
-  pure?: boolean;
 }
 
 /** "?k=v&k2=v2" in insertion order, inserted as they are; "" for no parameters. */
@@ -30,9 +27,7 @@ function isJsonContentType(header: string | null): boolean {
 export class HttpConnection {
   constructor(protected readonly timeoutMs: number = config.httpTimeoutMs) {}
 
-  get(url: string, options: GetOptions & { pure: true }): Promise<unknown>;
-  get(url: string, options?: GetOptions & { pure?: false }): Promise<ApiResponse | undefined>;
-  async get(url: string, options: GetOptions = {}): Promise<unknown> {
+  async get(url: string, options: GetOptions = {}): Promise<ApiResponse | undefined> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The time-out covers the whole request, body included: a backend that accepts and then
@@ -52,21 +47,23 @@ export class HttpConnection {
     }
   }
 
-  private async request(url: string, options: GetOptions, signal: AbortSignal): Promise<unknown> {
+  private async request(
+    url: string,
+    options: GetOptions,
+    signal: AbortSignal,
+  ): Promise<ApiResponse | undefined> {
     try {
       const response = await fetch(url + paramsToString(options.params), {
         method: 'GET',
-        headers: options.headers,
         signal,
         cache: 'no-store',
         credentials: 'omit',
       });
       const text = await response.text();
       if (response.status < 200 || response.status > 299) return undefined;
-      const body: unknown = isJsonContentType(response.headers.get('content-type'))
-        ? JSON.parse(text)
-        : text;
-      if (options.pure) return body;
+      // Only a JSON object can be an envelope; a text body is none, whatever it looks like.
+      if (!isJsonContentType(response.headers.get('content-type'))) return undefined;
+      const body: unknown = JSON.parse(text);
       if (body === null || !isJsonObject(body)) return undefined;
       return ApiResponse.fromJson(body);
     } catch {

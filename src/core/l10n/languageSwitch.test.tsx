@@ -1,15 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import {
-  initLocalization,
-  memoryTableLoader,
-  setLocale,
-  tableLoader,
-  useTranslation,
-} from '@/core/l10n/localization';
+import { initLocalization, setLocale, tableLoader, useTranslation } from '@/core/l10n/localization';
+import { memoryTableLoader } from '@/testSupport/memoryTableLoader';
 import { LOCALE_KEY } from '@/core/preferences';
-import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
+import { deviceLocale } from '@/platform/deviceLocale';
+import { fixedDeviceLocale } from '@/testSupport/fixedDeviceLocale';
+import { preferenceBackend } from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
 
 function Greeting() {
   const { t } = useTranslation();

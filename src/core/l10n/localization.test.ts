@@ -2,19 +2,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   chooseLocale,
   currentLocale,
-  currentLanguage,
   initLocalization,
   localesEqual,
-  memoryTableLoader,
   parseLocale,
   setLocale,
   tableLoader,
   type TableLoader,
   translate,
 } from '@/core/l10n/localization';
+import { memoryTableLoader } from '@/testSupport/memoryTableLoader';
 import { LOCALE_KEY } from '@/core/preferences';
-import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
+import { deviceLocale } from '@/platform/deviceLocale';
+import { fixedDeviceLocale } from '@/testSupport/fixedDeviceLocale';
+import { preferenceBackend } from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
 import type { TextKey } from '@/core/l10n/textKeys';
 
 const EN = { welcome: 'Welcome', cancel: 'Cancel' };
@@ -71,7 +72,6 @@ describe('locale choice at start', () => {
 
   it('starts in Indonesian on an in_ID device and never asks the device when a locale is saved', async () => {
     await start({ device: 'in-ID' });
-    expect(currentLanguage()).toBe('id');
     expect(translate('welcome')).toBe('Selamat datang');
 
     const ask = vi.fn(async () => 'en-US');
@@ -168,7 +168,7 @@ describe('setLocale', () => {
     await toEn;
     releaseId();
     await toId;
-    expect(currentLanguage()).toBe('en');
+    expect(translate('welcome')).toBe('Welcome');
     expect(localesEqual(currentLocale(), { languageCode: 'en', countryCode: 'US' })).toBe(true);
     await vi.waitFor(() => expect(backend.raw.get(LOCALE_KEY)).toBe(JSON.stringify('en_US')));
   });

@@ -88,14 +88,6 @@ export type TableLoader = (languageCode: string) => Promise<unknown>;
 /** Where the tables come from: the fetch over the assets unless a test installs another. */
 export const tableLoader = facility<TableLoader>(() => loadTableOverHttp);
 
-/** A loader over tables held in memory, to install in tests; a language without a table fails. */
-export function memoryTableLoader(tables: Record<string, unknown>): TableLoader {
-  return async (languageCode) => {
-    if (!Object.hasOwn(tables, languageCode)) throw new Error(`No table for ${languageCode}`);
-    return tables[languageCode];
-  };
-}
-
 /**
  * Loads a table and keeps only its text values. A table that fails to load or is not a JSON
  * object gives undefined: the language then shows the keys themselves and the app stays usable.
@@ -141,11 +133,6 @@ function publish(): void {
 /** The text of `key` in the current language. */
 export function translate(key: TextKey): string {
   return lookup(key);
-}
-
-/** The canonical code of the language whose table is in use ("en", "id"). */
-export function currentLanguage(): string {
-  return language;
 }
 
 function subscribe(listener: () => void): () => void {

@@ -6,7 +6,8 @@ import { VpnProvider } from '@/core/provider/vpnProvider';
 import { Preferences } from '@/core/preferences';
 import { vpnChannels } from '@/platform/channels';
 import { EngineError } from '@/platform/engineContract';
-import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
+import { preferenceBackend } from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
 import { FakeDirectory, inTurn } from '@/testSupport/fakeDirectory';
 import { deferred, FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 

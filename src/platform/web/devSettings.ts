@@ -85,3 +85,9 @@ export function setDevSettings(next: Partial<DevSettings>): void {
 export function resetDevSettings(): void {
   overrides = {};
 }
+
+/** The start's time limit the settings ask for; undefined unless a positive number. */
+export function devStartTimeLimitMs(): number | undefined {
+  const ms = devSettings().startTimeLimitMs;
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : undefined;
+}

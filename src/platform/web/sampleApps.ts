@@ -1,5 +1,5 @@
 import type { InstalledAppRecord } from '@/platform/plugins/installedAppsDefinitions';
-import { devSettings } from '@/platform/web/startUpStandIns';
+import { devSettings } from '@/platform/web/devSettings';
 import { encodePng, toBase64 } from '@/platform/web/tinyPng';
 
 /** One sample app: name, package, icon colour, and whether it is a system app / has a launcher entry. */

@@ -178,7 +178,7 @@ describe('fault modes', () => {
     use('refuse-start');
     await expect(engine.start()).rejects.toMatchObject({
       name: 'EngineError',
-      code: 'START_REFUSED',
+      code: 'ENGINE_ERROR',
       message: expect.stringMatching(/refused/),
     });
     expect(simulatedEngine().lastStartMap).toBeDefined();

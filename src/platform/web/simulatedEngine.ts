@@ -7,7 +7,6 @@ import {
   type EngineMethod,
   type EngineRequests,
   type HostErrorCode,
-  type SimulatedErrorCode,
   type StartMap,
   type StatusJson,
 } from '@/platform/engineContract';
@@ -41,7 +40,7 @@ const STATUS_INTERVAL_MS = 1000;
 export class SimulatedEngineError extends Error {
   override name = 'SimulatedEngineError';
   constructor(
-    readonly code: HostErrorCode | SimulatedErrorCode,
+    readonly code: HostErrorCode,
     message: string,
   ) {
     super(message);
@@ -74,7 +73,8 @@ export class SimulatedEngine {
       this.startMap = readStartMap(args);
       const fault = settings.engineFault;
       if (fault === 'refuse-start')
-        throw new SimulatedEngineError('START_REFUSED', 'The engine refused to start');
+        // As the real engine fails a start: its own failure, no code of the simulator's.
+        throw new SimulatedEngineError('ENGINE_ERROR', 'The engine refused to start');
       if (fault === 'malformed-stage') this.emit(STAGE_CHANNEL, { stage: WALK_STAGES[0] });
       this.walk(fault === 'denied' ? DENIED_WALK : WALK_STAGES);
       return null;

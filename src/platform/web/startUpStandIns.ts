@@ -1,7 +1,14 @@
-// The browser stand-ins that start-up reaches for, behind one import: they load as one chunk,
-// one request, large enough for the server to compress, where each alone would come as a
-// small uncompressed file of its own.
+// The browser stand-ins, behind one import (the `StandIns` that facilities bind to): they load
+// as one chunk, one request, large enough for the server to compress, where each alone would
+// come as a small uncompressed file of its own.
+export { browserAppLifecycle } from '@/platform/web/browserAppLifecycle';
 export { browserAppUpdate } from '@/platform/web/browserAppUpdate';
-export { devSettings } from '@/platform/web/devSettings';
+export { browserShare } from '@/platform/web/browserShare';
+export { browserStoreReview } from '@/platform/web/browserStoreReview';
+export { browserUrlLauncher } from '@/platform/web/browserUrlLauncher';
+export { devDeviceInfo, devPackageInfo, devRandomSource } from '@/platform/web/devDeviceValues';
+export { devSettings, devStartTimeLimitMs } from '@/platform/web/devSettings';
+export { localTelemetry } from '@/platform/web/localTelemetrySink';
+export { sampleAppsPlugin } from '@/platform/web/sampleAppsPlugin';
 export { installEngineHandle, simulatedEngine } from '@/platform/web/simulatedEngine';
-export { VpnChannelsWeb } from '@/platform/plugins/vpnChannelsWeb';
+export { simulatedEngineChannels } from '@/platform/web/vpnChannelsWeb';

@@ -1,5 +1,4 @@
 import './kestrelIcons.css';
 
 /** Glyphs of the app's icon font; show one in an element with the class "kestrel-icon". */
-export const ICON_FONT_FAMILY = 'KestrelIcons';
 export const CONNECT_GLYPH = '\uE801';

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BYPASS_PACKAGES_KEY } from '@/core/preferences';
 import { installedApps, type InstalledApp, type ListAppsOptions } from '@/platform/installedApps';
-import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
+import { preferenceBackend } from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
 import { EN, ID, startWithAppTexts } from '@/testSupport/appTexts';
 import { fakeLayout, type FakeLayout } from '@/testSupport/fakeLayout';
 import BypassAppsScreen, {

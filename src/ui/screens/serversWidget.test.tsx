@@ -7,16 +7,16 @@ import { VpnServer } from '@/core/models/vpnServer';
 import { Preferences } from '@/core/preferences';
 import { recentServers } from '@/core/savedServers';
 import { registry } from '@/core/provider/registry';
-import { initLocalization, memoryTableLoader, tableLoader } from '@/core/l10n/localization';
+import { initLocalization, tableLoader } from '@/core/l10n/localization';
+import { memoryTableLoader } from '@/testSupport/memoryTableLoader';
 import { connectivity } from '@/platform/connectivity';
-import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import {
-  MemoryPreferenceBackend,
-  PreferenceStore,
-  preferenceBackend,
-} from '@/platform/preferenceStore';
+import { deviceLocale } from '@/platform/deviceLocale';
+import { fixedDeviceLocale } from '@/testSupport/fixedDeviceLocale';
+import { PreferenceStore, preferenceBackend } from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
 import { vpnChannels } from '@/platform/channels';
-import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
+import { telemetry } from '@/platform/telemetry';
+import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';
 import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { fakeLayout, type FakeLayout } from '@/testSupport/fakeLayout';
 import { deferred, FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';

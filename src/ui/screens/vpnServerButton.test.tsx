@@ -7,16 +7,15 @@ import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
 import { registry } from '@/core/provider/registry';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import {
-  initLocalization,
-  memoryTableLoader,
-  tableLoader,
-  useTranslation,
-} from '@/core/l10n/localization';
+import { initLocalization, tableLoader, useTranslation } from '@/core/l10n/localization';
+import { memoryTableLoader } from '@/testSupport/memoryTableLoader';
 import { vpnChannels } from '@/platform/channels';
-import { deviceLocale, fixedDeviceLocale } from '@/platform/deviceLocale';
-import { MemoryPreferenceBackend, preferenceBackend } from '@/platform/preferenceStore';
-import { LocalTelemetrySink, telemetry } from '@/platform/telemetry';
+import { deviceLocale } from '@/platform/deviceLocale';
+import { fixedDeviceLocale } from '@/testSupport/fixedDeviceLocale';
+import { preferenceBackend } from '@/platform/preferenceStore';
+import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
+import { telemetry } from '@/platform/telemetry';
+import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';
 import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 import { useVpnSelect, VpnServerButton } from '@/ui/screens/vpnServerButton';

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { BrowserShare } from '@/platform/share';
+import { BrowserShare } from '@/platform/web/browserShare';
 
 afterEach(() => vi.unstubAllGlobals());
 

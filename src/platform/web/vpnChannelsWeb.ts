@@ -6,7 +6,7 @@ import {
   type InvokeResult,
   type VpnChannelsPlugin,
 } from '@/platform/plugins/vpnChannelsDefinitions';
-import type { SimulatedEngine } from '@/platform/web/simulatedEngine';
+import { simulatedEngine, type SimulatedEngine } from '@/platform/web/simulatedEngine';
 
 /** The browser side of the plugin: the simulated engine behind the plugin's calls and events. */
 export class VpnChannelsWeb extends WebPlugin implements Omit<VpnChannelsPlugin, 'addListener'> {
@@ -26,4 +26,9 @@ export class VpnChannelsWeb extends WebPlugin implements Omit<VpnChannelsPlugin,
   async cancel(options: ChannelOptions): Promise<void> {
     this.engine.cancel(options.channel);
   }
+}
+
+/** The engine plugin's stand-in: the browser's one simulated engine. */
+export function simulatedEngineChannels(): VpnChannelsWeb {
+  return new VpnChannelsWeb(simulatedEngine());
 }

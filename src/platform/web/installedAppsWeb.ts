@@ -1,4 +1,3 @@
-import { WebPlugin } from '@capacitor/core';
 import type {
   GetIconsOptions,
   GetIconsResult,
@@ -12,10 +11,10 @@ import { sampleAppList, sampleIcon } from '@/platform/web/sampleApps';
 const QUERY_DELAY_MS = 250;
 
 /**
- * The browser side of the plugin: a fixed sample of apps, filtered by the query's switches, and
+ * The installed-apps stand-in: a fixed sample of apps, filtered by the query's switches, and
  * their icons answered by package, drawn once and kept, as on a phone.
  */
-export class InstalledAppsWeb extends WebPlugin implements InstalledAppsPlugin {
+export class InstalledAppsWeb implements InstalledAppsPlugin {
   async listApps(options: ListAppsOptions): Promise<ListAppsResult> {
     await new Promise((resolve) => setTimeout(resolve, QUERY_DELAY_MS));
     const apps = sampleAppList()
