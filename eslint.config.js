@@ -26,6 +26,13 @@ function layerBan(layers) {
   };
 }
 
+/** A `.catch(() => {})`: say `.catch(ignore)`, which names why nothing is done. */
+const emptyCatch = {
+  selector:
+    "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[params.length=0][body.type='BlockStatement'][body.body.length=0]",
+  message: 'Use .catch(ignore) (src/platform/ignore.ts) for a failure that changes nothing.',
+};
+
 /** The same for `import()`, which no-restricted-imports does not see. */
 function dynamicLayerBan(layers) {
   const source = `/^(@|\\.\\.)\\/(${layers.join('|')})(\\/|$)/`;
@@ -63,6 +70,7 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'no-restricted-imports': ['error', { patterns: [aliasOnly] }],
+      'no-restricted-syntax': ['error', emptyCatch],
     },
   },
   {
@@ -77,7 +85,7 @@ export default tseslint.config(
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noCapacitor, aliasOnly, layerBan(['ui'])] }],
-      'no-restricted-syntax': ['error', ...dynamicLayerBan(['ui'])],
+      'no-restricted-syntax': ['error', emptyCatch, ...dynamicLayerBan(['ui'])],
     },
   },
   {
@@ -96,6 +104,7 @@ export default tseslint.config(
       ],
       'no-restricted-syntax': [
         'error',
+        emptyCatch,
         {
           selector: 'ImportExpression[source.value=/^(@\\/ui|\\.\\.)\\/page(\\/|$)/]',
           message: screenMessage,
@@ -107,13 +116,13 @@ export default tseslint.config(
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [aliasOnly, layerBan(['core', 'ui'])] }],
-      'no-restricted-syntax': ['error', ...dynamicLayerBan(['core', 'ui'])],
+      'no-restricted-syntax': ['error', emptyCatch, ...dynamicLayerBan(['core', 'ui'])],
     },
   },
   {
     // Journeys and benchmarks live outside src/ and reach its types by relative path.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
   {
     files: ['**/*.{js,mjs}'],

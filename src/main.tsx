@@ -18,6 +18,7 @@ import { hideLaunchScreenAfterPaint } from '@/platform/launchScreen';
 import { telemetry } from '@/platform/telemetry';
 import { followPhoneEvents } from '@/phoneEvents';
 import { Root } from '@/root';
+import { ignore } from '@/platform/ignore';
 
 /** In a development or journey build in a browser: what the development settings change. */
 async function wireDevelopmentSettings(): Promise<void> {
@@ -37,7 +38,7 @@ export async function main(): Promise<void> {
     // Without crash reporting and analytics the app still works; nothing to tell the user.
   }
   await initLocalization();
-  await wiring?.catch(() => {});
+  await wiring?.catch(ignore);
   VpnProvider.instance();
   MainScreenProvider.instance();
   followPhoneEvents();

@@ -1,7 +1,7 @@
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { connectivity } from '@/platform/connectivity';
-import { ignore } from '@/core/ignore';
+import { ignore } from '@/platform/ignore';
 
 /**
  * Keeps the connection state in step with what happened while the app was not looking: back in

@@ -1,6 +1,7 @@
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { telemetry } from '@/platform/telemetry';
 import { whenIdle } from '@/ui/whenIdle';
+import { ignore } from '@/platform/ignore';
 
 /** How long the update check may wait for the page to be idle after start-up. */
 const UPDATE_CHECK_LATEST_MS = 2000;
@@ -10,10 +11,7 @@ let routingErrors = false;
 /** Errors the UI reports (React roots, boundaries, window), sent on once routing is on. */
 export function reportUiError(error: unknown): void {
   if (!routingErrors) return;
-  void telemetry
-    .get()
-    .recordError(error)
-    .catch(() => {});
+  void telemetry.get().recordError(error).catch(ignore);
 }
 
 function routeWindowErrors(): void {
@@ -33,7 +31,7 @@ function checkForUpdateInBackground(): void {
       const check = await checkForUpdate();
       if (check.ok) await runUpdateFlow(check.info);
     })
-    .catch(() => {});
+    .catch(ignore);
 }
 
 /**
@@ -43,9 +41,9 @@ function checkForUpdateInBackground(): void {
  */
 export async function runStartupTask(): Promise<void> {
   const t = telemetry.get();
-  void t.setCrashCollectionEnabled(true).catch(() => {});
+  void t.setCrashCollectionEnabled(true).catch(ignore);
   if (!routingErrors) routeWindowErrors();
-  void t.logEvent('app_open').catch(() => {});
+  void t.logEvent('app_open').catch(ignore);
   try {
     await VpnProvider.refreshFromEngine();
   } finally {

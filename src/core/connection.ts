@@ -1,6 +1,6 @@
 import type { ConnectionPhase } from '@/core/connectionLook';
 import { EngineBridge } from '@/core/engine/engineBridge';
-import { ignore } from '@/core/ignore';
+import { ignore } from '@/platform/ignore';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';

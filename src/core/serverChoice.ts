@@ -1,10 +1,10 @@
 import { Connection, problemOf } from '@/core/connection';
 import { tunnelMayBeUp } from '@/core/connectionLook';
 import { EngineBridge } from '@/core/engine/engineBridge';
-import { ignore } from '@/core/ignore';
+import { ignore } from '@/platform/ignore';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { withTimeout } from '@/core/withTimeout';
+import { withTimeout } from '@/platform/withTimeout';
 import { telemetry } from '@/platform/telemetry';
 
 /** How long a new choice waits to learn from the engine whether there is a tunnel to move. */

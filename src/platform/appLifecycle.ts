@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { hostFacility } from '@/platform/facility';
+import { ignore } from '@/platform/ignore';
 
 export interface AppLifecycle {
   /** Leaves the application; the browser has nothing to leave to. */
@@ -20,7 +21,7 @@ export const appLifecycle = hostFacility<AppLifecycle>({
 
 function nativeResume(listener: () => void): () => void {
   const handle = App.addListener('resume', listener);
-  return () => void handle.then((h) => h.remove()).catch(() => {});
+  return () => void handle.then((h) => h.remove()).catch(ignore);
 }
 
 // A browser tab coming back into view is the nearest thing to a resume.

@@ -1,5 +1,6 @@
 import { Network } from '@capacitor/network';
 import { hostFacility } from '@/platform/facility';
+import { ignore } from '@/platform/ignore';
 
 /** What the app needs of the device's network: knowing when a connection comes (back). */
 export interface Connectivity {
@@ -12,7 +13,7 @@ const native: Connectivity = {
     const handle = Network.addListener('networkStatusChange', (status) => {
       if (status.connected) listener();
     });
-    return () => void handle.then((h) => h.remove()).catch(() => {});
+    return () => void handle.then((h) => h.remove()).catch(ignore);
   },
 };
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type * as StandInsModule from '@/platform/web/startUpStandIns';
+import { ignore } from '@/platform/ignore';
 
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
@@ -54,7 +55,7 @@ export function loadStandIns(): Promise<StandIns | undefined> {
 }
 
 // Start-up reaches for the engine's stand-in at once: fetched with the first modules.
-void loadStandIns().catch(() => {});
+void loadStandIns().catch(ignore);
 
 /** Where a host facility comes from, by platform and build. */
 export interface HostBinding<T> {

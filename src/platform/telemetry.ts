@@ -1,4 +1,6 @@
 import { hostFacility, type Facility } from '@/platform/facility';
+import { ignore } from '@/platform/ignore';
+import { withTimeout } from '@/platform/withTimeout';
 
 export type AnalyticsParams = Record<string, string | undefined>;
 
@@ -26,8 +28,8 @@ function firebaseTelemetry(): Telemetry {
   const analytics = import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics);
   const crashlytics = import('@capacitor-firebase/crashlytics').then((m) => m.FirebaseCrashlytics);
   // A part that fails to load fails the calls that need it, not the page.
-  analytics.catch(() => {});
-  crashlytics.catch(() => {});
+  analytics.catch(ignore);
+  crashlytics.catch(ignore);
   return {
     async init() {
       await Promise.all([analytics, crashlytics]);
@@ -61,18 +63,14 @@ const nowhere: Telemetry = {
  * failed.
  */
 function bounded(call: () => Promise<void>): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, TELEMETRY_WAIT_LIMIT_MS);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    try {
-      call().then(done, done);
-    } catch {
-      done();
-    }
-  });
+  let taken: Promise<void>;
+  try {
+    taken = call().catch(ignore);
+  } catch {
+    // A service that throws at once is as one that failed.
+    taken = Promise.resolve();
+  }
+  return withTimeout(taken, TELEMETRY_WAIT_LIMIT_MS, ignore);
 }
 
 function guarded(service: Telemetry): Telemetry {

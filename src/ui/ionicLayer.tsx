@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { whenIdle } from '@/ui/whenIdle';
+import { ignore } from '@/platform/ignore';
 
 type IonicKit = typeof import('@/ui/ionic/ionicKit');
 
@@ -69,7 +70,7 @@ export async function ensureIonic(): Promise<IonicKit> {
  */
 export function prefetchIonic(): void {
   requestAnimationFrame(() =>
-    setTimeout(() => whenIdle(() => void ensureIonic().catch(() => {}), 3000), 0),
+    setTimeout(() => whenIdle(() => void ensureIonic().catch(ignore), 3000), 0),
   );
 }
 

@@ -5,6 +5,7 @@ import { ErrorBoundary } from '@/ui/errorBoundary';
 import { currentNav, ionicNav } from '@/ui/ionicLayer';
 import { useTranslation } from '@/core/l10n/localization';
 import { navBase } from '@/ui/navBase';
+import { ignore } from '@/platform/ignore';
 
 // One navigation stack for the whole app: the main screen at the bottom, outside Ionic, and the
 // pushed screens above it in IonNav, which loads with the first push. Screens push and pop
@@ -125,7 +126,7 @@ const onStack: (() => void)[] = [];
 let queue: Promise<unknown> = Promise.resolve();
 function serial<T>(op: () => Promise<T>): Promise<T> {
   const run = queue.then(op, op);
-  queue = run.catch(() => {});
+  queue = run.catch(ignore);
   return run;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
-import { ignore } from '@/core/ignore';
+import { ignore } from '@/platform/ignore';
 
 /**
  * How a view reads what the device keeps: at once where the store is open (as it is once the

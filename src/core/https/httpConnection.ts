@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { ApiResponse, isJsonObject } from '@/core/models/model';
+import { withTimeout } from '@/platform/withTimeout';
 
 export type QueryParams = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
@@ -29,22 +30,14 @@ export class HttpConnection {
 
   async get(url: string, options: GetOptions = {}): Promise<ApiResponse | undefined> {
     const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // The time-out covers the whole request, body included: a backend that accepts and then
-    // stalls must not hold a non-dismissable dialog open for ever. It ends the wait by itself
-    // instead of trusting the abort to: Node's fetch retries a 421 answer, and once aborted
-    // leaves the retried body pending for ever.
-    const timedOut = new Promise<undefined>((resolve) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        resolve(undefined);
-      }, this.timeoutMs);
+    // stalls must not hold a dialog open for ever. It ends the wait by itself instead of
+    // trusting the abort to: Node's fetch retries a 421 answer, and once aborted leaves the
+    // retried body pending for ever.
+    return withTimeout(this.request(url, options, abort.signal), this.timeoutMs, () => {
+      abort.abort();
+      return undefined;
     });
-    try {
-      return await Promise.race([this.request(url, options, abort.signal), timedOut]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   private async request(

@@ -1,3 +1,4 @@
+import { ignore } from '@/platform/ignore';
 import { useSyncExternalStore } from 'react';
 import { Preferences } from '@/core/preferences';
 import { deviceLocale } from '@/platform/deviceLocale';
@@ -213,9 +214,8 @@ export async function setLocale(locale: Locale): Promise<void> {
   current = target;
   void Preferences.init()
     .then((prefs) => prefs.saveLocale(localeToString(target)))
-    .catch(() => {
-      // A lost write only means the next start asks the device again.
-    });
+    // A lost write only means the next start asks the device again.
+    .catch(ignore);
   const languageCode = canonicalLanguage(target.languageCode);
   const table = await loadTable(languageCode);
   if (seq !== switchSeq) return;

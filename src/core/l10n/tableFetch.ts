@@ -1,3 +1,4 @@
+import { ignore } from '@/platform/ignore';
 // Kept free of imports, as the entry runs it before anything else (src/earlyFetch.ts): the
 // default language's table is then asked for before the rest of the code is evaluated.
 
@@ -20,7 +21,7 @@ export function fetchDefaultTableEarly(): void {
   if (early || typeof fetch !== 'function') return;
   early = fetchTable(EARLY_LANGUAGE);
   // Not every start asks for it (another language may be saved).
-  early.catch(() => {});
+  early.catch(ignore);
 }
 
 /** The table of one language: the early answer when it is that one's and still unused. */

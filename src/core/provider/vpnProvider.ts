@@ -5,7 +5,7 @@ import { VpnServer } from '@/core/models/vpnServer';
 import { Observable } from '@/core/provider/observable';
 import { registry } from '@/core/provider/registry';
 import { Preferences } from '@/core/preferences';
-import { ignore } from '@/core/ignore';
+import { ignore } from '@/platform/ignore';
 import {
   connectionLook,
   tunnelMayBeUp,

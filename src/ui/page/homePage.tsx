@@ -17,7 +17,7 @@ import { useConnectFlows } from '@/ui/page/homePageFlows';
 import { FlagPicture } from '@/ui/flagPicture';
 import { BrandName } from '@/ui/components/brandName';
 import { PageHeader } from '@/ui/components/pageHeader';
-import { ignore } from '@/core/ignore';
+import { ignore } from '@/platform/ignore';
 import {
   STATUS_WORD_KEYS,
   type ConnectionLook,

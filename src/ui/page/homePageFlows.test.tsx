@@ -21,6 +21,7 @@ import { pop, push } from '@/ui/navigation';
 import { ConnectProblemMessage } from '@/ui/page/connectProblem';
 import { useConnectFlows } from '@/ui/page/homePageFlows';
 import { RATING_DELAY_MS } from '@/ui/page/ratingPrompt';
+import { ignore } from '@/platform/ignore';
 
 /** The home page's button and message, wired as the page wires them. */
 function HomeControls() {
@@ -29,12 +30,12 @@ function HomeControls() {
   const provider = VpnProvider.instance();
   return (
     <>
-      <button type="button" onClick={() => void connectOrDisconnect(provider).catch(() => {})}>
+      <button type="button" onClick={() => void connectOrDisconnect(provider).catch(ignore)}>
         connect
       </button>
       <ConnectProblemMessage
         t={t}
-        onRetry={() => void retry(provider).catch(() => {})}
+        onRetry={() => void retry(provider).catch(ignore)}
         onRetryServerList={() => {}}
       />
     </>

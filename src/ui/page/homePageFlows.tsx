@@ -6,7 +6,7 @@ import { askChoice, showAlert } from '@/ui/dialogs';
 import { push } from '@/ui/navigation';
 import { promptOnceUp, useHomePageShown } from '@/ui/page/ratingPrompt';
 import { useTranslation } from '@/core/l10n/localization';
-import { ignore } from '@/core/ignore';
+import { ignore } from '@/platform/ignore';
 
 const SelectVpnScreen = lazy(() => import('@/ui/screens/selectVpnScreen'));
 

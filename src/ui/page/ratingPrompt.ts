@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { StartAttempt } from '@/core/connection';
-import { ignore } from '@/core/ignore';
+import { ignore } from '@/platform/ignore';
 import { translate } from '@/core/l10n/localization';
 import { VpnProvider } from '@/core/provider/vpnProvider';
 import { markRatingPromptShown, ratingPromptShown } from '@/core/ratingPromptRecord';

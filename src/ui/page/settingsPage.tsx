@@ -21,7 +21,7 @@ import { ColumnDivider } from '@/ui/components/customDivider';
 import { askChoice, runWithProgress, showAlert } from '@/ui/dialogs';
 import { push } from '@/ui/navigation';
 import { useLoadedValue } from '@/ui/useLoadedValue';
-import { ignore } from '@/core/ignore';
+import { ignore } from '@/platform/ignore';
 import { PageHeader } from '@/ui/components/pageHeader';
 import './settingsPage.css';
 

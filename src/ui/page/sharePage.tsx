@@ -4,7 +4,7 @@ import { packageInfo } from '@/platform/packageInfo';
 import { shareSheet } from '@/platform/share';
 import { ColumnDivider } from '@/ui/components/customDivider';
 import { useTranslation } from '@/core/l10n/localization';
-import { ignore } from '@/core/ignore';
+import { ignore } from '@/platform/ignore';
 import { PageHeader } from '@/ui/components/pageHeader';
 import './sharePage.css';
 

@@ -1,5 +1,5 @@
 import { memo, useState, type MouseEvent } from 'react';
-import { ignore } from '@/core/ignore';
+import { ignore } from '@/platform/ignore';
 import type { InstalledApp } from '@/platform/installedApps';
 import { RowDivider } from '@/ui/components/customDivider';
 

@@ -4,7 +4,7 @@ import { ColumnDivider } from '@/ui/components/customDivider';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { useTranslation } from '@/core/l10n/localization';
 import './killSwitchScreen.css';
-import { ignore } from '@/core/ignore';
+import { ignore } from '@/platform/ignore';
 
 /** How to turn on the system's kill switch, with a button to the system's VPN settings. */
 export default function KillSwitchScreen() {

@@ -4,7 +4,7 @@ import { LANGUAGE_ROWS } from '@/core/l10n/languageRows';
 import { currentLocale, localesEqual, setLocale, useTranslation } from '@/core/l10n/localization';
 import { ScreenFrame } from '@/ui/screenFrame';
 import './languagesScreen.css';
-import { ignore } from '@/core/ignore';
+import { ignore } from '@/platform/ignore';
 
 /** Switches the whole interface between English and Indonesian; stays open after a tap. */
 export default function LanguagesScreen() {

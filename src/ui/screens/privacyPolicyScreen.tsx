@@ -5,7 +5,7 @@ import type { RootState } from '@/ui/rootState';
 import { CustomCard } from '@/ui/components/customCard';
 import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
 import { useTranslation } from '@/core/l10n/localization';
-import { ignore } from '@/core/ignore';
+import { ignore } from '@/platform/ignore';
 import './privacyPolicyScreen.css';
 
 function PrivacyPoint({ title, description }: { title: string; description: string }) {

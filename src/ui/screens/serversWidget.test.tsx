@@ -22,6 +22,7 @@ import { fakeLayout, type FakeLayout } from '@/testSupport/fakeLayout';
 import { deferred, FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 import { ServersWidget } from '@/ui/screens/serversWidget';
 import { SERVER_TIERS, type ServerTier } from '@/core/serverTiers';
+import { ignore } from '@/platform/ignore';
 
 let layout: FakeLayout | undefined;
 
@@ -44,7 +45,7 @@ async function answer(index: number, result: VpnServer[] | Error) {
   await act(async () => {
     if (result instanceof Error) r.reject(result);
     else r.resolve(result);
-    await r.promise.catch(() => {});
+    await r.promise.catch(ignore);
   });
 }
 

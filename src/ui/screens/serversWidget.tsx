@@ -8,7 +8,7 @@ import {
   serverKey,
   setFavourite,
 } from '@/core/savedServers';
-import { ignore } from '@/core/ignore';
+import { ignore } from '@/platform/ignore';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,

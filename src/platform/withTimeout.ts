@@ -1,3 +1,5 @@
+import { ignore } from '@/platform/ignore';
+
 /**
  * `promise`'s outcome, or `onTimeout()`'s once `ms` have passed without one. The promise goes
  * on; a failure of it after the limit is left unobserved, as the caller has moved on.
@@ -11,6 +13,6 @@ export function withTimeout<T, U>(
   const limit = new Promise<U>((resolve) => {
     timer = setTimeout(() => resolve(onTimeout()), ms);
   });
-  promise.catch(() => {});
+  promise.catch(ignore);
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
