@@ -54,7 +54,7 @@ export function loadStandIns(): Promise<StandIns | undefined> {
 }
 
 // Start-up reaches for the engine's stand-in at once: fetched with the first modules.
-void loadStandIns().catch(() => {});
+if (import.meta.env.STAND_INS) void loadStandIns().catch(() => {});
 
 /** Where a host facility comes from, by platform and build. */
 export interface HostBinding<T> {
