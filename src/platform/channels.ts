@@ -15,10 +15,12 @@ export const vpnChannels = hostFacility<VpnChannelsPlugin>({
 });
 
 // Journeys drive the simulated engine through window.__kestrelEngine from the first moment on.
-void loadStandIns().then(
-  (m) => m?.installEngineHandle(),
-  () => {},
-);
+if (import.meta.env.STAND_INS) {
+  void loadStandIns().then(
+    (m) => m?.installEngineHandle(),
+    () => {},
+  );
+}
 
 /**
  * Whatever the plugin failed with, as one `EngineError`: the native bridge rejects with a plain

@@ -55,7 +55,7 @@ export function loadStandIns(): Promise<StandIns | undefined> {
 }
 
 // Start-up reaches for the engine's stand-in at once: fetched with the first modules.
-void loadStandIns().catch(ignore);
+if (import.meta.env.STAND_INS) void loadStandIns().catch(ignore);
 
 /** Where a host facility comes from, by platform and build. */
 export interface HostBinding<T> {
