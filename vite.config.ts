@@ -70,7 +70,6 @@ const START_UP_STAND_INS = [
   'src/platform/web/simulatedEngine.ts',
   'src/platform/web/vpnChannelsWeb.ts',
   'src/platform/web/devSettings.ts',
-  'src/platform/web/browserAppUpdate.ts',
 ];
 
 // What the document fetches for start-up, in order. The main chunk first: every step after it

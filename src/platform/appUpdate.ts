@@ -5,7 +5,7 @@ import {
   FlexibleUpdateInstallStatus,
 } from '@capawesome/capacitor-app-update';
 import type { AppUpdateService } from '@/platform/appUpdateService';
-import { hostFacility } from '@/platform/facility';
+import { deferredService, hostFacility } from '@/platform/facility';
 
 // Users of the facility read its types here, as with every other facility.
 export type { AppUpdateService, UpdateInfo } from '@/platform/appUpdateService';
@@ -57,5 +57,5 @@ const native: AppUpdateService = {
 // update service; in development a stand-in answers as the development settings say.
 export const appUpdate = hostFacility<AppUpdateService>({
   native: () => native,
-  standIn: (m) => m.browserAppUpdate(),
+  standIn: (m) => deferredService(m.laterStandIns().then((later) => later.browserAppUpdate())),
 });

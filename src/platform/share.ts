@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import { hostFacility } from '@/platform/facility';
+import { deferredService, hostFacility } from '@/platform/facility';
 
 /** The platform's share sheet, given one text and no subject. */
 export interface ShareService {
@@ -16,5 +16,5 @@ const native: ShareService = {
 // refusal where the browser has none.
 export const shareSheet = hostFacility<ShareService>({
   native: () => native,
-  standIn: (m) => m.browserShare(),
+  standIn: (m) => deferredService(m.laterStandIns().then((later) => later.browserShare())),
 });

@@ -1,5 +1,5 @@
 import { AppReview } from '@capawesome/capacitor-app-review';
-import { hostFacility } from '@/platform/facility';
+import { deferredService, hostFacility } from '@/platform/facility';
 
 /** Opens this application's listing in the app store. */
 export interface StoreReviewService {
@@ -9,5 +9,5 @@ export interface StoreReviewService {
 // A release build in a browser uses the plugin's own web side, which refuses: there is no store.
 export const storeReview = hostFacility<StoreReviewService>({
   native: () => ({ openAppStore: () => AppReview.openAppStore() }),
-  standIn: (m) => m.browserStoreReview(),
+  standIn: (m) => deferredService(m.laterStandIns().then((later) => later.browserStoreReview())),
 });

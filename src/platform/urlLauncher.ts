@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { config } from '@/config';
-import { hostFacility } from '@/platform/facility';
+import { deferredService, hostFacility } from '@/platform/facility';
 
 /** Opens a web address in the external browser. */
 export interface UrlLauncherService {
@@ -23,7 +23,8 @@ const browser: UrlLauncherService = {
 export const urlLauncher = hostFacility<UrlLauncherService>({
   native: () => native,
   browser: () => browser,
-  standIn: (m) => m.browserUrlLauncher(browser),
+  standIn: (m) =>
+    deferredService(m.laterStandIns().then((later) => later.browserUrlLauncher(browser))),
 });
 
 /**

@@ -2,13 +2,15 @@ import { lazy, Suspense, useCallback, useRef } from 'react';
 import { Connection } from '@/core/connection';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnProvider } from '@/core/provider/vpnProvider';
-import { askChoice, showAlert } from '@/ui/dialogs';
 import { push } from '@/ui/navigation';
-import { promptOnceUp, useHomePageShown } from '@/ui/page/ratingPrompt';
+import { useHomePageShown } from '@/ui/page/homePageShown';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/platform/ignore';
 
 const SelectVpnScreen = lazy(() => import('@/ui/screens/selectVpnScreen'));
+
+// Dialogs come with Ionic, which loads with the first of them: their code can come then too.
+const loadDialogs = () => import('@/ui/dialogs');
 
 // Needed only once the backend has let the person down, or for a record without its
 // configuration: loaded then, so the first screen does not carry it.
@@ -34,8 +36,8 @@ export function useConnectFlows() {
   useHomePageShown();
 
   const confirmDisconnect = useCallback(
-    () =>
-      askChoice({
+    async () =>
+      (await loadDialogs()).askChoice({
         header: `${t('disconnect')}?`,
         message: t('disconnect_question'),
         accept: t('disconnect'),
@@ -47,7 +49,7 @@ export function useConnectFlows() {
   /** Completes once the engine has taken the start; the prompt follows once the tunnel is up. */
   async function connect(config: VpnConfig): Promise<void> {
     const attempt = Connection.instance().start(config);
-    promptOnceUp(attempt);
+    void import('@/ui/page/ratingPrompt').then((m) => m.promptOnceUp(attempt), ignore);
     await attempt.sent;
   }
 
@@ -97,11 +99,14 @@ export function useConnectFlows() {
     if (!config) {
       // Not waited for by the tap; the button stays guarded until the dialog has gone.
       busy.current = true;
-      void showAlert({
-        header: t('unknown_server'),
-        message: t('select_a_server'),
-        buttons: [{ text: t('choose_server'), role: 'accept' }],
-      })
+      void loadDialogs()
+        .then(({ showAlert }) =>
+          showAlert({
+            header: t('unknown_server'),
+            message: t('select_a_server'),
+            buttons: [{ text: t('choose_server'), role: 'accept' }],
+          }),
+        )
         .then((answer) => {
           if (answer === 'accept') void pushSelectVpnScreen();
         })

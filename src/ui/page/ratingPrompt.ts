@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import type { StartAttempt } from '@/core/connection';
 import { ignore } from '@/platform/ignore';
 import { translate } from '@/core/l10n/localization';
@@ -6,37 +5,17 @@ import { VpnProvider } from '@/core/provider/vpnProvider';
 import { markRatingPromptShown, ratingPromptShown } from '@/core/ratingPromptRecord';
 import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
-import { dialogOpen } from '@/ui/dialogFence';
 import { showAlert } from '@/ui/dialogs';
-import { screenPushed } from '@/ui/navigation';
+import { homePageInView } from '@/ui/page/homePageShown';
+
+// Loaded with the first start, not with the first screen.
 
 /** How long a connection is up before the rating prompt may be offered. */
 export const RATING_DELAY_MS = 5000;
 
-// The home pages on screen, and the start whose prompt is scheduled: a prompt belongs to the
-// app's one home page and its one start, whichever mount of the page made them.
-let homePagesShown = 0;
+// The start whose prompt is scheduled: a prompt belongs to the app's one start, whichever mount
+// of the home page made it.
 let promptedAttempt: StartAttempt | undefined;
-
-/** Counts the calling home page as shown while it is mounted. */
-export function useHomePageShown(): void {
-  useEffect(() => {
-    homePagesShown += 1;
-    return () => {
-      homePagesShown -= 1;
-    };
-  }, []);
-}
-
-/**
- * Whether the person is looking at the home page: shown on the main screen, no screen pushed
- * over it, no dialog open, and the app in front.
- */
-function homePageInView(): boolean {
-  return (
-    homePagesShown > 0 && !screenPushed() && !dialogOpen() && document.visibilityState === 'visible'
-  );
-}
 
 /** Schedules the rating prompt for once `attempt` is up; a start joined by a double tap, once. */
 export function promptOnceUp(attempt: StartAttempt): void {
