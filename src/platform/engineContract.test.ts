@@ -6,7 +6,7 @@ import {
   STAGE_CHANNEL,
   START_MAP_KEYS,
   STATUS_CHANNEL,
-  type EngineMethod,
+  ENGINE_METHODS,
 } from '@/platform/engineContract';
 
 const JAVA_CONTRACT = fileURLToPath(
@@ -59,14 +59,6 @@ function javaErrorCodes(contract: JavaContract): string[] {
   return [...contract.texts.values()].filter((value) => /^[A-Z][A-Z0-9_]*$/.test(value)).sort();
 }
 
-// Typed by the contract, so the compiler holds this list to the methods TypeScript knows.
-const TS_METHODS: Record<EngineMethod, true> = {
-  start: true,
-  stop: true,
-  stage: true,
-  kill_switch: true,
-};
-
 describe('the Java half of the engine contract', () => {
   const java = readJavaContract(readFileSync(JAVA_CONTRACT, 'utf8'));
 
@@ -79,7 +71,7 @@ describe('the Java half of the engine contract', () => {
   });
 
   it('knows the same methods', () => {
-    expect([...(java.lists.get('METHODS') ?? [])].sort()).toEqual(Object.keys(TS_METHODS).sort());
+    expect([...(java.lists.get('METHODS') ?? [])].sort()).toEqual([...ENGINE_METHODS].sort());
   });
 
   it('checks the same start-map keys, in the same order', () => {

@@ -38,6 +38,21 @@ export interface EngineRequests {
 
 export type EngineMethod = keyof EngineRequests;
 
+// Over the whole union: a method added to the requests does not compile until it is listed.
+const METHODS: Record<EngineMethod, true> = {
+  start: true,
+  stop: true,
+  stage: true,
+  kill_switch: true,
+};
+
+/** Every method of the control channel. */
+export const ENGINE_METHODS = Object.keys(METHODS) as EngineMethod[];
+
+export function isEngineMethod(method: string): method is EngineMethod {
+  return Object.hasOwn(METHODS, method);
+}
+
 /** The argument of "start": exactly these seven keys, in this order; absent values are null. */
 export interface StartMap {
   config: string | null;

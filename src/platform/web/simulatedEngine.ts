@@ -1,5 +1,6 @@
 import {
   CONTROL_CHANNEL,
+  isEngineMethod,
   STAGE_CHANNEL,
   Stage,
   START_MAP_KEYS,
@@ -111,7 +112,7 @@ export class SimulatedEngine {
     if (channel !== CONTROL_CHANNEL) {
       throw new SimulatedEngineError('NO_CHANNEL', `No method channel "${channel}"`);
     }
-    if (!isMethod(method))
+    if (!isEngineMethod(method))
       throw new SimulatedEngineError('NOT_IMPLEMENTED', `No method "${method}"`);
     return this.handlers[method](args, settings);
   }
@@ -219,17 +220,6 @@ export class SimulatedEngine {
   private emit(channel: string, value: unknown): void {
     if (this.listening.has(channel)) this.sink?.({ channel, value });
   }
-}
-
-const methodSet: Record<EngineMethod, true> = {
-  start: true,
-  stop: true,
-  stage: true,
-  kill_switch: true,
-};
-
-function isMethod(method: string): method is EngineMethod {
-  return Object.hasOwn(methodSet, method);
 }
 
 /** A real engine cannot start from a map of another shape; neither does this one. */

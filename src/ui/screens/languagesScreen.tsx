@@ -15,7 +15,7 @@ export default function LanguagesScreen() {
     <ScreenFrame titleKey="setting_language">
       <div className="languages-list" role="radiogroup" aria-label={t('setting_language')}>
         {LANGUAGE_ROWS.map((row) => {
-          const selected = localesEqual(locale, row.compareWith);
+          const selected = localesEqual(locale, row.locale);
           return (
             <button
               key={row.label}
@@ -23,7 +23,7 @@ export default function LanguagesScreen() {
               role="radio"
               aria-checked={selected}
               className="languages-row"
-              onClick={() => void setLocale(row.target).catch(ignore)}
+              onClick={() => void setLocale(row.locale).catch(ignore)}
             >
               <span className="languages-label">{row.label}</span>
               {selected && (
