@@ -10,9 +10,9 @@ import '@/ui/tvScale.css';
 import { hydrateRoot } from 'react-dom/client';
 import { Connection } from '@/core/connection';
 import { initLocalization } from '@/core/l10n/localization';
-import { registry } from '@/core/provider/registry';
-import { MainScreenProvider } from '@/ui/mainScreen';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { registry } from '@/core/state/registry';
+import { MainScreenPages } from '@/ui/mainScreen';
+import { ConnectionState } from '@/core/state/connectionState';
 import { loadStandIns } from '@/platform/facility';
 import { hideLaunchScreenAfterPaint } from '@/platform/launchScreen';
 import { telemetry } from '@/platform/telemetry';
@@ -39,8 +39,8 @@ export async function main(): Promise<void> {
   }
   await initLocalization();
   await wiring?.catch(ignore);
-  VpnProvider.instance();
-  MainScreenProvider.instance();
+  ConnectionState.instance();
+  MainScreenPages.instance();
   followPhoneEvents();
   // Faults reach crash reporting from the error boundaries and, uncaught, from the window.
   // The document already holds the root's first build, the splash: adopted, not drawn again,

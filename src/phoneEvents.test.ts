@@ -1,7 +1,7 @@
-import { directory } from '@/core/https/directory';
+import { directory } from '@/core/backend/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
-import { registry } from '@/core/provider/registry';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { registry } from '@/core/state/registry';
+import { ConnectionState } from '@/core/state/connectionState';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { vpnChannels } from '@/platform/channels';
 import { connectivity } from '@/platform/connectivity';
@@ -55,13 +55,13 @@ afterEach(() => {
 
 describe('following the phone', () => {
   it('a resume asks the engine again and shows a tunnel that went down in the background', async () => {
-    const provider = VpnProvider.instance();
-    provider.vpnConfig = server;
-    provider.vpnStage = 'connected';
+    const state = ConnectionState.instance();
+    state.vpnConfig = server;
+    state.vpnStage = 'connected';
     resume.fire();
     await settle();
     expect(engine.methods()).toEqual(['stage']);
-    expect(provider.vpnStage).toBe('disconnected');
+    expect(state.vpnStage).toBe('disconnected');
   });
 
   it('a connection coming back chooses a server only while none is chosen', async () => {
@@ -69,7 +69,7 @@ describe('following the phone', () => {
     online.fire();
     await settle();
     expect(fakeDirectory.asked()).toEqual(['random']);
-    expect(VpnProvider.instance().vpnConfig).toBe(server);
+    expect(ConnectionState.instance().vpnConfig).toBe(server);
 
     online.fire();
     await settle();
@@ -88,7 +88,7 @@ describe('following the phone', () => {
     await settle();
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
-    expect(VpnProvider.instance().vpnConfig).toBeUndefined();
+    expect(ConnectionState.instance().vpnConfig).toBeUndefined();
   });
 
   it('stopping removes both listeners', () => {

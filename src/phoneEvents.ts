@@ -1,4 +1,4 @@
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { ConnectionState } from '@/core/state/connectionState';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { connectivity } from '@/platform/connectivity';
 import { ignore } from '@/platform/ignore';
@@ -12,10 +12,10 @@ import { ignore } from '@/platform/ignore';
 export function followPhoneEvents(): () => void {
   const stopResume = appLifecycle
     .get()
-    .onResume(() => void VpnProvider.refreshFromEngine().catch(ignore));
+    .onResume(() => void ConnectionState.refreshFromEngine().catch(ignore));
   const stopConnected = connectivity
     .get()
-    .onConnected(() => void VpnProvider.instance().restoreIfNone().catch(ignore));
+    .onConnected(() => void ConnectionState.instance().restoreIfNone().catch(ignore));
   return () => {
     stopResume();
     stopConnected();

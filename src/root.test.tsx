@@ -8,7 +8,7 @@ import { deviceLocale } from '@/platform/deviceLocale';
 import { fixedDeviceLocale } from '@/testSupport/fixedDeviceLocale';
 import { preferenceBackend } from '@/platform/preferenceStore';
 import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
-import { directory } from '@/core/https/directory';
+import { directory } from '@/core/backend/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { appUpdate } from '@/platform/appUpdate';
 import { vpnChannels } from '@/platform/channels';

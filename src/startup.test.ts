@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { directory } from '@/core/https/directory';
-import { registry } from '@/core/provider/registry';
+import { directory } from '@/core/backend/directory';
+import { registry } from '@/core/state/registry';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { PRIVACY_POLICY_KEY } from '@/core/preferences';
 import { appUpdate, type AppUpdateService, type UpdateInfo } from '@/platform/appUpdate';

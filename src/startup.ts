@@ -1,4 +1,4 @@
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { ConnectionState } from '@/core/state/connectionState';
 import { telemetry } from '@/platform/telemetry';
 import { whenIdle } from '@/ui/whenIdle';
 import { ignore } from '@/platform/ignore';
@@ -45,7 +45,7 @@ export async function runStartupTask(): Promise<void> {
   if (!routingErrors) routeWindowErrors();
   void t.logEvent('app_open').catch(ignore);
   try {
-    await VpnProvider.refreshFromEngine();
+    await ConnectionState.refreshFromEngine();
   } finally {
     // Once the connection's state is in and the page it leads to is drawn: it comes first.
     whenIdle(checkForUpdateInBackground, UPDATE_CHECK_LATEST_MS);

@@ -1,10 +1,10 @@
 import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { directory } from '@/core/https/directory';
+import { directory } from '@/core/backend/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
-import { registry } from '@/core/provider/registry';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { registry } from '@/core/state/registry';
+import { ConnectionState } from '@/core/state/connectionState';
 import { appUpdate } from '@/platform/appUpdate';
 import { vpnChannels } from '@/platform/channels';
 import { telemetry } from '@/platform/telemetry';
@@ -20,7 +20,7 @@ let flow: Promise<void> | undefined;
 function ConnectButton() {
   const { connectOrDisconnect } = useConnectFlows();
   return (
-    <button type="button" onClick={() => (flow = connectOrDisconnect(VpnProvider.instance()))}>
+    <button type="button" onClick={() => (flow = connectOrDisconnect(ConnectionState.instance()))}>
       connect
     </button>
   );
@@ -56,13 +56,13 @@ describe.each(BROKEN_TELEMETRY)('with a telemetry service that %s', (_, service)
   it('start-up ends with the refresh from the engine, and errors go on being routed', async () => {
     await runStartupTask();
     expect(engine.methods()).toEqual(['stage']);
-    expect(VpnProvider.instance().vpnConfig?.slug).toBe('sg-1');
+    expect(ConnectionState.instance().vpnConfig?.slug).toBe('sg-1');
     expect(() => reportUiError(new Error('render failed'))).not.toThrow();
   });
 
   it('the connect flow starts the engine and finishes', async () => {
-    VpnProvider.instance().vpnStage = 'disconnected';
-    VpnProvider.instance().vpnConfig = new VpnConfig({ name: 'Bare', config: 'client' });
+    ConnectionState.instance().vpnStage = 'disconnected';
+    ConnectionState.instance().vpnConfig = new VpnConfig({ name: 'Bare', config: 'client' });
     render(
       <IonApp>
         <ConnectButton />

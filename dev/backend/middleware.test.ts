@@ -1,4 +1,4 @@
-import { VpnServerHttp } from '@/core/https/vpnServerHttp';
+import { VpnServerHttp } from '@/core/backend/vpnServerHttp';
 import { VpnServer } from '@/core/models/vpnServer';
 import { startTestServer } from '@/testSupport/httpTestServer';
 import { FREE_SERVERS } from './fixtures.ts';

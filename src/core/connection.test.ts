@@ -5,9 +5,9 @@ import {
   START_TIME_LIMIT_MS,
   STOP_TIME_LIMIT_MS,
 } from '@/core/connection';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { ConnectionState } from '@/core/state/connectionState';
 import { VpnConfig } from '@/core/models/vpnConfig';
-import { registry } from '@/core/provider/registry';
+import { registry } from '@/core/state/registry';
 import { vpnChannels } from '@/platform/channels';
 import { EngineError, STAGE_CHANNEL } from '@/platform/engineContract';
 import { packageInfo } from '@/platform/packageInfo';
@@ -289,18 +289,18 @@ describe('a server switch', () => {
   });
 
   it('says it is switching until the new start is out, and names the new server from then', async () => {
-    const provider = VpnProvider.instance();
-    provider.vpnStage = 'connected';
-    provider.tunnelConfig = TOKYO;
+    const state = ConnectionState.instance();
+    state.vpnStage = 'connected';
+    state.tunnelConfig = TOKYO;
     answers.stage = () => 'connected';
     answers.start = never;
     void connection().switchTo(OSLO);
     await elapse(0);
-    expect(provider.look).toMatchObject({ connected: false, word: { key: 'stage_switching' } });
+    expect(state.look).toMatchObject({ connected: false, word: { key: 'stage_switching' } });
     pushStage('disconnected');
     await elapse(0);
-    expect(provider.phase).toBe('starting');
-    expect(provider.tunnelConfig).toBe(OSLO);
+    expect(state.phase).toBe('starting');
+    expect(state.tunnelConfig).toBe(OSLO);
   });
 
   it('stopped by the person before the old tunnel is down starts nothing', async () => {

@@ -2,9 +2,9 @@ import type { ConnectionPhase } from '@/core/connectionLook';
 import { EngineBridge } from '@/core/engine/engineBridge';
 import { ignore } from '@/platform/ignore';
 import type { VpnConfig } from '@/core/models/vpnConfig';
-import { Observable } from '@/core/provider/observable';
-import { registry } from '@/core/provider/registry';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { Observable } from '@/core/state/observable';
+import { registry } from '@/core/state/registry';
+import { ConnectionState } from '@/core/state/connectionState';
 import { Preferences } from '@/core/preferences';
 import { EngineError, Stage, type EngineErrorCode } from '@/platform/engineContract';
 import type { StreamSubscription } from '@/platform/eventStream';
@@ -150,7 +150,7 @@ export class Connection extends Observable {
     const attempt = this.begin();
     this.silent = true;
     this.showPhase();
-    VpnProvider.instance().tunnelConfig = config;
+    ConnectionState.instance().tunnelConfig = config;
     // The engine's first word: its answer to the start, or any stage.
     const heard = () => {
       if (attempt !== this.current || attempt.over) return;
@@ -277,7 +277,7 @@ export class Connection extends Observable {
   /** Tells the state what the app has under way, for the status word and the button. */
   private showPhase(): void {
     const phase: ConnectionPhase = this.switching ? 'switching' : this.silent ? 'starting' : 'idle';
-    VpnProvider.instance().phase = phase;
+    ConnectionState.instance().phase = phase;
   }
 
   private end(attempt: Attempt, connected: boolean): void {

@@ -28,8 +28,8 @@ function holdOpening(backend: MemoryPreferenceBackend): () => void {
  * yet: only a wrapper over the same store in memory can.
  */
 function seesUnwrittenToken(writer: Preferences, reader: Preferences, token: string): boolean {
-  void writer.saveVpnToken(token);
-  return reader.vpnToken === token;
+  void writer.saveServerSlug(token);
+  return reader.serverSlug === token;
 }
 
 /** Opens the process's store afresh over `raw`, as a restart of the app would. */
@@ -50,7 +50,7 @@ describe('Preferences', () => {
     expect(prefs.bypassPackages).toEqual([]);
     expect(prefs.privacyPolicy).toBe(false);
     expect(prefs.protocol).toBeUndefined();
-    expect(prefs.vpnToken).toBeUndefined();
+    expect(prefs.serverSlug).toBeUndefined();
     expect(prefs.locale).toBeUndefined();
     expect(prefs.ratingPromptShown).toBe(false);
     // The default list is the caller's to grow.
@@ -99,10 +99,10 @@ describe('Preferences', () => {
 
   it('keeps the chosen server across a restart, and an absent value removes the key', async () => {
     const prefs = await Preferences.init();
-    await prefs.saveVpnToken('sg-1');
+    await prefs.saveServerSlug('sg-1');
     await prefs.saveProtocol('tcp');
     const restarted = await reopen(backend.raw);
-    expect([restarted.vpnToken, restarted.protocol]).toEqual(['sg-1', 'tcp']);
+    expect([restarted.serverSlug, restarted.protocol]).toEqual(['sg-1', 'tcp']);
 
     await prefs.saveProtocol(undefined);
     expect(prefs.protocol).toBeUndefined();
@@ -116,8 +116,8 @@ describe('Preferences', () => {
     failing.set = () => Promise.reject(disk);
     preferenceBackend.install(failing);
     const prefs = await Preferences.init();
-    await expect(prefs.saveVpnToken('jp-2')).rejects.toBe(disk);
-    expect(prefs.vpnToken).toBe('jp-2');
+    await expect(prefs.saveServerSlug('jp-2')).rejects.toBe(disk);
+    expect(prefs.serverSlug).toBe('jp-2');
     expect(failing.raw.has('token')).toBe(false);
   });
 
@@ -150,7 +150,7 @@ describe('Preferences', () => {
     expect(Preferences.ifOpen()).toBeUndefined();
     open();
     const opened = await opening;
-    expect(Preferences.ifOpen()?.vpnToken).toBe('sg-1');
+    expect(Preferences.ifOpen()?.serverSlug).toBe('sg-1');
     expect(seesUnwrittenToken(opened, Preferences.ifOpen()!, 'jp-2')).toBe(true);
 
     // A new backend, or one that will not open, leaves nothing open.
@@ -171,7 +171,7 @@ describe('Preferences', () => {
     const current = await Preferences.init();
     open();
     await late;
-    expect(Preferences.ifOpen()?.vpnToken).toBe('current');
+    expect(Preferences.ifOpen()?.serverSlug).toBe('current');
     expect(seesUnwrittenToken(current, Preferences.ifOpen()!, 'sg-1')).toBe(true);
   });
 });
@@ -218,9 +218,9 @@ const KEYS: {
   {
     key: 'token',
     kind: 'text',
-    read: (p) => p.vpnToken,
+    read: (p) => p.serverSlug,
     absent: undefined,
-    write: (p) => p.saveVpnToken('sg-1'),
+    write: (p) => p.saveServerSlug('sg-1'),
     written: 'sg-1',
   },
   {

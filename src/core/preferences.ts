@@ -9,11 +9,11 @@ import {
 export const BYPASS_PACKAGES_KEY = 'white_packages';
 export const PRIVACY_POLICY_KEY = 'privacy-policy';
 export const PROTOCOL_KEY = 'protocol';
-export const TOKEN_KEY = 'token';
+export const SERVER_SLUG_KEY = 'token';
 /** The chosen locale, stored as "en_US" or "id_ID". */
 export const LOCALE_KEY = 'locale';
 /** Whether the rating prompt has been offered; only true is ever written. */
-export const SHOW_DIALOG_KEY = 'show_dialog';
+export const RATING_PROMPT_SHOWN_KEY = 'show_dialog';
 /** The servers the user starred, newest first: each the listed record's JSON. */
 export const FAVOURITE_SERVERS_KEY = 'favourite_servers';
 /** The servers last chosen, newest first, in the same form. */
@@ -112,8 +112,8 @@ export class Preferences {
     return this.text(PROTOCOL_KEY);
   }
 
-  get vpnToken(): string | undefined {
-    return this.text(TOKEN_KEY);
+  get serverSlug(): string | undefined {
+    return this.text(SERVER_SLUG_KEY);
   }
 
   /** The saved locale as it was stored; parsing it is the localisation's. */
@@ -122,7 +122,7 @@ export class Preferences {
   }
 
   get ratingPromptShown(): boolean {
-    return this.flag(SHOW_DIALOG_KEY) ?? false;
+    return this.flag(RATING_PROMPT_SHOWN_KEY) ?? false;
   }
 
   /** The starred servers, newest first. */
@@ -147,8 +147,8 @@ export class Preferences {
     await this.store.setString(PROTOCOL_KEY, protocol);
   }
 
-  async saveVpnToken(token: string | undefined): Promise<void> {
-    await this.store.setString(TOKEN_KEY, token);
+  async saveServerSlug(token: string | undefined): Promise<void> {
+    await this.store.setString(SERVER_SLUG_KEY, token);
   }
 
   async saveLocale(locale: string): Promise<void> {
@@ -156,7 +156,7 @@ export class Preferences {
   }
 
   async markRatingPromptShown(): Promise<void> {
-    await this.store.setBool(SHOW_DIALOG_KEY, true);
+    await this.store.setBool(RATING_PROMPT_SHOWN_KEY, true);
   }
 
   /** Stores at most the first `FAVOURITE_SERVERS_MAX` servers, of their listed fields only. */

@@ -1,8 +1,8 @@
 import { Connection, STOP_TIME_LIMIT_MS } from '@/core/connection';
 import { chooseServer, ENGINE_ANSWER_LIMIT_MS } from '@/core/serverChoice';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { ConnectionState } from '@/core/state/connectionState';
 import { VpnConfig } from '@/core/models/vpnConfig';
-import { registry } from '@/core/provider/registry';
+import { registry } from '@/core/state/registry';
 import { vpnChannels } from '@/platform/channels';
 import { STAGE_CHANNEL } from '@/platform/engineContract';
 import { packageInfo } from '@/platform/packageInfo';
@@ -51,7 +51,7 @@ const startMaps = () =>
   engine.calls.filter((c) => c.method === 'start').map((c) => c.arguments as { config: string });
 
 describe('a new choice', () => {
-  const provider = () => VpnProvider.instance();
+  const state = () => ConnectionState.instance();
 
   it.each([
     // what the app knows, what the engine answers "stage" with, whether the tunnel is moved
@@ -69,11 +69,11 @@ describe('a new choice', () => {
   ] as const)(
     'with the stage %j and an engine answering %j, moves: %s',
     async (known, answer, moved) => {
-      provider().vpnStage = known;
+      state().vpnStage = known;
       answers.stage = () =>
         answer === 'no answer' ? never() : answer === 'no text' ? null : answer;
       chooseServer(OSLO);
-      expect(provider().vpnConfig).toBe(OSLO);
+      expect(state().vpnConfig).toBe(OSLO);
       await elapse(ENGINE_ANSWER_LIMIT_MS);
       expect(engine.methods().includes('stop')).toBe(moved);
       expect(sink.events[0]).toMatchObject({ name: 'selected_country' });
@@ -91,7 +91,7 @@ describe('a new choice', () => {
     await elapse(0);
     expect(connection().problem).toBeUndefined();
     expect(startMaps()).toEqual([]);
-    expect(VpnProvider.instance().phase).toBe('idle');
+    expect(ConnectionState.instance().phase).toBe('idle');
   });
 
   it('made while a start is being set up moves that start to the new server', async () => {
@@ -108,17 +108,17 @@ describe('a new choice', () => {
 
   it('never names the chosen server as protected while the tunnel is still on the old one', async () => {
     // A tunnel found up at start, on the server the start kept chosen.
-    provider().vpnConfig = TOKYO;
-    provider().vpnStage = 'connected';
+    state().vpnConfig = TOKYO;
+    state().vpnStage = 'connected';
     answers.stop = never;
     chooseServer(OSLO);
-    expect(provider().look.connected).toBe(false);
-    expect(provider().shownConfig).toBe(OSLO);
+    expect(state().look.connected).toBe(false);
+    expect(state().shownConfig).toBe(OSLO);
     await elapse(STOP_TIME_LIMIT_MS);
     // The move failed: the engine's last word stands, on its own server, and says why.
     expect(connection().problem).toBe('switch-failed');
-    expect(provider().look.connected).toBe(true);
-    expect(provider().shownConfig).toBe(TOKYO);
-    expect(provider().vpnConfig).toBe(OSLO);
+    expect(state().look.connected).toBe(true);
+    expect(state().shownConfig).toBe(TOKYO);
+    expect(state().vpnConfig).toBe(OSLO);
   });
 });

@@ -3,7 +3,7 @@ import { tunnelMayBeUp } from '@/core/connectionLook';
 import { EngineBridge } from '@/core/engine/engineBridge';
 import { ignore } from '@/platform/ignore';
 import type { VpnConfig } from '@/core/models/vpnConfig';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { ConnectionState } from '@/core/state/connectionState';
 import { withTimeout } from '@/platform/withTimeout';
 import { telemetry } from '@/platform/telemetry';
 
@@ -21,11 +21,11 @@ const NO_ENGINE = Symbol('no engine');
  * with no engine has nothing to move. Not waited for by the caller.
  */
 export function chooseServer(config: VpnConfig): void {
-  const provider = VpnProvider.instance();
+  const state = ConnectionState.instance();
   const connection = Connection.instance();
   // A tunnel found up at start runs the server the start kept chosen: it stays named for it.
-  if (tunnelMayBeUp(provider.vpnStage)) provider.tunnelConfig ??= provider.vpnConfig;
-  provider.vpnConfig = config;
+  if (tunnelMayBeUp(state.vpnStage)) state.tunnelConfig ??= state.vpnConfig;
+  state.vpnConfig = config;
   void telemetry
     .get()
     // "country" holds the server's country here too, as in "connected"; its name goes as "name".
@@ -36,7 +36,7 @@ export function chooseServer(config: VpnConfig): void {
       id: config.id,
     })
     .catch(ignore);
-  if (connection.attemptUnderWay || tunnelMayBeUp(provider.vpnStage)) {
+  if (connection.attemptUnderWay || tunnelMayBeUp(state.vpnStage)) {
     void connection.switchTo(config);
     return;
   }
@@ -49,7 +49,7 @@ export function chooseServer(config: VpnConfig): void {
     () => undefined,
   ).then((stage) => {
     // Another start, stop or choice since: that one decides.
-    if (stage === NO_ENGINE || connection.version !== chosenAt || provider.vpnConfig !== config)
+    if (stage === NO_ENGINE || connection.version !== chosenAt || state.vpnConfig !== config)
       return;
     if (stage === undefined || tunnelMayBeUp(stage)) void connection.switchTo(config);
   });

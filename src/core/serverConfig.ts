@@ -1,4 +1,4 @@
-import { directory } from '@/core/https/directory';
+import { directory } from '@/core/backend/directory';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
 

@@ -1,4 +1,4 @@
-import { directory } from '@/core/https/directory';
+import { directory } from '@/core/backend/directory';
 import type { TextKey } from '@/core/l10n/textKeys';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { favouriteServers, recentServers } from '@/core/savedServers';

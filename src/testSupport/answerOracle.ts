@@ -1,4 +1,4 @@
-import { BackendUnavailableError } from '@/core/https/vpnServerHttp';
+import { BackendUnavailableError } from '@/core/backend/vpnServerHttp';
 import { ModelFormatError } from '@/core/models/model';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';

@@ -1,4 +1,4 @@
-import type { DirectoryClient } from '@/core/https/directoryClient';
+import type { DirectoryClient } from '@/core/backend/directoryClient';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
 

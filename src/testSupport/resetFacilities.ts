@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import { directory } from '@/core/https/directory';
+import { directory } from '@/core/backend/directory';
 import { tableLoader } from '@/core/l10n/localization';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { appUpdate } from '@/platform/appUpdate';

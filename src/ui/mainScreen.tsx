@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useRef, type ComponentType, type CSSProperties } from 'react';
-import { Observable } from '@/core/provider/observable';
-import { registry } from '@/core/provider/registry';
-import { useListen } from '@/core/provider/useListen';
-import { CustomCard } from '@/ui/components/customCard';
-import { BottomImageCityWidget } from '@/ui/components/customImage';
+import { Observable } from '@/core/state/observable';
+import { registry } from '@/core/state/registry';
+import { useListen } from '@/core/state/useListen';
+import { Card } from '@/ui/components/card';
+import { SkylinePicture } from '@/ui/components/customImage';
 import { HomeIcon, SettingsIcon, ShareSocialIcon } from '@/ui/components/plainIcons';
 import { ErrorBoundary } from '@/ui/errorBoundary';
 import { ensureIonic, prefetchIonic } from '@/ui/ionicLayer';
@@ -33,11 +33,11 @@ const PAGES: readonly MainPage[] = [
 ];
 
 /** Which page of the main screen shows; starts on home at every launch and is never saved. */
-export class MainScreenProvider extends Observable {
+export class MainScreenPages extends Observable {
   private index = 0;
 
-  static instance(): MainScreenProvider {
-    return registry.instance(MainScreenProvider);
+  static instance(): MainScreenPages {
+    return registry.instance(MainScreenPages);
   }
 
   get pageIndex(): number {
@@ -50,10 +50,10 @@ export class MainScreenProvider extends Observable {
   }
 }
 
-function BottomBar({ provider, t }: { provider: MainScreenProvider; t: Translate }) {
+function BottomBar({ pages, t }: { pages: MainScreenPages; t: Translate }) {
   return (
     <nav className="main-nav" aria-label={t('a11y_pages')}>
-      <CustomCard radius={20}>
+      <Card radius={20}>
         <div className="main-nav-row">
           {PAGES.map((page, i) => (
             <button
@@ -61,16 +61,16 @@ function BottomBar({ provider, t }: { provider: MainScreenProvider; t: Translate
               type="button"
               className="main-nav-button"
               aria-label={t(page.labelKey)}
-              aria-current={provider.pageIndex === i ? 'page' : undefined}
+              aria-current={pages.pageIndex === i ? 'page' : undefined}
               onClick={() => {
-                provider.pageIndex = i;
+                pages.pageIndex = i;
               }}
             >
               <page.Icon style={{ fontSize: 24 }} />
             </button>
           ))}
         </div>
-      </CustomCard>
+      </Card>
     </nav>
   );
 }
@@ -82,21 +82,21 @@ function CurrentPage({ index }: { index: number }) {
 
 /** The screen after the gate: one of three pages, a floating bottom bar, the skyline behind. */
 export function MainScreen() {
-  const provider = useListen(MainScreenProvider.instance());
+  const pages = useListen(MainScreenPages.instance());
   const { t } = useTranslation();
   const screen = useRef<HTMLDivElement>(null);
   const steppedBack = useRef(false);
 
   useEffect(() => {
     // Opened at start or past the gate, always on the home page: the focus starts on its button.
-    if (screen.current && MainScreenProvider.instance().pageIndex === 0)
+    if (screen.current && MainScreenPages.instance().pageIndex === 0)
       focusConnectButton(screen.current);
   }, []);
 
   useEffect(() => {
     // Back steps settings -> invite -> home, and only then leaves the app.
     setRootBackHandler(() => {
-      const p = MainScreenProvider.instance();
+      const p = MainScreenPages.instance();
       if (p.pageIndex <= 0) return false;
       steppedBack.current = true;
       p.pageIndex = p.pageIndex - 1;
@@ -110,7 +110,7 @@ export function MainScreen() {
   // The page left by a back step took its focused control with it, or the bar's focus still
   // marks the page left: the bar's button of the page now shown takes the focus, where a
   // remote's next press starts from.
-  const { pageIndex } = provider;
+  const { pageIndex } = pages;
   useEffect(() => {
     if (!steppedBack.current) return;
     steppedBack.current = false;
@@ -124,16 +124,16 @@ export function MainScreen() {
   return (
     <div className="main-screen" ref={screen}>
       <div className="main-skyline">
-        <BottomImageCityWidget />
+        <SkylinePicture />
       </div>
       <main className="main-page">
-        <ErrorBoundary key={provider.pageIndex}>
+        <ErrorBoundary key={pages.pageIndex}>
           <Suspense fallback={null}>
-            <CurrentPage index={provider.pageIndex} />
+            <CurrentPage index={pages.pageIndex} />
           </Suspense>
         </ErrorBoundary>
       </main>
-      <BottomBar provider={provider} t={t} />
+      <BottomBar pages={pages} t={t} />
     </div>
   );
 }

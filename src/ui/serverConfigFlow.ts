@@ -3,7 +3,7 @@ import type { VpnServer } from '@/core/models/vpnServer';
 import { fetchServerConfig } from '@/core/serverConfig';
 import { fillIn } from '@/core/l10n/fillIn';
 import type { Translate } from '@/core/l10n/localization';
-import type { VpnProvider } from '@/core/provider/vpnProvider';
+import type { ConnectionState } from '@/core/state/connectionState';
 import { runCancellable } from '@/ui/cancellableProgress';
 import { askChoice } from '@/ui/dialogs';
 
@@ -23,13 +23,13 @@ export function askBackendAgain(t: Translate): Promise<boolean> {
  * from a list that cannot load). True once a server is chosen.
  */
 export async function findServerAgain(
-  provider: VpnProvider,
+  state: ConnectionState,
   t: Translate,
   ask: boolean,
 ): Promise<boolean> {
   if (ask && !(await askBackendAgain(t))) return false;
-  await runCancellable(provider.restoreIfNone(), { message: t('progress_finding_server') });
-  return provider.vpnConfig !== undefined;
+  await runCancellable(state.restoreIfNone(), { message: t('progress_finding_server') });
+  return state.vpnConfig !== undefined;
 }
 
 /**

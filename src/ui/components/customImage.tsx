@@ -114,7 +114,7 @@ function ImageBox({ address, width, height, fit, alt }: ImageBoxProps) {
 }
 
 /** The city skyline at the bottom of the main screen: full width, 200 px high, covering. */
-export function BottomImageCityWidget() {
+export function SkylinePicture() {
   return (
     <img
       className="bottom-image-city"

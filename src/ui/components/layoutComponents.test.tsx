@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CustomCard } from '@/ui/components/customCard';
-import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
+import { Card } from '@/ui/components/card';
+import { VerticalGap, HorizontalGap } from '@/ui/components/gaps';
 
 describe('dividers', () => {
   it.each([
@@ -9,21 +9,21 @@ describe('dividers', () => {
     [0, '0px'],
     [25, '25px'],
   ])('space %j gives a gap of %s', (space, size) => {
-    const column = render(<ColumnDivider space={space} />).container.firstElementChild;
-    const row = render(<RowDivider space={space} />).container.firstElementChild;
+    const column = render(<VerticalGap space={space} />).container.firstElementChild;
+    const row = render(<HorizontalGap space={space} />).container.firstElementChild;
     expect(column).toHaveStyle({ height: size });
     expect(row).toHaveStyle({ width: size });
   });
 });
 
-describe('CustomCard', () => {
+describe('Card', () => {
   it('rounds by 10 unless told, clips its content and applies the spacings', () => {
-    const plain = render(<CustomCard>x</CustomCard>).container.firstElementChild;
+    const plain = render(<Card>x</Card>).container.firstElementChild;
     expect(plain).toHaveStyle({ borderRadius: '10px', overflow: 'hidden' });
     const spaced = render(
-      <CustomCard margin={20} inset={15} radius={20}>
+      <Card margin={20} inset={15} radius={20}>
         <p>content</p>
-      </CustomCard>,
+      </Card>,
     ).container.firstElementChild;
     expect(spaced).toHaveStyle({ borderRadius: '20px', margin: '20px', padding: '15px' });
     expect(spaced).toContainHTML('<p>content</p>');

@@ -1,14 +1,14 @@
 import { lazy, Suspense } from 'react';
 import { Connection } from '@/core/connection';
 import type { Translate } from '@/core/l10n/localization';
-import { useListenSelect } from '@/core/provider/useListen';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { useListenSelect } from '@/core/state/useListen';
+import { ConnectionState } from '@/core/state/connectionState';
 
 const ConnectProblemDetails = lazy(() => import('@/ui/page/connectProblemDetails'));
 
 const selectProblem = (c: Connection) => c.problem;
 const selectWaiting = (c: Connection) => c.waitingForEngine;
-const selectUnreachable = (p: VpnProvider) => p.backendUnreachable;
+const selectUnreachable = (p: ConnectionState) => p.backendUnreachable;
 
 /**
  * Why the last connect failed, with a way to try again; that no server could be had from the
@@ -28,7 +28,7 @@ export function ConnectProblemMessage({
 }) {
   const problem = useListenSelect(Connection.instance(), selectProblem);
   const waiting = useListenSelect(Connection.instance(), selectWaiting);
-  const unreachable = useListenSelect(VpnProvider.instance(), selectUnreachable);
+  const unreachable = useListenSelect(ConnectionState.instance(), selectUnreachable);
   return (
     <div className="connect-problem-region" aria-live="polite">
       {(problem || unreachable || waiting) && (

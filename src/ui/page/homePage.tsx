@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { EngineBridge } from '@/core/engine/engineBridge';
 import type { VpnStatus } from '@/core/models/vpnStatus';
-import { useListenApply, useListenSelect, writeText } from '@/core/provider/useListen';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { useListenApply, useListenSelect, writeText } from '@/core/state/useListen';
+import { ConnectionState } from '@/core/state/connectionState';
 import {
   boundedText,
   CROWN_PICTURE,
@@ -10,7 +10,7 @@ import {
   THREE_LINES,
   TWO_LINES,
 } from '@/ui/components/boundedText';
-import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
+import { VerticalGap, HorizontalGap } from '@/ui/components/gaps';
 import { CONNECT_GLYPH } from '@/ui/components/kestrelIcons';
 import { ConnectProblemMessage } from '@/ui/page/connectProblem';
 import { useConnectFlows } from '@/ui/page/homePageFlows';
@@ -43,10 +43,10 @@ function HomeHeader() {
 // engine's connection answer, then the stage), and the location never changes with a stage.
 // Texts are looked up by the page, with the language, so the regions that follow the stage do
 // no lookup of their own.
-const selectLook = (p: VpnProvider) => p.look;
-const selectConfig = (p: VpnProvider) => p.shownConfig;
-const selectProtocol = (p: VpnProvider) => p.shownConfig?.protocol;
-const selectConnected = (p: VpnProvider) => p.look.connected;
+const selectLook = (p: ConnectionState) => p.look;
+const selectConfig = (p: ConnectionState) => p.shownConfig;
+const selectProtocol = (p: ConnectionState) => p.shownConfig?.protocol;
+const selectConnected = (p: ConnectionState) => p.look.connected;
 
 type StatusWords = Record<StatusWordKey, string>;
 
@@ -68,7 +68,7 @@ function statusWordText(look: ConnectionLook, words: StatusWords): string {
 
 function StatusWord({ words }: { words: StatusWords }) {
   const { value: look, ref } = useListenApply(
-    VpnProvider.instance(),
+    ConnectionState.instance(),
     selectLook,
     (element: HTMLSpanElement, next) => {
       writeText(element, statusWordText(next, words));
@@ -112,7 +112,7 @@ function ConnectionInfo({ t }: { t: Translate }) {
   }, []);
   // The timer shows only while connected, by an attribute the stage writes without a render.
   const { value: connected, ref: timerRef } = useListenApply(
-    VpnProvider.instance(),
+    ConnectionState.instance(),
     selectConnected,
     (element: HTMLParagraphElement, nowConnected) => {
       element.dataset.connected = String(nowConnected);
@@ -166,13 +166,13 @@ function TrafficFigure({
 }
 
 function CurrentLocation({ t, onTap }: { t: Translate; onTap: () => void }) {
-  const config = useListenSelect(VpnProvider.instance(), selectConfig);
+  const config = useListenSelect(ConnectionState.instance(), selectConfig);
   return (
     <div className="home-location">
       <span className="home-location-label" id="current-location-label">
         {t('current_location')}
       </span>
-      <ColumnDivider space={5} />
+      <VerticalGap space={5} />
       <button
         type="button"
         className="home-location-bar"
@@ -180,7 +180,7 @@ function CurrentLocation({ t, onTap }: { t: Translate; onTap: () => void }) {
         aria-describedby="current-location-label"
       >
         <FlagPicture flag={config?.flag} />
-        <RowDivider />
+        <HorizontalGap />
         <span className="home-location-name" data-testid="location-name">
           {boundedText(config?.name ?? t('select_server_placeholder'))}
         </span>
@@ -191,7 +191,7 @@ function CurrentLocation({ t, onTap }: { t: Translate; onTap: () => void }) {
 }
 
 function ProtocolText() {
-  const protocol = useListenSelect(VpnProvider.instance(), selectProtocol);
+  const protocol = useListenSelect(ConnectionState.instance(), selectProtocol);
   return (
     <span className="home-location-protocol" data-testid="location-protocol">
       {protocolName(protocol)}
@@ -207,11 +207,11 @@ function ConnectButton({
   onTap,
 }: {
   labels: ConnectLabels;
-  onTap: (provider: VpnProvider) => void;
+  onTap: (state: ConnectionState) => void;
 }) {
-  const provider = VpnProvider.instance();
+  const state = ConnectionState.instance();
   const { value: look, ref } = useListenApply(
-    provider,
+    state,
     selectLook,
     (element: HTMLButtonElement, next) => {
       element.dataset.tone = next.fillTone;
@@ -228,7 +228,7 @@ function ConnectButton({
         data-tone={look.fillTone}
         aria-label={label}
         data-testid="connect-button"
-        onClick={() => onTap(provider)}
+        onClick={() => onTap(state)}
       >
         <span className="kestrel-icon" aria-hidden="true">
           {CONNECT_GLYPH}
@@ -266,8 +266,8 @@ export default function HomePage() {
   };
 
   useEffect(() => {
-    const stageListener = VpnProvider.followEngine();
-    void VpnProvider.refreshFromEngine().catch(ignore);
+    const stageListener = ConnectionState.followEngine();
+    void ConnectionState.refreshFromEngine().catch(ignore);
     return () => stageListener.cancel();
   }, []);
 
@@ -278,17 +278,17 @@ export default function HomePage() {
         <TopMessage t={t} />
         <ConnectionInfo t={t} />
         <CurrentLocation t={t} onTap={() => void changeLocation()} />
-        <ColumnDivider space={20} />
+        <VerticalGap space={20} />
         <ConnectButton
           labels={connectLabels}
-          onTap={(provider) => void connectOrDisconnect(provider).catch(ignore)}
+          onTap={(state) => void connectOrDisconnect(state).catch(ignore)}
         />
         <ConnectProblemMessage
           t={t}
-          onRetry={() => void retry(VpnProvider.instance()).catch(ignore)}
-          onRetryServerList={() => void retryServerList(VpnProvider.instance()).catch(ignore)}
+          onRetry={() => void retry(ConnectionState.instance()).catch(ignore)}
+          onRetryServerList={() => void retryServerList(ConnectionState.instance()).catch(ignore)}
         />
-        <ColumnDivider space={60} />
+        <VerticalGap space={60} />
       </div>
     </div>
   );

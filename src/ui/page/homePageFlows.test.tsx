@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Connection } from '@/core/connection';
-import { directory } from '@/core/https/directory';
+import { directory } from '@/core/backend/directory';
 import { useTranslation } from '@/core/l10n/localization';
 import { VpnConfig } from '@/core/models/vpnConfig';
-import { registry } from '@/core/provider/registry';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { registry } from '@/core/state/registry';
+import { ConnectionState } from '@/core/state/connectionState';
 import { vpnChannels } from '@/platform/channels';
 import { STAGE_CHANNEL } from '@/platform/engineContract';
 import type { InvokeOptions } from '@/platform/plugins/vpnChannelsDefinitions';
@@ -27,15 +27,15 @@ import { ignore } from '@/platform/ignore';
 function HomeControls() {
   const { t } = useTranslation();
   const { connectOrDisconnect, retry } = useConnectFlows();
-  const provider = VpnProvider.instance();
+  const state = ConnectionState.instance();
   return (
     <>
-      <button type="button" onClick={() => void connectOrDisconnect(provider).catch(ignore)}>
+      <button type="button" onClick={() => void connectOrDisconnect(state).catch(ignore)}>
         connect
       </button>
       <ConnectProblemMessage
         t={t}
-        onRetry={() => void retry(provider).catch(ignore)}
+        onRetry={() => void retry(state).catch(ignore)}
         onRetryServerList={() => {}}
       />
     </>
@@ -83,12 +83,12 @@ describe('the connect button with a disconnected engine', () => {
     fakeDirectory = new FakeDirectory();
     fakeDirectory.config = () => detailAnswers.shift();
     directory.install(fakeDirectory);
-    VpnProvider.instance().vpnStage = 'disconnected';
+    ConnectionState.instance().vpnStage = 'disconnected';
   });
 
-  /** Lets the engine's stage reach both the attempt and the provider, as the home page would. */
+  /** Lets the engine's stage reach both the attempt and the state, as the home page would. */
   async function reportStage(stage: string) {
-    VpnProvider.instance().vpnStage = stage;
+    ConnectionState.instance().vpnStage = stage;
     await act(async () => engine.emit({ channel: STAGE_CHANNEL, value: stage }));
   }
 
@@ -105,7 +105,7 @@ describe('the connect button with a disconnected engine', () => {
   });
 
   it('fetches a missing configuration once, then starts with it', async () => {
-    VpnProvider.instance().vpnConfig = new VpnConfig({
+    ConnectionState.instance().vpnConfig = new VpnConfig({
       slug: 'sg-1',
       protocol: 'tcp',
       name: 'Old',
@@ -129,19 +129,19 @@ describe('the connect button with a disconnected engine', () => {
 
   it('keeps the chosen server and explains when the fetch gives nothing, without fetching again by itself', async () => {
     const chosen = new VpnConfig({ slug: 'gone-1', protocol: 'udp', name: 'Gone' });
-    VpnProvider.instance().vpnConfig = chosen;
+    ConnectionState.instance().vpnConfig = chosen;
     show();
     fireEvent.click(screen.getByText('connect'));
     expect(await screen.findByText(EN.protocol_not_available!)).toBeInTheDocument();
     await settle();
     // Its own protocol, then the other one, which the backend does not offer either.
     expect(fakeDirectory.asked()).toEqual(['config gone-1/udp', 'config gone-1/tcp']);
-    expect(VpnProvider.instance().vpnConfig).toBe(chosen);
+    expect(ConnectionState.instance().vpnConfig).toBe(chosen);
     expect(startMaps(engine)).toEqual([]);
   });
 
   it('starts a record with neither configuration text nor slug as it is', async () => {
-    VpnProvider.instance().vpnConfig = new VpnConfig({ name: 'Bare' });
+    ConnectionState.instance().vpnConfig = new VpnConfig({ name: 'Bare' });
     show();
     fireEvent.click(screen.getByText('connect'));
     await waitFor(() => expect(startMaps(engine)).toHaveLength(1));
@@ -162,7 +162,7 @@ describe('the connect button with a disconnected engine', () => {
     beforeEach(() => {
       coin = vi.fn(() => true);
       randomSource.install({ nextBool: coin });
-      VpnProvider.instance().vpnConfig = config;
+      ConnectionState.instance().vpnConfig = config;
     });
 
     /** A tap that brings the tunnel up; the timers are fake from here on. */
@@ -245,7 +245,7 @@ describe('the connect button with a disconnected engine', () => {
 
   describe('a failed connect', () => {
     beforeEach(() => {
-      VpnProvider.instance().vpnConfig = new VpnConfig({ name: 'Oslo 1', config: 'client' });
+      ConnectionState.instance().vpnConfig = new VpnConfig({ name: 'Oslo 1', config: 'client' });
     });
 
     it('says why, and "Try again" starts again, the message gone while it does', async () => {

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useRef } from 'react';
 import { Connection } from '@/core/connection';
 import type { VpnConfig } from '@/core/models/vpnConfig';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { ConnectionState } from '@/core/state/connectionState';
 import { push } from '@/ui/navigation';
 import { useHomePageShown } from '@/ui/page/homePageShown';
 import { useTranslation } from '@/core/l10n/localization';
@@ -63,9 +63,9 @@ export function useConnectFlows() {
     }
   }
 
-  async function connectOrDisconnect(provider: VpnProvider): Promise<void> {
+  async function connectOrDisconnect(state: ConnectionState): Promise<void> {
     if (busy.current) return;
-    const tap = provider.look.tap;
+    const tap = state.look.tap;
     switch (tap) {
       case 'stop':
         Connection.instance().stop();
@@ -76,7 +76,7 @@ export function useConnectFlows() {
         });
         return;
       case 'start':
-        await startWithChosen(provider);
+        await startWithChosen(state);
         return;
       default: {
         const unknown: never = tap;
@@ -85,15 +85,15 @@ export function useConnectFlows() {
     }
   }
 
-  async function startWithChosen(provider: VpnProvider): Promise<void> {
-    let config = provider.vpnConfig;
-    if (!config && provider.backendUnreachable) {
+  async function startWithChosen(state: ConnectionState): Promise<void> {
+    let config = state.vpnConfig;
+    if (!config && state.backendUnreachable) {
       let found = false;
       await guarded(async () => {
         const { findServerAgain } = await loadServerConfigFlow();
-        found = await findServerAgain(provider, t, true);
+        found = await findServerAgain(state, t, true);
       });
-      config = found ? provider.vpnConfig : undefined;
+      config = found ? state.vpnConfig : undefined;
       if (!config) return;
     }
     if (!config) {
@@ -126,7 +126,7 @@ export function useConnectFlows() {
         got = await fetchWithRetry(chosen, t);
       });
       if (!got) return;
-      provider.vpnConfig = got;
+      state.vpnConfig = got;
       config = got;
     }
     await connect(config);
@@ -136,21 +136,21 @@ export function useConnectFlows() {
    * "Try again" under a failed connect: the connect button's start; or, where a tunnel or an
    * attempt is still up (a switch whose stop failed), the switch to the chosen server again.
    */
-  async function retry(provider: VpnProvider): Promise<void> {
-    const config = provider.vpnConfig;
-    if (provider.look.tap !== 'start' && config) {
+  async function retry(state: ConnectionState): Promise<void> {
+    const config = state.vpnConfig;
+    if (state.look.tap !== 'start' && config) {
       await Connection.instance().switchTo(config);
       return;
     }
-    await connectOrDisconnect(provider);
+    await connectOrDisconnect(state);
   }
 
   /** "Try again" under the server list that could not be reached at start. */
-  async function retryServerList(provider: VpnProvider): Promise<void> {
+  async function retryServerList(state: ConnectionState): Promise<void> {
     if (busy.current) return;
     await guarded(async () => {
       const { findServerAgain } = await loadServerConfigFlow();
-      await findServerAgain(provider, t, false);
+      await findServerAgain(state, t, false);
     });
   }
 

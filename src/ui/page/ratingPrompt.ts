@@ -1,7 +1,7 @@
 import type { StartAttempt } from '@/core/connection';
 import { ignore } from '@/platform/ignore';
 import { translate } from '@/core/l10n/localization';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { ConnectionState } from '@/core/state/connectionState';
 import { markRatingPromptShown, ratingPromptShown } from '@/core/ratingPromptRecord';
 import { randomSource } from '@/platform/randomSource';
 import { storeReview } from '@/platform/storeReview';
@@ -28,7 +28,7 @@ export function promptOnceUp(attempt: StartAttempt): void {
 
 /** Offered over the home page only, only while the tunnel that came up still is, and once. */
 async function offerRating(): Promise<void> {
-  const due = () => homePageInView() && VpnProvider.instance().look.connected;
+  const due = () => homePageInView() && ConnectionState.instance().look.connected;
   if (!due()) return;
   if ((await ratingPromptShown()) || !due()) return;
   if (!randomSource.get().nextBool()) return;

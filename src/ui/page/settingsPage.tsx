@@ -17,7 +17,7 @@ import { checkForUpdate, runUpdateFlow } from '@/core/updateFlow';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { storeReview } from '@/platform/storeReview';
 import { openExternalUrl } from '@/platform/urlLauncher';
-import { ColumnDivider } from '@/ui/components/customDivider';
+import { VerticalGap } from '@/ui/components/gaps';
 import { askChoice, runWithProgress, showAlert } from '@/ui/dialogs';
 import { push } from '@/ui/navigation';
 import { useLoadedValue } from '@/ui/useLoadedValue';
@@ -196,7 +196,7 @@ export default function SettingsPage() {
         <Entry icon={readerOutline} label={t('setting_tos')} onTap={openTerms} />
         <Entry icon={informationCircleOutline} label={t('about')} onTap={openAbout} />
         <Entry icon={starOutline} label={t('setting_rateus')} onTap={() => void rateApp()} />
-        <ColumnDivider space={90} />
+        <VerticalGap space={90} />
       </div>
     </div>
   );

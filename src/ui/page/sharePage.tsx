@@ -2,7 +2,7 @@ import { config } from '@/config';
 import { withAppName } from '@/core/l10n/appName';
 import { packageInfo } from '@/platform/packageInfo';
 import { shareSheet } from '@/platform/share';
-import { ColumnDivider } from '@/ui/components/customDivider';
+import { VerticalGap } from '@/ui/components/gaps';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/platform/ignore';
 import { PageHeader } from '@/ui/components/pageHeader';
@@ -63,10 +63,10 @@ export default function SharePage() {
       <div className="share-body">
         <div className="share-column">
           <img className="share-image" src={SHARE_IMAGE} height={200} alt="" />
-          <ColumnDivider space={10} />
+          <VerticalGap space={10} />
           <h2 className="share-title">{t('share_title')}</h2>
           <p className="share-desc">{withAppName(t('share_desc'))}</p>
-          <ColumnDivider space={10} />
+          <VerticalGap space={10} />
           <button
             type="button"
             className="kestrel-button share-button"
@@ -74,7 +74,7 @@ export default function SharePage() {
           >
             {t('share_button')}
           </button>
-          <ColumnDivider space={80} />
+          <VerticalGap space={80} />
         </div>
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { APP_NAME } from '@/core/l10n/appName';
 import { BrandName } from '@/ui/components/brandName';
 import { packageInfo } from '@/platform/packageInfo';
-import { ColumnDivider } from '@/ui/components/customDivider';
+import { VerticalGap } from '@/ui/components/gaps';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { useLoadedValue } from '@/ui/useLoadedValue';
 import { useTranslation } from '@/core/l10n/localization';
@@ -31,9 +31,9 @@ export default function AboutScreen() {
             data-testid="about-version"
           >{`${t('version')} ${version}`}</p>
         )}
-        <ColumnDivider space={10} />
+        <VerticalGap space={10} />
         <img className="about-image" src={COACH_IMAGE} height={200} alt="" />
-        <ColumnDivider space={10} />
+        <VerticalGap space={10} />
         <p className="about-detail">{`${APP_NAME} ${t('about_detail')}`}</p>
       </div>
     </ScreenFrame>

@@ -1,7 +1,7 @@
 import { memo, useState, type MouseEvent } from 'react';
 import { ignore } from '@/platform/ignore';
 import type { InstalledApp } from '@/platform/installedApps';
-import { RowDivider } from '@/ui/components/customDivider';
+import { HorizontalGap } from '@/ui/components/gaps';
 
 function AppIcon({ icon }: { icon: string | undefined }) {
   const [broken, setBroken] = useState(false);
@@ -58,7 +58,7 @@ export const AppListItem = memo(function AppListItem({
   return (
     <div className="app-item" onClick={onRowClick}>
       <AppIcon icon={icon} />
-      <RowDivider />
+      <HorizontalGap />
       <span className="app-item-text">
         <span className="app-item-name">{application.name}</span>
         <span className="app-item-package">{packageName}</span>

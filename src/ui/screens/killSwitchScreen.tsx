@@ -1,6 +1,6 @@
 import { EngineBridge } from '@/core/engine/engineBridge';
 import { withAppName } from '@/core/l10n/appName';
-import { ColumnDivider } from '@/ui/components/customDivider';
+import { VerticalGap } from '@/ui/components/gaps';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { useTranslation } from '@/core/l10n/localization';
 import './killSwitchScreen.css';
@@ -13,15 +13,15 @@ export default function KillSwitchScreen() {
     <ScreenFrame titleKey="setting_killswitch">
       <div className="killswitch-body">
         <p className="killswitch-title">{t('killswitch_title')}</p>
-        <ColumnDivider space={30} />
+        <VerticalGap space={30} />
         <div className="killswitch-panel">
           <p>{`1. ${t('killswitch_step1')}`}</p>
-          <ColumnDivider space={10} />
+          <VerticalGap space={10} />
           {/* Only step 2 names the app. */}
           <p>{`2. ${withAppName(t('killswitch_step2'))}`}</p>
-          <ColumnDivider space={10} />
+          <VerticalGap space={10} />
           <p>{`3. ${t('killswitch_step3')}`}</p>
-          <ColumnDivider space={15} />
+          <VerticalGap space={15} />
           <button
             type="button"
             className="kestrel-button killswitch-button"
@@ -31,7 +31,7 @@ export default function KillSwitchScreen() {
             {t('killswitch_opensetting')}
           </button>
         </div>
-        <ColumnDivider space={10} />
+        <VerticalGap space={10} />
         <p className="killswitch-note">{t('killswitch_note')}</p>
       </div>
     </ScreenFrame>

@@ -2,8 +2,8 @@ import { IonButton, IonPage } from '@ionic/react';
 import { IonContent } from '@/ui/components/screenIonic';
 import { withAppName } from '@/core/l10n/appName';
 import type { RootState } from '@/ui/rootState';
-import { CustomCard } from '@/ui/components/customCard';
-import { ColumnDivider, RowDivider } from '@/ui/components/customDivider';
+import { Card } from '@/ui/components/card';
+import { VerticalGap, HorizontalGap } from '@/ui/components/gaps';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/platform/ignore';
 import './privacyPolicyScreen.css';
@@ -12,7 +12,7 @@ function PrivacyPoint({ title, description }: { title: string; description: stri
   return (
     <div className="privacy-point">
       <span className="privacy-dot" aria-hidden="true" />
-      <RowDivider />
+      <HorizontalGap />
       <div className="privacy-point-text">
         <strong>{title}</strong>
         <p>{description}</p>
@@ -37,29 +37,29 @@ export default function PrivacyPolicyIntroScreen({ root }: { root: RootState }) 
     <IonPage className="privacy-screen">
       <IonContent scrollY={false}>
         <div className="privacy-safe">
-          <CustomCard margin={20} inset={15}>
+          <Card margin={20} inset={15}>
             <div className="privacy-card">
               <h1 className="privacy-title">{t('privacypolicy_title')}</h1>
               <div className="privacy-scroll">
                 <p>{withAppName(t('privacypolicy_subtitle'))}</p>
-                <ColumnDivider />
+                <VerticalGap />
                 <h2 className="privacy-h2">{t('privacypolicy_h2')}</h2>
-                <ColumnDivider space={5} />
+                <VerticalGap space={5} />
                 <PrivacyPoint
                   title={t('privacypolicy_title1')}
                   description={t('privacypolicy_desc1')}
                 />
-                <ColumnDivider />
+                <VerticalGap />
                 <PrivacyPoint
                   title={t('privacypolicy_title2')}
                   description={t('privacypolicy_desc2')}
                 />
-                <ColumnDivider />
+                <VerticalGap />
                 <PrivacyPoint
                   title={t('privacypolicy_title3')}
                   description={t('privacypolicy_desc3')}
                 />
-                <ColumnDivider />
+                <VerticalGap />
                 <p className="privacy-footer">{t('privacypolicy_footer')}</p>
               </div>
               <IonButton
@@ -70,7 +70,7 @@ export default function PrivacyPolicyIntroScreen({ root }: { root: RootState }) 
                 {t('accept_continue')}
               </IonButton>
             </div>
-          </CustomCard>
+          </Card>
         </div>
       </IonContent>
     </IonPage>

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { SERVER_TIERS } from '@/core/serverTiers';
-import { ColumnDivider } from '@/ui/components/customDivider';
+import { VerticalGap } from '@/ui/components/gaps';
 import { ScreenFrame } from '@/ui/screenFrame';
-import { ServersWidget } from '@/ui/screens/serversWidget';
+import { ServerList } from '@/ui/screens/serverList';
 import '@/ui/screens/selectVpnScreen.css';
 import { useTranslation } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
@@ -107,10 +107,10 @@ export default function SelectVpnScreen() {
             />
           ))}
         </div>
-        <ColumnDivider />
+        <VerticalGap />
       </div>
       {/* Keyed by tier: leaving a tab discards its list, coming back starts from page 1. */}
-      <ServersWidget key={shownTier.id} tier={shownTier} />
+      <ServerList key={shownTier.id} tier={shownTier} />
     </ScreenFrame>
   );
 }

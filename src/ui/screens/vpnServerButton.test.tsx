@@ -2,11 +2,11 @@ import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Connection } from '@/core/connection';
-import { directory } from '@/core/https/directory';
+import { directory } from '@/core/backend/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
-import { registry } from '@/core/provider/registry';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { registry } from '@/core/state/registry';
+import { ConnectionState } from '@/core/state/connectionState';
 import { initLocalization, tableLoader, useTranslation } from '@/core/l10n/localization';
 import { memoryTableLoader } from '@/testSupport/memoryTableLoader';
 import { vpnChannels } from '@/platform/channels';
@@ -152,7 +152,7 @@ describe('VpnServerButton look', () => {
   });
 
   it('marks the entry whose id text equals the chosen configuration id', () => {
-    VpnProvider.instance().vpnConfig = new VpnConfig({ id: '12', name: 'Chosen' });
+    ConnectionState.instance().vpnConfig = new VpnConfig({ id: '12', name: 'Chosen' });
     show(
       new VpnServer({ id: '12', name: 'Same id' }),
       new VpnServer({ id: '121', name: 'Other' }),
@@ -245,7 +245,7 @@ describe('useVpnSelect', () => {
     fakeDirectory.config = () => config;
     show(server);
     fireEvent.click(screen.getByRole('button', { name: 'Tokyo 7' }));
-    await waitFor(() => expect(VpnProvider.instance().vpnConfig).toBe(config));
+    await waitFor(() => expect(ConnectionState.instance().vpnConfig).toBe(config));
     expect(fakeDirectory.configsAsked()).toEqual([server]);
     expect(sink.events).toEqual([
       {
@@ -266,7 +266,7 @@ describe('useVpnSelect', () => {
     'after $answer says so; "Try again" asks again, "Got it" leaves the choice as it was',
     async ({ detail, text }) => {
       const before = new VpnConfig({ id: '1', name: 'Before' });
-      VpnProvider.instance().vpnConfig = before;
+      ConnectionState.instance().vpnConfig = before;
       fakeDirectory.config = detail;
       const ownProtocol = () => fakeDirectory.configsAsked().filter((s) => s.protocol === 'tcp');
       show(server);
@@ -284,7 +284,7 @@ describe('useVpnSelect', () => {
       await settle();
 
       expect(ownProtocol()).toHaveLength(2);
-      expect(VpnProvider.instance().vpnConfig).toBe(before);
+      expect(ConnectionState.instance().vpnConfig).toBe(before);
       expect(engine.methods()).toEqual([]);
       expect(sink.events).toEqual([]);
     },
@@ -299,7 +299,7 @@ describe('useVpnSelect', () => {
     expect(within(offer).getByText('No TCP, but UDP')).toBeInTheDocument();
     expect(within(offer).queryByText('Try again')).toBeNull();
     fireEvent.click(within(offer).getByText('Use UDP'));
-    await waitFor(() => expect(VpnProvider.instance().vpnConfig?.protocol).toBe('udp'));
+    await waitFor(() => expect(ConnectionState.instance().vpnConfig?.protocol).toBe('udp'));
     expect(fakeDirectory.asked()).toEqual(['config free-jp-7/tcp', 'config free-jp-7/udp']);
   });
 

@@ -1,7 +1,7 @@
 import { memo, useCallback, useId, useRef } from 'react';
 import { chooseServer } from '@/core/serverChoice';
 import type { VpnServer } from '@/core/models/vpnServer';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { ConnectionState } from '@/core/state/connectionState';
 import {
   boundedText,
   CROWN_PICTURE,
@@ -9,7 +9,7 @@ import {
   protocolName,
   TWO_LINES,
 } from '@/ui/components/boundedText';
-import { RowDivider } from '@/ui/components/customDivider';
+import { HorizontalGap } from '@/ui/components/gaps';
 import { FlagPicture } from '@/ui/flagPicture';
 import { pop } from '@/ui/navigation';
 import { fillIn } from '@/core/l10n/fillIn';
@@ -89,7 +89,7 @@ export const VpnServerButton = memo(function VpnServerButton({
   t,
 }: VpnServerButtonProps) {
   const badgeId = useId();
-  const selected = isChosen(server, VpnProvider.instance().vpnConfig?.id);
+  const selected = isChosen(server, ConnectionState.instance().vpnConfig?.id);
   const name = boundedText(serverTitle(server) ?? t('select_server_placeholder'));
   return (
     <div className="vpn-server-entry">
@@ -105,7 +105,7 @@ export const VpnServerButton = memo(function VpnServerButton({
         <span className="vpn-server-flag">
           <FlagPicture flag={server.flag} />
         </span>
-        <RowDivider />
+        <HorizontalGap />
         <span className={`vpn-server-name ${TWO_LINES}`}>{name}</span>
         <span className="vpn-server-badge" id={badgeId}>
           {badgeText(server)}

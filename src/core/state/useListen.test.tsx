@@ -1,8 +1,8 @@
 import { useLayoutEffect } from 'react';
 import { act, render, renderHook, screen } from '@testing-library/react';
-import { Observable } from '@/core/provider/observable';
-import { registry } from '@/core/provider/registry';
-import { useListen, useListenApply, useListenSelect, writeText } from '@/core/provider/useListen';
+import { Observable } from '@/core/state/observable';
+import { registry } from '@/core/state/registry';
+import { useListen, useListenApply, useListenSelect, writeText } from '@/core/state/useListen';
 
 class Counter extends Observable {
   value = 0;

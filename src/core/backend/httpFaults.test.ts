@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { HttpConnection } from '@/core/https/httpConnection';
-import { BackendUnavailableError, VpnServerHttp } from '@/core/https/vpnServerHttp';
+import { HttpConnection } from '@/core/backend/httpConnection';
+import { BackendUnavailableError, VpnServerHttp } from '@/core/backend/vpnServerHttp';
 import { ApiResponse, ModelFormatError } from '@/core/models/model';
 import { VpnServer } from '@/core/models/vpnServer';
 import {

@@ -1,6 +1,6 @@
 import { IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { ConnectionState } from '@/core/state/connectionState';
 import {
   favouriteKeys,
   favouriteKeysNow,
@@ -28,7 +28,7 @@ import { useStoredValue } from '@/ui/useStoredValue';
 import '@/ui/screens/selectVpnScreen.css';
 import { useTranslation } from '@/core/l10n/localization';
 
-export interface ServersWidgetProps {
+export interface ServerListProps {
   tier: ServerTier;
 }
 
@@ -44,7 +44,7 @@ const ENTRY_HEIGHT = 62;
  * empty page. Only the entries near the viewport are drawn. Give each tier its own `key`, so
  * that switching tiers starts a fresh list.
  */
-export function ServersWidget({ tier }: ServersWidgetProps) {
+export function ServerList({ tier }: ServerListProps) {
   const { t } = useTranslation();
   const [servers, setServers] = useState<VpnServer[]>([]);
   const [loaded, setLoaded] = useState(false);
@@ -76,10 +76,10 @@ export function ServersWidget({ tier }: ServersWidgetProps) {
   const onSelect = useCallback(
     (server: VpnServer) => {
       // A choice that went through changed the chosen server; only that one is remembered.
-      const provider = VpnProvider.instance();
-      const before = provider.vpnConfig;
+      const state = ConnectionState.instance();
+      const before = state.vpnConfig;
       void selectServer(server).then(() => {
-        if (provider.vpnConfig !== before) rememberRecent(server).catch(ignore);
+        if (state.vpnConfig !== before) rememberRecent(server).catch(ignore);
       }, ignore);
     },
     [selectServer],

@@ -1,9 +1,9 @@
 import { EngineBridge } from '@/core/engine/engineBridge';
-import { directory } from '@/core/https/directory';
+import { directory } from '@/core/backend/directory';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
-import { Observable } from '@/core/provider/observable';
-import { registry } from '@/core/provider/registry';
+import { Observable } from '@/core/state/observable';
+import { registry } from '@/core/state/registry';
 import { Preferences } from '@/core/preferences';
 import { ignore } from '@/platform/ignore';
 import {
@@ -12,7 +12,7 @@ import {
   type ConnectionLook,
   type ConnectionPhase,
 } from '@/core/connectionLook';
-import { isBackendFailure } from '@/core/https/vpnServerHttp';
+import { isBackendFailure } from '@/core/backend/vpnServerHttp';
 import { EngineError, Stage } from '@/platform/engineContract';
 import type { StreamSubscription } from '@/platform/eventStream';
 
@@ -20,7 +20,7 @@ import type { StreamSubscription } from '@/platform/eventStream';
  * The connection's observable state: the chosen server and the engine's last stage. Every
  * assignment notifies once, also when the value is unchanged.
  */
-export class VpnProvider extends Observable {
+export class ConnectionState extends Observable {
   private chosenConfig?: VpnConfig;
   private lastStage?: Stage;
   private restoring?: Promise<void>;
@@ -31,8 +31,8 @@ export class VpnProvider extends Observable {
   /** Stage events stored so far, so that an older answer to a question cannot replace one. */
   private stagesHeard = 0;
 
-  static instance(): VpnProvider {
-    return registry.instance(VpnProvider);
+  static instance(): ConnectionState {
+    return registry.instance(ConnectionState);
   }
 
   /** The chosen server; absent until one is first chosen, never cleared afterwards. */
@@ -48,7 +48,7 @@ export class VpnProvider extends Observable {
     this.chosenConfig = config;
     void Preferences.init()
       .then((prefs) => {
-        prefs.saveVpnToken(config.slug).catch(ignore);
+        prefs.saveServerSlug(config.slug).catch(ignore);
         prefs.saveProtocol(config.protocol).catch(ignore);
       })
       .catch(ignore);
@@ -124,7 +124,7 @@ export class VpnProvider extends Observable {
    */
   static followEngine(): StreamSubscription {
     return EngineBridge.stageEvents().listen({
-      onData: (stage) => void VpnProvider.refreshFromEngine(stage).catch(ignore),
+      onData: (stage) => void ConnectionState.refreshFromEngine(stage).catch(ignore),
     });
   }
 
@@ -137,18 +137,18 @@ export class VpnProvider extends Observable {
    * nothing: a failure ends the refresh at the step where it happened.
    */
   static async refreshFromEngine(stage?: Stage): Promise<void> {
-    const provider = VpnProvider.instance();
+    const state = ConnectionState.instance();
     if (stage !== undefined) {
-      provider.stagesHeard += 1;
-      provider.vpnStage = stage;
+      state.stagesHeard += 1;
+      state.vpnStage = stage;
     } else {
-      const heardBefore = provider.stagesHeard;
+      const heardBefore = state.stagesHeard;
       const answered = await EngineBridge.currentStage();
       if (answered === undefined)
         throw new EngineError('PROTOCOL_ERROR', 'The engine answered "stage" with nothing');
-      if (provider.stagesHeard === heardBefore) provider.vpnStage = answered;
+      if (state.stagesHeard === heardBefore) state.vpnStage = answered;
     }
-    if (provider.vpnConfig === undefined) await provider.restoreIfNone();
+    if (state.vpnConfig === undefined) await state.restoreIfNone();
   }
 
   /**
@@ -179,7 +179,7 @@ export class VpnProvider extends Observable {
   }
 
   /** Fetches the detail of a server known by slug and protocol, and chooses it when given. */
-  async setConfig(
+  async fetchAndChoose(
     slug: string | undefined,
     protocol: string | undefined,
   ): Promise<VpnConfig | undefined> {
@@ -189,7 +189,7 @@ export class VpnProvider extends Observable {
   }
 
   /** Fetches a random server and chooses it when given. */
-  async setRandom(): Promise<void> {
+  async fetchAndChooseRandom(): Promise<void> {
     const config = await directory.get().randomServer();
     if (config) this.vpnConfig = config;
   }
@@ -200,14 +200,14 @@ export class VpnProvider extends Observable {
    * stays chosen rather than showing a location the tunnel is not using.
    */
   async restore(prefs: Preferences): Promise<void> {
-    const token = prefs.vpnToken;
+    const token = prefs.serverSlug;
     if (token === undefined) {
-      await this.setRandom();
+      await this.fetchAndChooseRandom();
       return;
     }
     // The backend no longer knowing the stored server chooses nothing, not even a random one.
-    const restored = await this.setConfig(token, prefs.protocol);
+    const restored = await this.fetchAndChoose(token, prefs.protocol);
     if (!restored || this.vpnStage === Stage.connected) return;
-    await this.setRandom();
+    await this.fetchAndChooseRandom();
   }
 }

@@ -1,4 +1,4 @@
-import type { Observable } from '@/core/provider/observable';
+import type { Observable } from '@/core/state/observable';
 
 type StateType<T extends Observable> = new () => T;
 

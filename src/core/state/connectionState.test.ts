@@ -1,8 +1,8 @@
-import { directory } from '@/core/https/directory';
+import { directory } from '@/core/backend/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
-import { registry } from '@/core/provider/registry';
-import { VpnProvider } from '@/core/provider/vpnProvider';
+import { registry } from '@/core/state/registry';
+import { ConnectionState } from '@/core/state/connectionState';
 import { Preferences } from '@/core/preferences';
 import { vpnChannels } from '@/platform/channels';
 import { EngineError } from '@/platform/engineContract';
@@ -27,7 +27,7 @@ function setUp(initial: Record<string, string> = {}) {
 async function storedIdentity() {
   await settle();
   const prefs = await Preferences.init();
-  return { token: prefs.vpnToken, protocol: prefs.protocol };
+  return { token: prefs.serverSlug, protocol: prefs.protocol };
 }
 
 beforeEach(() => {
@@ -39,7 +39,7 @@ beforeEach(() => {
   fakeDirectory = new FakeDirectory();
   directory.install(fakeDirectory);
   notifications = 0;
-  VpnProvider.instance().addListener(() => (notifications += 1));
+  ConnectionState.instance().addListener(() => (notifications += 1));
 });
 
 afterEach(() => {
@@ -72,9 +72,9 @@ describe('restore at start', () => {
       fakeDirectory.config = () => detail;
       fakeDirectory.random = () => rnd;
 
-      await VpnProvider.refreshFromEngine();
+      await ConnectionState.refreshFromEngine();
 
-      expect(VpnProvider.instance().vpnConfig).toBe(chosen);
+      expect(ConnectionState.instance().vpnConfig).toBe(chosen);
       expect(notifications).toBe(notes);
       expect(await storedIdentity()).toEqual({ token: after?.slug, protocol: after?.protocol });
       if (token) {
@@ -97,9 +97,9 @@ describe('restore at start', () => {
       fakeDirectory.config = () => stored;
       fakeDirectory.random = () => random;
 
-      await VpnProvider.refreshFromEngine();
+      await ConnectionState.refreshFromEngine();
 
-      expect(VpnProvider.instance().vpnConfig).toBe(stored);
+      expect(ConnectionState.instance().vpnConfig).toBe(stored);
       expect(fakeDirectory.count('random')).toBe(0);
       expect(await storedIdentity()).toEqual({ token: 'sg-1', protocol: 'tcp' });
     },
@@ -110,26 +110,26 @@ describe('restore at start', () => {
     const detail = deferred<VpnConfig | undefined>();
     fakeDirectory.config = () => detail.promise;
     fakeDirectory.random = () => random;
-    const restoring = VpnProvider.refreshFromEngine();
+    const restoring = ConnectionState.refreshFromEngine();
     await settle();
-    VpnProvider.instance().vpnStage = 'connected';
+    ConnectionState.instance().vpnStage = 'connected';
     detail.resolve(stored);
     await restoring;
-    expect(VpnProvider.instance().vpnConfig).toBe(stored);
+    expect(ConnectionState.instance().vpnConfig).toBe(stored);
     expect(fakeDirectory.count('random')).toBe(0);
   });
 
   it('with nothing chosen, the next refresh tries again', async () => {
-    await VpnProvider.refreshFromEngine();
+    await ConnectionState.refreshFromEngine();
     fakeDirectory.random = () => random;
-    await VpnProvider.refreshFromEngine();
+    await ConnectionState.refreshFromEngine();
     expect(fakeDirectory.count('random')).toBe(2);
-    expect(VpnProvider.instance().vpnConfig).toBe(random);
+    expect(ConnectionState.instance().vpnConfig).toBe(random);
   });
 
   it('a stored token without protocol asks for the detail with an absent protocol', async () => {
     setUp({ token: JSON.stringify('sg-1') });
-    await VpnProvider.refreshFromEngine();
+    await ConnectionState.refreshFromEngine();
     const asked = fakeDirectory.configsAsked()[0]!;
     expect(asked.slug).toBe('sg-1');
     expect(asked.protocol).toBeUndefined();
@@ -142,8 +142,8 @@ describe('restore at start', () => {
     setUp(raw);
     fakeDirectory.config = () => stored;
     fakeDirectory.random = () => random;
-    await VpnProvider.refreshFromEngine();
-    expect(VpnProvider.instance().vpnConfig).toBe(random);
+    await ConnectionState.refreshFromEngine();
+    expect(ConnectionState.instance().vpnConfig).toBe(random);
     expect(fakeDirectory.configsAsked().map((s) => [s.slug, s.protocol])).toEqual(
       slug ? [[slug, undefined]] : [],
     );
@@ -155,9 +155,9 @@ describe('restore at start', () => {
     const down = new Error('backend down');
     fakeDirectory.config = () => stored;
     fakeDirectory.random = () => down;
-    await expect(VpnProvider.refreshFromEngine()).rejects.toBe(down);
-    expect(VpnProvider.instance().vpnConfig).toBe(stored);
-    expect(VpnProvider.instance().vpnStage).toBe('disconnected');
+    await expect(ConnectionState.refreshFromEngine()).rejects.toBe(down);
+    expect(ConnectionState.instance().vpnConfig).toBe(stored);
+    expect(ConnectionState.instance().vpnStage).toBe('disconnected');
   });
 });
 
@@ -165,70 +165,70 @@ describe('joining restores', () => {
   it('overlapping refreshes and a reconnect share one restore: one random fetch, one choice', async () => {
     const answer = deferred<VpnConfig | undefined>();
     fakeDirectory.random = () => answer.promise;
-    const provider = VpnProvider.instance();
-    const first = VpnProvider.refreshFromEngine();
-    const second = VpnProvider.refreshFromEngine('connecting');
+    const state = ConnectionState.instance();
+    const first = ConnectionState.refreshFromEngine();
+    const second = ConnectionState.refreshFromEngine('connecting');
     await settle();
-    const reconnect = provider.restoreIfNone();
+    const reconnect = state.restoreIfNone();
     answer.resolve(random);
     await Promise.all([first, second, reconnect]);
     expect(fakeDirectory.count('random')).toBe(1);
-    expect(provider.vpnConfig).toBe(random);
+    expect(state.vpnConfig).toBe(random);
   });
 
   it('a failed restore fails every caller that joined it, and the next call starts afresh', async () => {
     const down = new Error('backend down');
     const answer = deferred<VpnConfig | undefined>();
     fakeDirectory.random = inTurn<VpnConfig | undefined>(answer.promise, random);
-    const provider = VpnProvider.instance();
-    const calls = [provider.restoreIfNone(), VpnProvider.refreshFromEngine()];
+    const state = ConnectionState.instance();
+    const calls = [state.restoreIfNone(), ConnectionState.refreshFromEngine()];
     await settle();
     answer.reject(down);
     for (const call of calls) await expect(call).rejects.toBe(down);
-    expect(provider.vpnConfig).toBeUndefined();
+    expect(state.vpnConfig).toBeUndefined();
 
-    await provider.restoreIfNone();
+    await state.restoreIfNone();
     expect(fakeDirectory.count('random')).toBe(2);
-    expect(provider.vpnConfig).toBe(random);
+    expect(state.vpnConfig).toBe(random);
   });
 
   it('a restore that found nothing is tried again by the next call', async () => {
-    const provider = VpnProvider.instance();
-    await provider.restoreIfNone();
-    expect(provider.vpnConfig).toBeUndefined();
+    const state = ConnectionState.instance();
+    await state.restoreIfNone();
+    expect(state.vpnConfig).toBeUndefined();
     fakeDirectory.random = () => random;
-    await provider.restoreIfNone();
+    await state.restoreIfNone();
     expect(fakeDirectory.count('random')).toBe(2);
-    expect(provider.vpnConfig).toBe(random);
+    expect(state.vpnConfig).toBe(random);
   });
 
   it('with a server chosen, does nothing at all', async () => {
-    const provider = VpnProvider.instance();
-    provider.vpnConfig = stored;
+    const state = ConnectionState.instance();
+    state.vpnConfig = stored;
     await settle();
     const init = vi.spyOn(Preferences, 'init');
-    await provider.restoreIfNone();
+    await state.restoreIfNone();
     expect(init).not.toHaveBeenCalled();
     expect(fakeDirectory.count('random')).toBe(0);
-    expect(provider.vpnConfig).toBe(stored);
+    expect(state.vpnConfig).toBe(stored);
     init.mockRestore();
   });
 });
 
 describe('refreshFromEngine', () => {
   beforeEach(async () => {
-    VpnProvider.instance().vpnConfig = stored;
+    ConnectionState.instance().vpnConfig = stored;
     await settle();
     notifications = 0;
   });
 
   it('with nothing changed asks once, notifies once and leaves the store and the backend alone', async () => {
     const init = vi.spyOn(Preferences, 'init');
-    await VpnProvider.refreshFromEngine();
-    await VpnProvider.refreshFromEngine();
+    await ConnectionState.refreshFromEngine();
+    await ConnectionState.refreshFromEngine();
     expect(notifications).toBe(2);
     expect(engine.methods()).toEqual(['stage', 'stage']);
-    expect(VpnProvider.instance().vpnStage).toBe('disconnected');
+    expect(ConnectionState.instance().vpnStage).toBe('disconnected');
     expect(init).not.toHaveBeenCalled();
     expect(fakeDirectory.count('config')).toBe(0);
     expect(fakeDirectory.count('random')).toBe(0);
@@ -240,33 +240,33 @@ describe('refreshFromEngine', () => {
     async (stage) => {
       // Even an engine that cannot answer the question: its event is its latest word.
       engine.answer = () => null;
-      await VpnProvider.refreshFromEngine(stage);
+      await ConnectionState.refreshFromEngine(stage);
       expect(engine.methods()).toEqual([]);
-      expect(VpnProvider.instance().vpnStage).toBe(stage);
+      expect(ConnectionState.instance().vpnStage).toBe(stage);
       expect(notifications).toBe(1);
     },
   );
 
   it('reads a stage back lower-cased', async () => {
     engine.answer = () => 'CONNECTED';
-    await VpnProvider.refreshFromEngine();
-    expect(VpnProvider.instance().vpnStage).toBe('connected');
+    await ConnectionState.refreshFromEngine();
+    expect(ConnectionState.instance().vpnStage).toBe('connected');
   });
 
   it('an answer that was out while a stage event came does not replace the newer event', async () => {
     const slowStage = deferred<string>();
     engine.answer = () => slowStage.promise;
-    const first = VpnProvider.refreshFromEngine();
+    const first = ConnectionState.refreshFromEngine();
     await settle();
-    await VpnProvider.refreshFromEngine('connected');
-    expect(VpnProvider.instance().vpnStage).toBe('connected');
+    await ConnectionState.refreshFromEngine('connected');
+    expect(ConnectionState.instance().vpnStage).toBe('connected');
     slowStage.resolve('assign_ip');
     await first;
-    expect(VpnProvider.instance().vpnStage).toBe('connected');
+    expect(ConnectionState.instance().vpnStage).toBe('connected');
     // With no event in between, the answer is stored.
     engine.answer = () => 'disconnected';
-    await VpnProvider.refreshFromEngine();
-    expect(VpnProvider.instance().vpnStage).toBe('disconnected');
+    await ConnectionState.refreshFromEngine();
+    expect(ConnectionState.instance().vpnStage).toBe('disconnected');
   });
 
   it.each([undefined])(
@@ -274,11 +274,11 @@ describe('refreshFromEngine', () => {
     async (stage) => {
       const gone = new Error('engine gone');
       engine.answer = () => Promise.reject(gone);
-      const failed = VpnProvider.refreshFromEngine(stage);
+      const failed = ConnectionState.refreshFromEngine(stage);
       await expect(failed).rejects.toBeInstanceOf(EngineError);
       await expect(failed).rejects.toMatchObject({ code: 'ENGINE_ERROR', cause: gone });
       expect(notifications).toBe(0);
-      expect(VpnProvider.instance().vpnStage).toBeUndefined();
+      expect(ConnectionState.instance().vpnStage).toBeUndefined();
     },
   );
 
@@ -286,29 +286,29 @@ describe('refreshFromEngine', () => {
     'an engine that answers "stage" with nothing fails the refresh (stage %j) before anything changes',
     async (stage) => {
       engine.answer = () => null;
-      await expect(VpnProvider.refreshFromEngine(stage)).rejects.toMatchObject({
+      await expect(ConnectionState.refreshFromEngine(stage)).rejects.toMatchObject({
         code: 'PROTOCOL_ERROR',
       });
       expect(notifications).toBe(0);
-      expect(VpnProvider.instance().vpnStage).toBeUndefined();
+      expect(ConnectionState.instance().vpnStage).toBeUndefined();
     },
   );
 });
 
 describe('choosing a server', () => {
   it('the setter notifies at once, per assignment, and the store ends with the last identity', async () => {
-    const provider = VpnProvider.instance();
-    provider.vpnConfig = stored;
+    const state = ConnectionState.instance();
+    state.vpnConfig = stored;
     expect(notifications).toBe(1);
-    provider.vpnConfig = random;
-    provider.vpnConfig = random;
+    state.vpnConfig = random;
+    state.vpnConfig = random;
     expect(notifications).toBe(3);
     expect(await storedIdentity()).toEqual({ token: 'jp-7', protocol: 'udp' });
   });
 
   it('a configuration without slug removes the stored token', async () => {
     setUp({ token: JSON.stringify('sg-1'), protocol: JSON.stringify('tcp') });
-    VpnProvider.instance().vpnConfig = new VpnConfig({ name: 'No slug' });
+    ConnectionState.instance().vpnConfig = new VpnConfig({ name: 'No slug' });
     expect(await storedIdentity()).toEqual({ token: undefined, protocol: undefined });
   });
 
@@ -316,14 +316,14 @@ describe('choosing a server', () => {
     const failing = new MemoryPreferenceBackend();
     failing.set = () => Promise.reject(new Error('disk full'));
     preferenceBackend.install(failing);
-    VpnProvider.instance().vpnConfig = stored;
+    ConnectionState.instance().vpnConfig = stored;
     await settle();
-    expect(VpnProvider.instance().vpnConfig).toBe(stored);
+    expect(ConnectionState.instance().vpnConfig).toBe(stored);
   });
 
-  it('setConfig asks for the slug and protocol only, and gives what came back', async () => {
+  it('fetchAndChoose asks for the slug and protocol only, and gives what came back', async () => {
     fakeDirectory.config = () => stored;
-    await expect(VpnProvider.instance().setConfig('sg-1', 'tcp')).resolves.toBe(stored);
+    await expect(ConnectionState.instance().fetchAndChoose('sg-1', 'tcp')).resolves.toBe(stored);
     expect((fakeDirectory.configsAsked()[0]! as VpnServer).toJson()).toEqual({
       id: null,
       name: null,
@@ -336,8 +336,10 @@ describe('choosing a server', () => {
       protocol: 'tcp',
     });
     fakeDirectory.config = () => undefined;
-    await expect(VpnProvider.instance().setConfig('gone', undefined)).resolves.toBeUndefined();
-    expect(VpnProvider.instance().vpnConfig).toBe(stored);
+    await expect(
+      ConnectionState.instance().fetchAndChoose('gone', undefined),
+    ).resolves.toBeUndefined();
+    expect(ConnectionState.instance().vpnConfig).toBe(stored);
     expect(notifications).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-export interface CustomCardProps {
+export interface CardProps {
   children?: ReactNode;
   /** Outer spacing: CSS px, or any CSS margin value. */
   margin?: number | string;
@@ -16,7 +16,7 @@ export interface CustomCardProps {
  * corners, and the card is a positioned surface, so the ripple of an Ionic button inside stays
  * within it.
  */
-export function CustomCard({ children, margin, inset, radius = 10, className }: CustomCardProps) {
+export function Card({ children, margin, inset, radius = 10, className }: CardProps) {
   const style: CSSProperties = {
     margin,
     padding: inset,

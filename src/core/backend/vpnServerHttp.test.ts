@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { BackendUnavailableError, VpnServerHttp } from '@/core/https/vpnServerHttp';
+import { BackendUnavailableError, VpnServerHttp } from '@/core/backend/vpnServerHttp';
 import { ModelFormatError } from '@/core/models/model';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';

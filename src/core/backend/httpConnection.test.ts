@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { HttpConnection, paramsToString } from '@/core/https/httpConnection';
+import { HttpConnection, paramsToString } from '@/core/backend/httpConnection';
 import { ApiResponse } from '@/core/models/model';
 import { neverAnswer, sendJson, startTestServer } from '@/testSupport/httpTestServer';
 

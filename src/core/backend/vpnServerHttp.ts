@@ -1,6 +1,6 @@
 import { config } from '@/config';
-import type { DirectoryClient } from '@/core/https/directoryClient';
-import { HttpConnection } from '@/core/https/httpConnection';
+import type { DirectoryClient } from '@/core/backend/directoryClient';
+import { HttpConnection } from '@/core/backend/httpConnection';
 import { isJsonObject, ModelFormatError, type ApiResponse } from '@/core/models/model';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';

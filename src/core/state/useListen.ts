@@ -6,7 +6,7 @@ import {
   useSyncExternalStore,
   type RefObject,
 } from 'react';
-import type { Observable } from '@/core/provider/observable';
+import type { Observable } from '@/core/state/observable';
 
 /**
  * Subscribes the calling component to `target`: it re-renders on every notification, also one

@@ -4,12 +4,12 @@ export interface DividerProps {
 }
 
 /** An empty vertical gap. */
-export function ColumnDivider({ space = 10 }: DividerProps) {
+export function VerticalGap({ space = 10 }: DividerProps) {
   return <div aria-hidden="true" style={{ height: space, flexShrink: 0 }} />;
 }
 
 /** An empty horizontal gap, for rows. */
-export function RowDivider({ space = 10 }: DividerProps) {
+export function HorizontalGap({ space = 10 }: DividerProps) {
   return (
     <span aria-hidden="true" style={{ display: 'inline-block', width: space, flexShrink: 0 }} />
   );

@@ -1,12 +1,12 @@
 import { IonApp, IonContent } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { directory } from '@/core/https/directory';
+import { directory } from '@/core/backend/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
 import { Preferences } from '@/core/preferences';
 import { recentServers } from '@/core/savedServers';
-import { registry } from '@/core/provider/registry';
+import { registry } from '@/core/state/registry';
 import { initLocalization, tableLoader } from '@/core/l10n/localization';
 import { memoryTableLoader } from '@/testSupport/memoryTableLoader';
 import { connectivity } from '@/platform/connectivity';
@@ -20,7 +20,7 @@ import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';
 import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { fakeLayout, type FakeLayout } from '@/testSupport/fakeLayout';
 import { deferred, FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
-import { ServersWidget } from '@/ui/screens/serversWidget';
+import { ServerList } from '@/ui/screens/serverList';
 import { SERVER_TIERS, type ServerTier } from '@/core/serverTiers';
 import { ignore } from '@/platform/ignore';
 
@@ -91,7 +91,7 @@ function show(tier = FREE) {
   return render(
     <IonApp>
       <IonContent>
-        <ServersWidget tier={tier} />
+        <ServerList tier={tier} />
       </IonContent>
     </IonApp>,
   );
@@ -134,7 +134,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('ServersWidget', () => {
+describe('ServerList', () => {
   // Entries taller than the screen: every page fills it, so only scrolling asks for more.
   beforeEach(() => {
     layout = fakeLayout({ viewport: 600, entry: 1000 });
@@ -302,7 +302,7 @@ describe('ServersWidget', () => {
   });
 });
 
-describe('ServersWidget on a screen that shows ten entries', () => {
+describe('ServerList on a screen that shows ten entries', () => {
   // 600 px of viewport, 62 px entries: the next page is asked for while the list's end is
   // within 15% of the viewport (90 px) below its foot.
   beforeEach(() => {
@@ -383,7 +383,7 @@ describe('ServersWidget on a screen that shows ten entries', () => {
   });
 });
 
-describe('ServersWidget stars, favourites and recents', () => {
+describe('ServerList stars, favourites and recents', () => {
   beforeEach(() => {
     layout = fakeLayout({ viewport: 600, entry: 62 });
   });
