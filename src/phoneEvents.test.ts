@@ -1,6 +1,5 @@
 import { directory } from '@/core/backend/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
-import { registry } from '@/core/state/registry';
 import { ConnectionState } from '@/core/state/connectionState';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { vpnChannels } from '@/platform/channels';
@@ -33,7 +32,6 @@ let fakeDirectory: FakeDirectory;
 let stop: () => void;
 
 beforeEach(() => {
-  registry.reset();
   engine = new FakeVpnChannels();
   engine.answer = () => 'disconnected';
   vpnChannels.install(engine);
@@ -50,7 +48,6 @@ beforeEach(() => {
 
 afterEach(() => {
   stop();
-  registry.reset();
 });
 
 describe('following the phone', () => {

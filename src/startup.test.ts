@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { directory } from '@/core/backend/directory';
-import { registry } from '@/core/state/registry';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { PRIVACY_POLICY_KEY } from '@/core/preferences';
 import { appUpdate, type AppUpdateService, type UpdateInfo } from '@/platform/appUpdate';
@@ -33,7 +32,6 @@ describe('start-up task', () => {
   let engine: FakeVpnChannels;
 
   beforeEach(() => {
-    registry.reset();
     sink = new LocalTelemetrySink();
     telemetry.install(sink);
     engine = new FakeVpnChannels();

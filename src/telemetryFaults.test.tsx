@@ -3,7 +3,6 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { directory } from '@/core/backend/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
-import { registry } from '@/core/state/registry';
 import { ConnectionState } from '@/core/state/connectionState';
 import { appUpdate } from '@/platform/appUpdate';
 import { vpnChannels } from '@/platform/channels';
@@ -30,7 +29,6 @@ describe.each(BROKEN_TELEMETRY)('with a telemetry service that %s', (_, service)
   let engine: FakeVpnChannels;
 
   beforeEach(async () => {
-    registry.reset();
     await startWithAppTexts();
     telemetry.install(service);
     engine = new FakeVpnChannels();

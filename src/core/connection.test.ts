@@ -29,7 +29,6 @@ let answers: Partial<Record<string, (request: InvokeOptions) => unknown>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  registry.reset();
   engine = new FakeVpnChannels();
   answers = {};
   engine.answer = (request) => answers[request.method]?.(request) ?? null;

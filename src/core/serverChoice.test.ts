@@ -2,7 +2,6 @@ import { Connection, STOP_TIME_LIMIT_MS } from '@/core/connection';
 import { chooseServer, ENGINE_ANSWER_LIMIT_MS } from '@/core/serverChoice';
 import { ConnectionState } from '@/core/state/connectionState';
 import { VpnConfig } from '@/core/models/vpnConfig';
-import { registry } from '@/core/state/registry';
 import { vpnChannels } from '@/platform/channels';
 import { STAGE_CHANNEL } from '@/platform/engineContract';
 import { packageInfo } from '@/platform/packageInfo';
@@ -24,7 +23,6 @@ let answers: Partial<Record<string, (request: InvokeOptions) => unknown>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  registry.reset();
   engine = new FakeVpnChannels();
   answers = {};
   engine.answer = (request) => answers[request.method]?.(request) ?? null;

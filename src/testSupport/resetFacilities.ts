@@ -1,6 +1,7 @@
 import { afterEach } from 'vitest';
 import { directory } from '@/core/backend/directory';
 import { tableLoader } from '@/core/l10n/localization';
+import { registry } from '@/core/state/registry';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { appUpdate } from '@/platform/appUpdate';
 import { vpnChannels } from '@/platform/channels';
@@ -19,7 +20,8 @@ import { telemetry } from '@/platform/telemetry';
 import { urlLauncher } from '@/platform/urlLauncher';
 
 // Run after every test, in both test projects (vite.config.ts), so that no test sees what another
-// installed and no test file resets facilities by hand.
+// installed or the state objects another made, and no test file resets them by hand. Registered
+// first, so it runs after each file's own clean-up, which may still reach those objects.
 
 /** Every dependency a test may replace: a new facility goes here. */
 const FACILITIES: readonly Pick<Facility<unknown>, 'reset'>[] = [
@@ -44,4 +46,5 @@ const FACILITIES: readonly Pick<Facility<unknown>, 'reset'>[] = [
 
 afterEach(() => {
   for (const f of FACILITIES) f.reset();
+  registry.reset();
 });

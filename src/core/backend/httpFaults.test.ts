@@ -29,7 +29,9 @@ const LARGE_TIMEOUT_MS = 3_000;
 /** Answers in flight at once, each asked for by five calls together. */
 const PARALLEL = 4;
 const PARALLEL_WAITS = 16;
-const SEED = Number(process.env.FAULT_SEED || Math.floor(Math.random() * 2 ** 31));
+// Fixed, so that every run asks the same answers and a failure is seen again; each failure names
+// it. Another seed explores other answers: FAULT_SEED=123 npx vitest run httpFaults.
+const SEED = Number(process.env.FAULT_SEED || 20261230);
 
 interface Case {
   answer: Answer;

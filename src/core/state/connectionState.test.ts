@@ -1,7 +1,6 @@
 import { directory } from '@/core/backend/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
-import { registry } from '@/core/state/registry';
 import { ConnectionState } from '@/core/state/connectionState';
 import { Preferences } from '@/core/preferences';
 import { vpnChannels } from '@/platform/channels';
@@ -31,7 +30,6 @@ async function storedIdentity() {
 }
 
 beforeEach(() => {
-  registry.reset();
   engine = new FakeVpnChannels();
   engine.answer = () => 'disconnected';
   vpnChannels.install(engine);
@@ -40,10 +38,6 @@ beforeEach(() => {
   directory.install(fakeDirectory);
   notifications = 0;
   ConnectionState.instance().addListener(() => (notifications += 1));
-});
-
-afterEach(() => {
-  registry.reset();
 });
 
 describe('restore at start', () => {

@@ -12,8 +12,6 @@ class Counter extends Observable {
   }
 }
 
-afterEach(() => registry.reset());
-
 it('re-renders on every notification, also an unchanged value, and unsubscribes on unmount', () => {
   const counter = registry.instance(Counter);
   expect(registry.instance(Counter)).toBe(counter);

@@ -4,7 +4,6 @@ import { Connection } from '@/core/connection';
 import { directory } from '@/core/backend/directory';
 import { useTranslation } from '@/core/l10n/localization';
 import { VpnConfig } from '@/core/models/vpnConfig';
-import { registry } from '@/core/state/registry';
 import { ConnectionState } from '@/core/state/connectionState';
 import { vpnChannels } from '@/platform/channels';
 import { STAGE_CHANNEL } from '@/platform/engineContract';
@@ -72,7 +71,6 @@ describe('the connect button with a disconnected engine', () => {
   let backend: MemoryPreferenceBackend;
 
   beforeEach(async () => {
-    registry.reset();
     backend = await startWithAppTexts();
     engine = new FakeVpnChannels();
     engine.answer = () => null;

@@ -6,7 +6,6 @@ import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
 import { Preferences } from '@/core/preferences';
 import { recentServers } from '@/core/savedServers';
-import { registry } from '@/core/state/registry';
 import { initLocalization, tableLoader } from '@/core/l10n/localization';
 import { memoryTableLoader } from '@/testSupport/memoryTableLoader';
 import { connectivity } from '@/platform/connectivity';
@@ -118,7 +117,6 @@ beforeEach(async () => {
 
 beforeEach(() => {
   requests = [];
-  registry.reset();
   fakeDirectory = new FakeDirectory();
   fakeDirectory.page = held;
   directory.install(fakeDirectory);

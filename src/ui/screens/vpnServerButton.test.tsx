@@ -5,7 +5,6 @@ import { Connection } from '@/core/connection';
 import { directory } from '@/core/backend/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
-import { registry } from '@/core/state/registry';
 import { ConnectionState } from '@/core/state/connectionState';
 import { initLocalization, tableLoader, useTranslation } from '@/core/l10n/localization';
 import { memoryTableLoader } from '@/testSupport/memoryTableLoader';
@@ -78,7 +77,6 @@ afterEach(() => {
 
 beforeEach(async () => {
   starred = [];
-  registry.reset();
   preferenceBackend.install(new MemoryPreferenceBackend());
   deviceLocale.install(fixedDeviceLocale('en-US'));
   tableLoader.install(memoryTableLoader({ en: TEXTS }));
