@@ -6,53 +6,13 @@ import {
   STOP_TIME_LIMIT_MS,
 } from '@/core/connection';
 import { ConnectionState } from '@/core/state/connectionState';
-import { VpnConfig } from '@/core/models/vpnConfig';
 import { registry } from '@/core/state/registry';
-import { vpnChannels } from '@/platform/channels';
-import { EngineError, STAGE_CHANNEL } from '@/platform/engineContract';
-import { packageInfo } from '@/platform/packageInfo';
-import { preferenceBackend } from '@/platform/preferenceStore';
-import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
-import { telemetry } from '@/platform/telemetry';
-import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';
-import { deferred, FakeVpnChannels } from '@/testSupport/fakeVpnChannels';
-import type { InvokeOptions } from '@/platform/plugins/vpnChannelsDefinitions';
+import { EngineError } from '@/platform/engineContract';
+import { APP_ID, engineBench, never, OSLO, TOKYO } from '@/testSupport/engineBench';
+import { deferred } from '@/testSupport/fakeVpnChannels';
 
-const APP_ID = 'app.kestrel.test';
-const TOKYO = new VpnConfig({ name: 'Tokyo 2', country: 'Japan', config: 'client tokyo' });
-const OSLO = new VpnConfig({ name: 'Oslo 1', country: 'Norway', config: 'client oslo' });
-
-let engine: FakeVpnChannels;
-let sink: LocalTelemetrySink;
-/** What the engine answers each method with; a function runs per request. */
-let answers: Partial<Record<string, (request: InvokeOptions) => unknown>>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  engine = new FakeVpnChannels();
-  answers = {};
-  engine.answer = (request) => answers[request.method]?.(request) ?? null;
-  vpnChannels.install(engine);
-  packageInfo.install({ get: async () => ({ packageName: APP_ID, versionName: '1.0' }) });
-  preferenceBackend.install(
-    new MemoryPreferenceBackend({ white_packages: JSON.stringify(['com.bank']) }),
-  );
-  sink = new LocalTelemetrySink();
-  telemetry.install(sink);
-});
-
-afterEach(() => {
-  // An attempt left watching would keep the stage stream bound to this test's engine.
-  Connection.instance().stop();
-  vi.useRealTimers();
-});
-
-const connection = () => Connection.instance();
-const pushStage = (stage: string) => engine.emit({ channel: STAGE_CHANNEL, value: stage });
-const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const never = () => new Promise(() => {});
-const startMaps = () =>
-  engine.calls.filter((c) => c.method === 'start').map((c) => c.arguments as { config: string });
+const bench = engineBench();
+const { connection, pushStage, elapse, startMaps } = bench;
 
 /** Tracks a promise's settling, for asserting that it has not settled yet. */
 function track<T>(promise: Promise<T>) {
@@ -82,12 +42,12 @@ describe('what a failure means to the person', () => {
     [{ code: 'UNIMPLEMENTED', message: 'not implemented on web' }, 'unavailable'],
     [{ code: 'SOMETHING_NEW', message: '?' }, 'refused'],
   ] as const)('a start the plugin rejects with %o shows "%s"', async (rejection, problem) => {
-    answers.start = () => Promise.reject(rejection);
+    bench.answers.start = () => Promise.reject(rejection);
     const outcome = track(connection().start(TOKYO).connected);
     await elapse(0);
     expect(connection().problem).toBe(problem);
     expect(outcome).toEqual({ settled: true, value: false });
-    expect(sink.events).toEqual([]);
+    expect(bench.sink.events).toEqual([]);
   });
 });
 
@@ -97,23 +57,25 @@ describe('a start', () => {
     const outcome = track(attempt.connected);
     await attempt.sent;
     expect(startMaps()).toMatchObject([{ config: 'client tokyo' }]);
-    expect(engine.calls[0]!.arguments).toMatchObject({ bypass_packages: ['com.bank', APP_ID] });
+    expect(bench.engine.calls[0]!.arguments).toMatchObject({
+      bypass_packages: ['com.bank', APP_ID],
+    });
     pushStage('connecting');
     await elapse(0);
     expect(outcome.settled).toBe(false);
     // Taken, not up: "connected" is logged only once the tunnel is.
-    expect(sink.events).toEqual([]);
+    expect(bench.sink.events).toEqual([]);
     pushStage('connected');
     await elapse(0);
     expect(outcome).toEqual({ settled: true, value: true });
-    expect(sink.events).toEqual([
+    expect(bench.sink.events).toEqual([
       { name: 'connected', params: { country: 'Japan', name: 'Tokyo 2' } },
     ]);
     expect(connection().problem).toBeUndefined();
   });
 
   it('that the engine never answers shows that it waits, then that nobody answered', async () => {
-    answers.start = never;
+    bench.answers.start = never;
     const attempt = connection().start(TOKYO);
     const outcome = track(attempt.connected);
     const sent = track(attempt.sent);
@@ -138,7 +100,7 @@ describe('a start', () => {
   });
 
   it('is not timed out once the engine has said anything, a stage or its answer', async () => {
-    answers.start = never;
+    bench.answers.start = never;
     connection().start(TOKYO);
     await elapse(SLOW_START_NOTICE_MS + 10);
     pushStage('connecting');
@@ -149,7 +111,7 @@ describe('a start', () => {
   });
 
   it('made with a shorter limit says so after that limit', async () => {
-    answers.start = never;
+    bench.answers.start = never;
     registry.define(Connection, () => new Connection(SLOW_START_NOTICE_MS / 2));
     connection().start(TOKYO);
     await elapse(SLOW_START_NOTICE_MS / 2 - 1);
@@ -163,7 +125,7 @@ describe('a start', () => {
 
   it('answered only after the limit takes the message away again', async () => {
     const answer = deferred<null>();
-    answers.start = () => answer.promise;
+    bench.answers.start = () => answer.promise;
     connection().start(TOKYO);
     await elapse(START_TIME_LIMIT_MS);
     expect(connection().problem).toBe('no-answer');
@@ -181,13 +143,13 @@ describe('a start', () => {
     expect(connection().problem).toBe('permission');
     expect(first).toEqual({ settled: true, value: false });
 
-    answers.start = never;
+    bench.answers.start = never;
     connection().start(TOKYO);
     expect(connection().problem).toBeUndefined();
   });
 
   it('tapped twice before the engine says a word sends one request', async () => {
-    answers.start = never;
+    bench.answers.start = never;
     const first = connection().start(TOKYO);
     await elapse(0);
     expect(connection().start(TOKYO)).toBe(first);
@@ -200,13 +162,13 @@ describe('a start', () => {
   });
 
   it('stopped by the person ends without a message, and a later stage changes nothing', async () => {
-    answers.start = never;
+    bench.answers.start = never;
     const outcome = track(connection().start(TOKYO).connected);
     await elapse(0);
     connection().stop();
     await elapse(0);
     expect(outcome).toEqual({ settled: true, value: false });
-    expect(engine.methods()).toEqual(['start', 'stop']);
+    expect(bench.engine.methods()).toEqual(['start', 'stop']);
     pushStage('denied');
     await elapse(START_TIME_LIMIT_MS);
     expect(connection().problem).toBeUndefined();
@@ -229,17 +191,17 @@ describe('a start', () => {
 
 describe('a server switch', () => {
   it('starts the new server with the stored bypass list once the old tunnel is down', async () => {
-    answers.stage = () => 'connected';
+    bench.answers.stage = () => 'connected';
     const outcome = track(connection().switchTo(OSLO));
     await elapse(0);
-    expect(engine.methods()).toEqual(['stop', 'stage']);
+    expect(bench.engine.methods()).toEqual(['stop', 'stage']);
     expect(startMaps()).toEqual([]);
 
-    answers.stage = () => 'disconnected';
+    bench.answers.stage = () => 'disconnected';
     pushStage('disconnected');
     await elapse(0);
     expect(startMaps()).toMatchObject([{ config: 'client oslo' }]);
-    expect(engine.calls.at(-1)!.arguments).toMatchObject({
+    expect(bench.engine.calls.at(-1)!.arguments).toMatchObject({
       bypass_packages: ['com.bank', APP_ID],
     });
     pushStage('connecting');
@@ -249,14 +211,14 @@ describe('a server switch', () => {
   });
 
   it('takes the stage after the stop for the tunnel being down, when no event came', async () => {
-    answers.stage = () => 'disconnected';
+    bench.answers.stage = () => 'disconnected';
     void connection().switchTo(OSLO);
     await elapse(0);
-    expect(engine.methods()).toEqual(['stop', 'stage', 'start']);
+    expect(bench.engine.methods()).toEqual(['stop', 'stage', 'start']);
   });
 
   it('fails without starting when the old tunnel never goes down', async () => {
-    answers.stage = () => 'connected';
+    bench.answers.stage = () => 'connected';
     const outcome = track(connection().switchTo(OSLO));
     await elapse(STOP_TIME_LIMIT_MS - 1);
     expect(connection().problem).toBeUndefined();
@@ -269,7 +231,7 @@ describe('a server switch', () => {
   });
 
   it('fails without starting when the stop is refused', async () => {
-    answers.stop = () => Promise.reject({ code: 'ENGINE_ERROR', message: 'busy' });
+    bench.answers.stop = () => Promise.reject({ code: 'ENGINE_ERROR', message: 'busy' });
     const outcome = track(connection().switchTo(OSLO));
     await elapse(0);
     expect(connection().problem).toBe('switch-failed');
@@ -281,7 +243,7 @@ describe('a server switch', () => {
     ['answers "stage" with nothing', () => null],
     ['fails the stage question', () => Promise.reject({ code: 'ENGINE_ERROR', message: 'x' })],
   ])('after a stop it answered, starts the new server when the engine %s', async (_, stage) => {
-    answers.stage = stage;
+    bench.answers.stage = stage;
     void connection().switchTo(OSLO);
     await elapse(0);
     expect(startMaps()).toMatchObject([{ config: 'client oslo' }]);
@@ -291,8 +253,8 @@ describe('a server switch', () => {
     const state = ConnectionState.instance();
     state.vpnStage = 'connected';
     state.tunnelConfig = TOKYO;
-    answers.stage = () => 'connected';
-    answers.start = never;
+    bench.answers.stage = () => 'connected';
+    bench.answers.start = never;
     void connection().switchTo(OSLO);
     await elapse(0);
     expect(state.look).toMatchObject({ connected: false, word: { key: 'stage_switching' } });
@@ -303,7 +265,7 @@ describe('a server switch', () => {
   });
 
   it('stopped by the person before the old tunnel is down starts nothing', async () => {
-    answers.stage = () => 'connected';
+    bench.answers.stage = () => 'connected';
     void connection().switchTo(OSLO);
     await elapse(0);
     connection().stop();
@@ -314,8 +276,8 @@ describe('a server switch', () => {
   });
 
   it('whose start fails shows why, as a start does', async () => {
-    answers.stage = () => 'disconnected';
-    answers.start = () => Promise.reject({ code: 'ENGINE_ERROR', message: 'no' });
+    bench.answers.stage = () => 'disconnected';
+    bench.answers.start = () => Promise.reject({ code: 'ENGINE_ERROR', message: 'no' });
     const outcome = track(connection().switchTo(OSLO));
     await elapse(0);
     expect(connection().problem).toBe('refused');

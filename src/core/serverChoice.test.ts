@@ -1,52 +1,10 @@
-import { Connection, STOP_TIME_LIMIT_MS } from '@/core/connection';
+import { STOP_TIME_LIMIT_MS } from '@/core/connection';
 import { chooseServer, ENGINE_ANSWER_LIMIT_MS } from '@/core/serverChoice';
 import { ConnectionState } from '@/core/state/connectionState';
-import { VpnConfig } from '@/core/models/vpnConfig';
-import { vpnChannels } from '@/platform/channels';
-import { STAGE_CHANNEL } from '@/platform/engineContract';
-import { packageInfo } from '@/platform/packageInfo';
-import { preferenceBackend } from '@/platform/preferenceStore';
-import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
-import { telemetry } from '@/platform/telemetry';
-import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';
-import { FakeVpnChannels } from '@/testSupport/fakeVpnChannels';
-import type { InvokeOptions } from '@/platform/plugins/vpnChannelsDefinitions';
+import { engineBench, never, OSLO, TOKYO } from '@/testSupport/engineBench';
 
-const APP_ID = 'app.kestrel.test';
-const TOKYO = new VpnConfig({ name: 'Tokyo 2', country: 'Japan', config: 'client tokyo' });
-const OSLO = new VpnConfig({ name: 'Oslo 1', country: 'Norway', config: 'client oslo' });
-
-let engine: FakeVpnChannels;
-let sink: LocalTelemetrySink;
-/** What the engine answers each method with; a function runs per request. */
-let answers: Partial<Record<string, (request: InvokeOptions) => unknown>>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  engine = new FakeVpnChannels();
-  answers = {};
-  engine.answer = (request) => answers[request.method]?.(request) ?? null;
-  vpnChannels.install(engine);
-  packageInfo.install({ get: async () => ({ packageName: APP_ID, versionName: '1.0' }) });
-  preferenceBackend.install(
-    new MemoryPreferenceBackend({ white_packages: JSON.stringify(['com.bank']) }),
-  );
-  sink = new LocalTelemetrySink();
-  telemetry.install(sink);
-});
-
-afterEach(() => {
-  // An attempt left watching would keep the stage stream bound to this test's engine.
-  Connection.instance().stop();
-  vi.useRealTimers();
-});
-
-const connection = () => Connection.instance();
-const pushStage = (stage: string) => engine.emit({ channel: STAGE_CHANNEL, value: stage });
-const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const never = () => new Promise(() => {});
-const startMaps = () =>
-  engine.calls.filter((c) => c.method === 'start').map((c) => c.arguments as { config: string });
+const bench = engineBench();
+const { connection, pushStage, elapse, startMaps } = bench;
 
 describe('a new choice', () => {
   const state = () => ConnectionState.instance();
@@ -68,22 +26,22 @@ describe('a new choice', () => {
     'with the stage %j and an engine answering %j, moves: %s',
     async (known, answer, moved) => {
       state().vpnStage = known;
-      answers.stage = () =>
+      bench.answers.stage = () =>
         answer === 'no answer' ? never() : answer === 'no text' ? null : answer;
       chooseServer(OSLO);
       expect(state().vpnConfig).toBe(OSLO);
       await elapse(ENGINE_ANSWER_LIMIT_MS);
-      expect(engine.methods().includes('stop')).toBe(moved);
-      expect(sink.events[0]).toMatchObject({ name: 'selected_country' });
+      expect(bench.engine.methods().includes('stop')).toBe(moved);
+      expect(bench.sink.events[0]).toMatchObject({ name: 'selected_country' });
     },
   );
 
   it('with no engine on the device moves nothing and says nothing', async () => {
-    answers.stage = () => Promise.reject({ code: 'UNAVAILABLE', message: 'no engine' });
-    answers.stop = answers.stage;
+    bench.answers.stage = () => Promise.reject({ code: 'UNAVAILABLE', message: 'no engine' });
+    bench.answers.stop = bench.answers.stage;
     chooseServer(OSLO);
     await elapse(ENGINE_ANSWER_LIMIT_MS);
-    expect(engine.methods()).toEqual(['stage']);
+    expect(bench.engine.methods()).toEqual(['stage']);
     // Nor does a move asked for outright.
     void connection().switchTo(OSLO);
     await elapse(0);
@@ -93,14 +51,14 @@ describe('a new choice', () => {
   });
 
   it('made while a start is being set up moves that start to the new server', async () => {
-    answers.stage = () => 'disconnected';
+    bench.answers.stage = () => 'disconnected';
     void connection().start(TOKYO);
     await elapse(0);
     pushStage('auth');
     await elapse(0);
     chooseServer(OSLO);
     await elapse(0);
-    expect(engine.methods()).toEqual(['start', 'stop', 'stage', 'start']);
+    expect(bench.engine.methods()).toEqual(['start', 'stop', 'stage', 'start']);
     expect(startMaps().map((m) => m.config)).toEqual(['client tokyo', 'client oslo']);
   });
 
@@ -108,7 +66,7 @@ describe('a new choice', () => {
     // A tunnel found up at start, on the server the start kept chosen.
     state().vpnConfig = TOKYO;
     state().vpnStage = 'connected';
-    answers.stop = never;
+    bench.answers.stop = never;
     chooseServer(OSLO);
     expect(state().look.connected).toBe(false);
     expect(state().shownConfig).toBe(OSLO);
