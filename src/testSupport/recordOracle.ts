@@ -2,7 +2,10 @@ import { isDeepStrictEqual } from 'node:util';
 
 /**
  * The record-reading rules written out a second time, apart from the readers, so that property
- * and fault tests can work out what a reader must give for any input.
+ * and fault tests can work out what a reader must give for any input. Kept for what it catches
+ * that the readers' table tests do not: planted in `VpnServer`'s reader, an unsafe integer taken
+ * as a "status" and an id trimmed of its blanks each passed every table test and failed the
+ * property tests built on these rules.
  */
 
 /** flag: a boolean, absent reads false; payload: any JSON value, taken as it is. */

@@ -126,18 +126,17 @@ describe('VpnServerButton look', () => {
     expect(screen.getByRole('button', { name: shown })).toHaveTextContent(shown);
   });
 
-  it.each([
-    { flag: 'sg', picture: 'assets/icons/flags/sg.png' },
-    { flag: 'HTTPS://cdn.example/sg.png', picture: 'HTTPS://cdn.example/sg.png' },
-    { flag: undefined, picture: undefined },
-    { flag: '../../secret', picture: undefined },
-  ])('flag $flag shows $picture, in the same column either way', ({ flag, picture }) => {
-    const { container } = show(new VpnServer({ id: '1', name: 'Oslo', flag }));
-    const srcs = [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    expect(srcs).toEqual(picture ? [picture] : []);
-    // The flag's column stays, so the name starts where the others do.
-    const name = container.querySelector('.vpn-server-name')!;
-    expect(name.previousElementSibling?.previousElementSibling).toHaveClass('vpn-server-flag');
+  // Which picture a flag gives is the flag's own rule (flagPicture.test.tsx); here, its column.
+  it('holds the flag column on every entry, with a picture or without', () => {
+    const { container } = show(
+      new VpnServer({ id: '1', name: 'Oslo', flag: 'no' }),
+      new VpnServer({ id: '2', name: 'Lost' }),
+    );
+    const flags = [...container.querySelectorAll('.vpn-server-flag')];
+    expect(flags.map((f) => f.querySelectorAll('img').length)).toEqual([1, 0]);
+    // The name starts where the others do.
+    for (const name of container.querySelectorAll('.vpn-server-name'))
+      expect(name.previousElementSibling?.previousElementSibling).toHaveClass('vpn-server-flag');
   });
 
   it('holds the crown column on every entry, so badges line up', () => {
