@@ -1,6 +1,6 @@
 import { translate } from '@/core/l10n/localization';
 import { ensureIonic } from '@/ui/ionicLayer';
-import { blockBack } from '@/ui/navigation';
+import { blockBack } from '@/ui/backKeys';
 
 // Loaded with the flows that wait on the backend, not with the first screen.
 

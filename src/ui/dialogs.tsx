@@ -1,7 +1,7 @@
 import type { AlertOptions } from '@ionic/core/components';
 import { translate } from '@/core/l10n/localization';
 import { ensureIonic } from '@/ui/ionicLayer';
-import { blockBack } from '@/ui/navigation';
+import { blockBack } from '@/ui/backKeys';
 
 // Dialogs are Ionic overlays, loaded with the first one shown: nothing here imports Ionic.
 

@@ -2,7 +2,8 @@ import { useEffect, useId } from 'react';
 import { Connection, type ConnectProblem } from '@/core/connection';
 import type { Translate } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
-import { onBackAction, screenPushed } from '@/ui/navigation';
+import { onBackAction } from '@/ui/backKeys';
+import { screenPushed } from '@/ui/navigation';
 import './connectProblem.css';
 
 // What the region under the connect button says, loaded the first time it has something to say.
