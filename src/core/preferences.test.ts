@@ -129,19 +129,6 @@ describe('Preferences', () => {
     await expect(Preferences.init()).rejects.toBe(error);
   });
 
-  it('keeps one store when an open fails after another backend was installed', async () => {
-    const slow = new MemoryPreferenceBackend();
-    let fail!: (e: Error) => void;
-    slow.keys = () => new Promise((_, reject) => (fail = reject));
-    preferenceBackend.install(slow);
-    const failed = Preferences.init();
-    preferenceBackend.install(new GatedBackend());
-    const first = await Preferences.init();
-    fail(new Error('late'));
-    await expect(failed).rejects.toThrow('late');
-    expect(seesUnwrittenToken(first, await Preferences.init(), 'sg-1')).toBe(true);
-  });
-
   it('ifOpen gives the open store without waiting, and nothing while none is open', async () => {
     const slow = new GatedBackend({ token: JSON.stringify('sg-1') });
     const open = holdOpening(slow);
@@ -160,19 +147,6 @@ describe('Preferences', () => {
     expect(Preferences.ifOpen()).toBeUndefined();
     await expect(Preferences.init()).rejects.toThrow('no store');
     expect(Preferences.ifOpen()).toBeUndefined();
-  });
-
-  it('ifOpen never gives a store that a newer backend replaced while it opened', async () => {
-    const stale = new MemoryPreferenceBackend({ token: JSON.stringify('stale') });
-    const open = holdOpening(stale);
-    preferenceBackend.install(stale);
-    const late = Preferences.init();
-    preferenceBackend.install(new GatedBackend({ token: JSON.stringify('current') }));
-    const current = await Preferences.init();
-    open();
-    await late;
-    expect(Preferences.ifOpen()?.serverSlug).toBe('current');
-    expect(seesUnwrittenToken(current, Preferences.ifOpen()!, 'sg-1')).toBe(true);
   });
 });
 

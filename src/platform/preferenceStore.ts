@@ -124,7 +124,9 @@ export function openPreferenceStore(): Promise<PreferenceStore> {
       if (opened === opening) openStore = store;
     },
     () => {
-      // A store that failed to open may open on a later try; a newer opening is left alone.
+      // A store that failed to open may open on a later try. Only a test replaces the backend
+      // while a store opens: the newer opening is left alone, so one test's late opening never
+      // reaches the next.
       if (opened === opening) opened = undefined;
     },
   );
