@@ -22,7 +22,8 @@ import {
   useIonScrollElement,
   WindowedList,
 } from '@/ui/components/windowedList';
-import { useVpnSelect, VpnServerButton } from '@/ui/screens/vpnServerButton';
+import { useVpnSelect } from '@/ui/screens/serverSelection';
+import { VpnServerButton } from '@/ui/screens/vpnServerButton';
 import { useOnReconnect } from '@/ui/useOnReconnect';
 import { useStoredValue } from '@/ui/useStoredValue';
 import '@/ui/screens/selectVpnScreen.css';

@@ -17,7 +17,8 @@ import { telemetry } from '@/platform/telemetry';
 import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';
 import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
-import { useVpnSelect, VpnServerButton } from '@/ui/screens/vpnServerButton';
+import { useVpnSelect } from '@/ui/screens/serverSelection';
+import { VpnServerButton } from '@/ui/screens/vpnServerButton';
 
 const TEXTS = {
   select_server_placeholder: 'Select server...',

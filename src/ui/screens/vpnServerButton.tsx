@@ -1,5 +1,4 @@
-import { memo, useCallback, useId, useRef } from 'react';
-import { chooseServer } from '@/core/serverChoice';
+import { memo, useId } from 'react';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { ConnectionState } from '@/core/state/connectionState';
 import {
@@ -11,10 +10,8 @@ import {
 } from '@/ui/components/boundedText';
 import { HorizontalGap } from '@/ui/components/gaps';
 import { FlagPicture } from '@/ui/flagPicture';
-import { pop } from '@/ui/navigation';
 import { fillIn } from '@/core/l10n/fillIn';
-import { useTranslation, type Translate } from '@/core/l10n/localization';
-import { fetchWithRetry } from '@/ui/serverConfigFlow';
+import type { Translate } from '@/core/l10n/localization';
 import { serverTitle } from '@/core/serverTitle';
 import '@/ui/screens/selectVpnScreen.css';
 
@@ -30,36 +27,6 @@ export function badgeText(server: Pick<VpnServer, 'protocol' | 'port'>): string 
 /** Whether `server` is the chosen one: the ids compared as texts; nothing chosen selects none. */
 export function isChosen(server: Pick<VpnServer, 'id'>, chosenId: string | undefined): boolean {
   return chosenId !== undefined && server.id !== undefined && chosenId === server.id;
-}
-
-/**
- * The selection flow behind a tap on an entry: fetch the server's configuration (as the person
- * waits for it, with what really happened when there is none), make it the chosen server, let
- * the connection move a tunnel that is up or on its way, and close the screen. One per list, so
- * that entries stay light.
- */
-export function useVpnSelect(): (server: VpnServer) => Promise<void> {
-  const { t } = useTranslation();
-  // Claimed on the tap itself, before anything is awaited: a second tap (on any entry) while a
-  // selection is under way does nothing, since the dialog comes up only after an await.
-  const busy = useRef(false);
-
-  const selectServer = useCallback(
-    async (server: VpnServer): Promise<void> => {
-      if (busy.current) return;
-      busy.current = true;
-      try {
-        const config = await fetchWithRetry(server, t);
-        if (!config) return;
-        chooseServer(config);
-        await pop();
-      } finally {
-        busy.current = false;
-      }
-    },
-    [t],
-  );
-  return selectServer;
 }
 
 /** The star's outline: five points on a 24 x 24 box. */
