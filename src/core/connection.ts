@@ -299,7 +299,8 @@ export class Connection extends Observable {
 
   private async sendStart(config: VpnConfig): Promise<void> {
     // Read anew at every start: a change on the bypass-apps screen applies from the next one.
-    const prefs = await Preferences.init();
-    await EngineBridge.start(config, prefs.bypassPackages);
+    const apps = (await Preferences.init()).bypassPackages;
+    ConnectionState.instance().tunnelBypass = { config, count: apps.length };
+    await EngineBridge.start(config, apps);
   }
 }

@@ -232,6 +232,32 @@ describe.each(KEYS)('the value under $key', ({ key, kind, read, absent, write, w
   });
 });
 
+describe('the value under start_with', () => {
+  it.each([
+    ['absent', undefined, 'recommended'],
+    ['"last_chosen"', '"last_chosen"', 'last_chosen'],
+    ['"recommended"', '"recommended"', 'recommended'],
+    ['another text', '"sometimes"', 'recommended'],
+    ['another letter case', '"Last_Chosen"', 'recommended'],
+    ['an empty text', '""', 'recommended'],
+    ['a boolean', 'true', 'recommended'],
+    ['a list', '["last_chosen"]', 'recommended'],
+    ['plain text', 'last_chosen', 'last_chosen'],
+  ])('stored as %s, reads as its choice or the default', async (_, raw, read) => {
+    const prefs = await reopen(new Map(raw === undefined ? [] : [['start_with', raw]]));
+    expect(prefs.startWith).toBe(read);
+  });
+
+  it('keeps the choice across a restart, as its stable text', async () => {
+    const prefs = await Preferences.init();
+    await prefs.saveStartWith('last_chosen');
+    expect(backend.raw.get('start_with')).toBe('"last_chosen"');
+    expect((await reopen(backend.raw)).startWith).toBe('last_chosen');
+    await prefs.saveStartWith('recommended');
+    expect((await reopen(backend.raw)).startWith).toBe('recommended');
+  });
+});
+
 describe('preference store encoding', () => {
   it('keeps booleans, texts and lists distinguishable across a reopen', async () => {
     const store = await openPreferenceStore();

@@ -19,6 +19,14 @@ export const FAVOURITE_SERVERS_KEY = 'favourite_servers';
 /** The servers last chosen, newest first, in the same form. */
 export const RECENT_SERVERS_KEY = 'recent_servers';
 
+/**
+ * Where the app starts: the backend's recommended server at every start, or the server last
+ * chosen. Stored as one of these texts; anything else reads as the first.
+ */
+export const START_WITH_KEY = 'start_with';
+export const START_WITH_CHOICES = ['recommended', 'last_chosen'] as const;
+export type StartWith = (typeof START_WITH_CHOICES)[number];
+
 /** The most favourites kept; a longer stored list was not written by this app. */
 export const FAVOURITE_SERVERS_MAX = 200;
 export const RECENT_SERVERS_MAX = 5;
@@ -116,6 +124,10 @@ export class Preferences {
     return this.text(SERVER_SLUG_KEY);
   }
 
+  get startWith(): StartWith {
+    return this.text(START_WITH_KEY) === 'last_chosen' ? 'last_chosen' : 'recommended';
+  }
+
   /** The saved locale as it was stored; parsing it is the localisation's. */
   get locale(): string | undefined {
     return this.text(LOCALE_KEY);
@@ -149,6 +161,10 @@ export class Preferences {
 
   async saveServerSlug(token: string | undefined): Promise<void> {
     await this.store.setString(SERVER_SLUG_KEY, token);
+  }
+
+  async saveStartWith(choice: StartWith): Promise<void> {
+    await this.store.setString(START_WITH_KEY, choice);
   }
 
   async saveLocale(locale: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { directory } from '@/core/backend/directory';
+import { BackendUnavailableError } from '@/core/backend/vpnServerHttp';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { ConnectionState } from '@/core/state/connectionState';
@@ -40,54 +41,142 @@ beforeEach(() => {
   ConnectionState.instance().addListener(() => (notifications += 1));
 });
 
+type Detail = 'given' | 'gone' | 'down';
+type Random = 'given' | 'none' | 'down';
+type Setting = 'recommended' | 'last_chosen' | 'unknown';
+
+interface RestoreRow {
+  setting: Setting;
+  token: boolean;
+  detail?: Detail;
+  rnd: Random;
+  chosen?: VpnConfig;
+  /** The random server is asked for. */
+  asked: boolean;
+  /** The restore fails, for want of the backend. */
+  fails?: boolean;
+  /** The home page says the last server is no longer offered. */
+  replaced?: boolean;
+  /** Notifications: the stage stored, one per server chosen, one per message that comes. */
+  notes: number;
+}
+
+/** A row of the table, in the order of its columns; `extra` for the outcomes that are rare. */
+function row(
+  setting: Setting,
+  token: boolean,
+  detail: Detail | undefined,
+  rnd: Random,
+  chosen: VpnConfig | undefined,
+  asked: boolean,
+  notes: number,
+  extra: Pick<RestoreRow, 'fails' | 'replaced'> = {},
+): RestoreRow {
+  return { setting, token, detail, rnd, chosen, asked, notes, ...extra };
+}
+
+const FAILS = { fails: true };
+
+// prettier-ignore
+const RESTORE_TABLE: RestoreRow[] = [
+  // Without a stored server, whatever the setting: a random server only.
+  ...(['recommended', 'last_chosen'] as const).flatMap((setting) => [
+    row(setting, false, undefined, 'given', random, true, 2),
+    row(setting, false, undefined, 'none', undefined, true, 1),
+    row(setting, false, undefined, 'down', undefined, true, 2, FAILS),
+  ]),
+  // The recommended server at every start: the stored one first, then a random one in its place.
+  row('recommended', true, 'given', 'given', random, true, 3),
+  row('recommended', true, 'given', 'none', stored, true, 2),
+  row('recommended', true, 'given', 'down', stored, true, 3, FAILS),
+  row('recommended', true, 'gone', 'given', undefined, false, 1),
+  row('recommended', true, 'down', 'given', undefined, false, 2, FAILS),
+  // A value this app never wrote reads as the recommended server.
+  row('unknown', true, 'given', 'given', random, true, 3),
+  row('unknown', true, 'gone', 'given', undefined, false, 1),
+  // The last chosen server: kept, no random one fetched, unless the backend no longer knows it.
+  row('last_chosen', true, 'given', 'given', stored, false, 2),
+  row('last_chosen', true, 'given', 'none', stored, false, 2),
+  row('last_chosen', true, 'gone', 'given', random, true, 3, { replaced: true }),
+  row('last_chosen', true, 'gone', 'none', undefined, true, 1),
+  row('last_chosen', true, 'gone', 'down', undefined, true, 2, FAILS),
+  // A backend out of reach is not one that no longer knows the server: nothing in its place.
+  row('last_chosen', true, 'down', 'given', undefined, false, 2, FAILS),
+];
+
+const STORED_SETTING: Record<Setting, string> = {
+  recommended: JSON.stringify('recommended'),
+  last_chosen: JSON.stringify('last_chosen'),
+  unknown: JSON.stringify('sometimes'),
+};
+
 describe('restore at start', () => {
-  it.each([
-    // notes: the stage stored, then one per server chosen.
-    { token: undefined, detail: undefined, rnd: random, chosen: random, after: random, notes: 2 },
-    {
-      token: undefined,
-      detail: undefined,
-      rnd: undefined,
-      chosen: undefined,
-      after: undefined,
-      notes: 1,
-    },
-    { token: stored, detail: stored, rnd: random, chosen: random, after: random, notes: 3 },
-    { token: stored, detail: stored, rnd: undefined, chosen: stored, after: stored, notes: 2 },
-    { token: stored, detail: undefined, rnd: random, chosen: undefined, after: stored, notes: 1 },
-  ])(
-    'stored $token.slug, detail $detail.slug, random $rnd.slug: chooses $chosen.slug',
-    async ({ token, detail, rnd, chosen, after, notes }) => {
-      setUp(
-        token
-          ? { token: JSON.stringify(token.slug), protocol: JSON.stringify(token.protocol) }
-          : {},
-      );
-      fakeDirectory.config = () => detail;
-      fakeDirectory.random = () => rnd;
+  const down = new BackendUnavailableError('no answer');
+  const detailReply = { given: stored, gone: undefined, down } as const;
+  const randomReply = { given: random, none: undefined, down } as const;
 
-      await ConnectionState.refreshFromEngine();
+  it.each(RESTORE_TABLE)(
+    'start with $setting, token $token, detail $detail, random $rnd: chooses $chosen.slug',
+    async ({ setting, token, detail, rnd, chosen, asked, fails, replaced, notes }) => {
+      setUp({
+        start_with: STORED_SETTING[setting],
+        ...(token ? { token: JSON.stringify('sg-1'), protocol: JSON.stringify('tcp') } : {}),
+      });
+      fakeDirectory.config = () => detailReply[detail ?? 'gone'];
+      fakeDirectory.random = () => randomReply[rnd];
+      const state = ConnectionState.instance();
 
-      expect(ConnectionState.instance().vpnConfig).toBe(chosen);
+      const refresh = ConnectionState.refreshFromEngine();
+      if (fails) await expect(refresh).rejects.toBe(down);
+      else await refresh;
+
+      expect(state.vpnConfig).toBe(chosen);
+      expect(state.lastServerReplaced).toBe(replaced ?? false);
+      // Only a backend out of reach says so, and only while it left nothing chosen.
+      expect(state.backendUnreachable).toBe((fails ?? false) && chosen === undefined);
       expect(notifications).toBe(notes);
-      expect(await storedIdentity()).toEqual({ token: after?.slug, protocol: after?.protocol });
-      if (token) {
-        expect(fakeDirectory.configsAsked()).toEqual([
-          expect.objectContaining({ slug: 'sg-1', protocol: 'tcp' }),
-        ]);
-      } else {
-        expect(fakeDirectory.count('config')).toBe(0);
-      }
-      // The random server is asked for only when no token was stored or the stored one came back.
-      expect(fakeDirectory.count('random')).toBe(!token || detail ? 1 : 0);
+      // The store holds what was chosen last; a start that chose nothing leaves it as it was.
+      const kept = chosen ?? (token ? stored : undefined);
+      expect(await storedIdentity()).toEqual({ token: kept?.slug, protocol: kept?.protocol });
+      expect(fakeDirectory.configsAsked().map((s) => `${s.slug}/${s.protocol}`)).toEqual(
+        token ? ['sg-1/tcp'] : [],
+      );
+      expect(fakeDirectory.count('random')).toBe(asked ? 1 : 0);
     },
   );
 
-  it.each(['connected', 'CONNECTED'])(
-    'with the engine reporting "%s", keeps the stored server the tunnel runs on',
-    async (stage) => {
+  it('the notice goes once the person dismisses it', async () => {
+    setUp({ start_with: STORED_SETTING.last_chosen, token: JSON.stringify('sg-1') });
+    fakeDirectory.random = () => random;
+    const state = ConnectionState.instance();
+    await ConnectionState.refreshFromEngine();
+    expect(state.lastServerReplaced).toBe(true);
+    state.dismissLastServerReplaced();
+    expect(state.lastServerReplaced).toBe(false);
+  });
+
+  it('the notice goes once the person chooses another server', async () => {
+    setUp({ start_with: STORED_SETTING.last_chosen, token: JSON.stringify('sg-1') });
+    fakeDirectory.random = () => random;
+    const state = ConnectionState.instance();
+    await ConnectionState.refreshFromEngine();
+    state.vpnConfig = stored;
+    expect(state.lastServerReplaced).toBe(false);
+  });
+
+  it.each([
+    ['connected', 'recommended'],
+    ['CONNECTED', 'recommended'],
+    ['connected', 'last_chosen'],
+  ] as const)(
+    'with the engine reporting "%s", starting with the %s server, keeps the stored server the tunnel runs on',
+    async (stage, setting) => {
       engine.answer = () => stage;
-      setUp({ token: JSON.stringify('sg-1'), protocol: JSON.stringify('tcp') });
+      setUp({
+        start_with: STORED_SETTING[setting],
+        token: JSON.stringify('sg-1'),
+        protocol: JSON.stringify('tcp'),
+      });
       fakeDirectory.config = () => stored;
       fakeDirectory.random = () => random;
 
@@ -96,6 +185,19 @@ describe('restore at start', () => {
       expect(ConnectionState.instance().vpnConfig).toBe(stored);
       expect(fakeDirectory.count('random')).toBe(0);
       expect(await storedIdentity()).toEqual({ token: 'sg-1', protocol: 'tcp' });
+    },
+  );
+
+  it.each(['connected', 'connecting'])(
+    'starting with the last chosen server, one no longer known while the engine reports "%s" is not replaced',
+    async (stage) => {
+      engine.answer = () => stage;
+      setUp({ start_with: STORED_SETTING.last_chosen, token: JSON.stringify('sg-1') });
+      fakeDirectory.random = () => random;
+      await ConnectionState.refreshFromEngine();
+      expect(ConnectionState.instance().vpnConfig).toBeUndefined();
+      expect(ConnectionState.instance().lastServerReplaced).toBe(false);
+      expect(fakeDirectory.count('random')).toBe(0);
     },
   );
 

@@ -28,6 +28,8 @@ export class ConnectionState extends Observable {
   private enginesServer?: VpnConfig;
   private shownLook?: { stage: Stage | undefined; phase: ConnectionPhase; look: ConnectionLook };
   private backendOutOfReach = false;
+  /** The recommended server chosen at start in place of a stored one the backend no longer knows. */
+  private standIn?: VpnConfig;
   /** Stage events stored so far, so that an older answer to a question cannot replace one. */
   private stagesHeard = 0;
 
@@ -113,6 +115,23 @@ export class ConnectionState extends Observable {
     return this.chosenConfig;
   }
 
+  /**
+   * How many apps the start of a tunnel kept outside it, with the server it started: a count
+   * belongs to the tunnel on that server only. Set by the connection.
+   */
+  tunnelBypass?: { config: VpnConfig; count: number };
+
+  /** Whether the chosen server stands in for a last chosen one that is no longer offered. */
+  get lastServerReplaced(): boolean {
+    return this.standIn !== undefined && this.standIn === this.chosenConfig;
+  }
+
+  /** The person has read that the last server is gone. */
+  dismissLastServerReplaced(): void {
+    this.standIn = undefined;
+    this.notifyListeners();
+  }
+
   /** Whether the last try to choose a server at start failed for want of the backend. */
   get backendUnreachable(): boolean {
     return this.backendOutOfReach && this.chosenConfig === undefined;
@@ -189,15 +208,18 @@ export class ConnectionState extends Observable {
   }
 
   /** Fetches a random server and chooses it when given. */
-  async fetchAndChooseRandom(): Promise<void> {
+  async fetchAndChooseRandom(): Promise<VpnConfig | undefined> {
     const config = await directory.get().randomServer();
     if (config) this.vpnConfig = config;
+    return config;
   }
 
   /**
-   * The choice at start: the stored server first, then a random one in its place; without a
-   * stored server, only a random one. A tunnel already up runs the stored server, so that one
-   * stays chosen rather than showing a location the tunnel is not using.
+   * The choice at start. Starting with the recommended server: the stored server first, then a
+   * random one in its place; without a stored server, only a random one. Starting with the last
+   * chosen: the stored server only, and a random one when the backend no longer knows it. A
+   * tunnel already up runs the stored server, so that one stays chosen rather than showing a
+   * location the tunnel is not using.
    */
   async restore(prefs: Preferences): Promise<void> {
     const token = prefs.serverSlug;
@@ -205,9 +227,16 @@ export class ConnectionState extends Observable {
       await this.fetchAndChooseRandom();
       return;
     }
-    // The backend no longer knowing the stored server chooses nothing, not even a random one.
+    const keepLast = prefs.startWith === 'last_chosen';
     const restored = await this.fetchAndChoose(token, prefs.protocol);
-    if (!restored || this.vpnStage === Stage.connected) return;
-    await this.fetchAndChooseRandom();
+    if (restored) {
+      if (!keepLast && this.vpnStage !== Stage.connected) await this.fetchAndChooseRandom();
+      return;
+    }
+    // Starting with the recommended server, the backend no longer knowing the stored one
+    // chooses nothing, not even a random one; nor does it while a tunnel may be up on it.
+    if (!keepLast || tunnelMayBeUp(this.vpnStage)) return;
+    this.standIn = await this.fetchAndChooseRandom();
+    if (this.standIn) this.notifyListeners();
   }
 }
