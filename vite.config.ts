@@ -110,9 +110,11 @@ function startUpFetches(): Plugin {
   };
 }
 
-export default defineConfig(({ mode, command }) => {
+export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (command === 'build') checkBuildSettings(env, mode);
+  // Checked here rather than in the app, whose first screen would carry the check: it is given
+  // the checked values.
+  const settings = checkBuildSettings(env, mode);
   return {
     plugins: [
       // JSX to Preact, and its own fast refresh in development; the aliases are ours, below.
@@ -122,7 +124,10 @@ export default defineConfig(({ mode, command }) => {
       startUpFetches(),
     ],
     // A literal per build, so that the bundler drops every branch and import behind it.
-    define: { 'import.meta.env.STAND_INS': JSON.stringify(STAND_IN_MODES.includes(mode)) },
+    define: {
+      'import.meta.env.STAND_INS': JSON.stringify(STAND_IN_MODES.includes(mode)),
+      __BUILD_SETTINGS__: JSON.stringify(settings),
+    },
     resolve: {
       // The app is written against React's API and runs on Preact's compatibility layer: a tenth
       // of React DOM's size and start-up cost, which the first screen pays before it can show.

@@ -1,7 +1,7 @@
-import { parseBuildSettings, type BuildSettings } from '@/configCheck';
+import type { BuildSettings } from '@/configCheck';
 
-/** Build settings, read once from the environment Vite baked in, and checked. */
-export const config: BuildSettings = parseBuildSettings(
-  import.meta.env as unknown as Record<string, string | undefined>,
-  import.meta.env.MODE === 'production',
-);
+/** The VITE_* settings as `checkBuildSettings` gave them, written as a literal by the build. */
+declare const __BUILD_SETTINGS__: BuildSettings;
+
+/** Build settings, checked when the build (or the development server) read them. */
+export const config: BuildSettings = __BUILD_SETTINGS__;

@@ -45,7 +45,10 @@ export function parseBuildSettings(env: Env, production: boolean): BuildSettings
   };
 }
 
-/** Fails a build whose settings are unusable, before any file is written. */
-export function checkBuildSettings(env: Env, mode: string): void {
-  parseBuildSettings(env, mode === 'production');
+/**
+ * The settings of a build (or of the development server) in `mode`; fails one whose settings
+ * are unusable, before anything is served or written.
+ */
+export function checkBuildSettings(env: Env, mode: string): BuildSettings {
+  return parseBuildSettings(env, mode === 'production');
 }
