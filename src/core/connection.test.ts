@@ -60,6 +60,8 @@ describe('a start', () => {
     expect(bench.engine.calls[0]!.arguments).toMatchObject({
       bypass_packages: ['com.bank', APP_ID],
     });
+    // The person's apps outside the tunnel, for this start's server; this app's own id is none.
+    expect(ConnectionState.instance().tunnelBypass).toEqual({ config: TOKYO, count: 1 });
     pushStage('connecting');
     await elapse(0);
     expect(outcome.settled).toBe(false);
@@ -204,6 +206,7 @@ describe('a server switch', () => {
     expect(bench.engine.calls.at(-1)!.arguments).toMatchObject({
       bypass_packages: ['com.bank', APP_ID],
     });
+    expect(ConnectionState.instance().tunnelBypass).toEqual({ config: OSLO, count: 1 });
     pushStage('connecting');
     pushStage('connected');
     await elapse(0);

@@ -24,8 +24,7 @@ export const RECENT_SERVERS_KEY = 'recent_servers';
  * chosen. Stored as one of these texts; anything else reads as the first.
  */
 export const START_WITH_KEY = 'start_with';
-export const START_WITH_CHOICES = ['recommended', 'last_chosen'] as const;
-export type StartWith = (typeof START_WITH_CHOICES)[number];
+export type StartWith = 'recommended' | 'last_chosen';
 
 /** The most favourites kept; a longer stored list was not written by this app. */
 export const FAVOURITE_SERVERS_MAX = 200;

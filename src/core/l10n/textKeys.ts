@@ -142,6 +142,24 @@ export const TEXT_KEYS = [
   'update_available',
   'update_open_store',
   'update_close',
+  // where the app starts: the setting, and the last server no longer offered
+  'start_with',
+  'start_with_recommended',
+  'start_with_last',
+  'ok',
+  'last_server_gone_title',
+  'last_server_gone',
+  // the connection's details while connected
+  'details_title',
+  'details_server',
+  'details_country',
+  'details_address',
+  'details_protocol',
+  'details_port',
+  'details_since',
+  'details_bypass_apps',
+  'details_unknown',
+  'details_close',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -9,11 +9,13 @@ const ConnectProblemDetails = lazy(() => import('@/ui/page/connectProblemDetails
 const selectProblem = (c: Connection) => c.problem;
 const selectWaiting = (c: Connection) => c.waitingForEngine;
 const selectUnreachable = (p: ConnectionState) => p.backendUnreachable;
+const selectReplaced = (p: ConnectionState) => p.lastServerReplaced;
 
 /**
  * Why the last connect failed, with a way to try again; that no server could be had from the
  * backend, with a way to ask again; or, while a start has had no word from the engine for a
- * while, that it is waiting, with a way to stop (Back does the same). Empty otherwise. The
+ * while, that it is waiting, with a way to stop (Back does the same); or that the last chosen
+ * server is no longer offered and the recommended one stands in for it. Empty otherwise. The
  * region stays in the page so that a screen reader hears what comes into it; what it says
  * loads the first time it has something to say.
  */
@@ -29,15 +31,17 @@ export function ConnectProblemMessage({
   const problem = useListenSelect(Connection.instance(), selectProblem);
   const waiting = useListenSelect(Connection.instance(), selectWaiting);
   const unreachable = useListenSelect(ConnectionState.instance(), selectUnreachable);
+  const replaced = useListenSelect(ConnectionState.instance(), selectReplaced);
   return (
     <div className="connect-problem-region" aria-live="polite">
-      {(problem || unreachable || waiting) && (
+      {(problem || unreachable || waiting || replaced) && (
         <Suspense fallback={null}>
           <ConnectProblemDetails
             t={t}
             problem={problem}
             unreachable={unreachable}
             waiting={waiting}
+            replaced={replaced}
             onRetry={onRetry}
             onRetryServerList={onRetryServerList}
           />

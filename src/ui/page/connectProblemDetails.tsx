@@ -1,5 +1,6 @@
 import { useEffect, useId } from 'react';
 import { Connection, type ConnectProblem } from '@/core/connection';
+import { ConnectionState } from '@/core/state/connectionState';
 import type { Translate } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
 import { onBackAction } from '@/ui/backKeys';
@@ -23,6 +24,12 @@ export const BACKEND_UNREACHABLE_TEXTS = {
   text: 'backend_unreachable',
 } as const satisfies { title: TextKey; text: TextKey };
 
+/** What the home page says when the last chosen server gave way to the recommended one. */
+export const LAST_SERVER_GONE_TEXTS = {
+  title: 'last_server_gone_title',
+  text: 'last_server_gone',
+} as const satisfies { title: TextKey; text: TextKey };
+
 /** Above the screen stack's own back handling, below dialogs. */
 const WAITING_BACK_PRIORITY = 50;
 
@@ -31,6 +38,7 @@ export interface ProblemDetailsProps {
   problem: ConnectProblem | undefined;
   unreachable: boolean;
   waiting: boolean;
+  replaced: boolean;
   onRetry: () => void;
   onRetryServerList: () => void;
 }
@@ -40,6 +48,7 @@ export default function ConnectProblemDetails({
   problem,
   unreachable,
   waiting,
+  replaced,
   onRetry,
   onRetryServerList,
 }: ProblemDetailsProps) {
@@ -66,7 +75,16 @@ export default function ConnectProblemDetails({
         onRetry={problem ? onRetry : onRetryServerList}
       />
     );
-  if (!waiting) return null;
+  if (!waiting)
+    return replaced ? (
+      <ProblemCard
+        texts={LAST_SERVER_GONE_TEXTS}
+        kind="last-server-gone"
+        t={t}
+        action="understand"
+        onRetry={() => ConnectionState.instance().dismissLastServerReplaced()}
+      />
+    ) : null;
   return (
     <div className="connect-waiting">
       <p>{t('connect_waiting')}</p>
@@ -85,11 +103,14 @@ function ProblemCard({
   texts,
   kind,
   t,
+  action = 'connect_retry',
   onRetry,
 }: {
   texts: { title: TextKey; text: TextKey };
   kind: string;
   t: Translate;
+  /** The text of its one button. */
+  action?: TextKey;
   onRetry: () => void;
 }) {
   const titleId = useId();
@@ -106,7 +127,7 @@ function ProblemCard({
       </h2>
       <p className="connect-problem-text">{t(texts.text)}</p>
       <button type="button" className="kestrel-button connect-problem-retry" onClick={onRetry}>
-        {t('connect_retry')}
+        {t(action)}
       </button>
     </section>
   );
