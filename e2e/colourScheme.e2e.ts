@@ -170,7 +170,7 @@ for (const scheme of SCHEMES) {
 
       await settings.open();
       for (const [key, title, text] of [
-        ['setting_language', EN.setting_language!, '.languages-row'],
+        ['setting_language', EN.setting_language!, '.choice-row'],
         ['about', EN.about!, '.about-detail'],
       ] as const) {
         const screen = await pushFromSettings(page, key, title);

@@ -165,11 +165,11 @@ for (const scheme of SCHEMES) {
       const languages = new PushedScreen(page, EN.setting_language!);
       await languages.expectShown();
       await waitForSettledScreen(page);
-      const mark = languages.root.locator('.languages-mark');
+      const mark = languages.root.locator('.choice-mark');
       const markFill = await surfaceOf(mark);
       checks.check('selection mark', markFill, await surfaceOf(mark, false));
       checks.check('tick on the mark', await styleOf(mark.locator('ion-icon'), 'color'), markFill);
-      await checks.text('language row', languages.root.locator('.languages-label').first());
+      await checks.text('language row', languages.root.locator('.choice-label').first());
       await tabTo(page, languages.root.getByRole('radio', { name: 'Bahasa Indonesia' }));
       await expectFocusShown(page, 'language row');
       await languages.back();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FREE_SERVERS } from '../dev/backend/fixtures';
 import { HomePage } from './pages/homePage';
-import { EN, ID, SettingsPage, type Texts } from './pages/settingsPage';
+import { EN, ID, PushedScreen, SettingsPage, type Texts } from './pages/settingsPage';
 import { backendDown, endShot, openApp, readPref, recordDetailRequests } from './support/app';
 
 const STORED = FREE_SERVERS.find((s) => s.name === 'Bangkok 9')!;
@@ -13,7 +13,7 @@ const LANGUAGES = [
   { language: 'Indonesian', texts: ID, prefs: { locale: 'id_ID' } },
 ] as const;
 
-/** The settings page's "Start with" entry and the choice it opens. */
+/** The settings page's "Start with" entry and the screen it opens. */
 class StartWith {
   constructor(
     readonly page: Page,
@@ -28,12 +28,12 @@ class StartWith {
     return this.settings.entry('start_with');
   }
 
-  get alert() {
-    return this.settings.alert();
+  get screen(): PushedScreen {
+    return new PushedScreen(this.page, this.texts.start_with!, this.texts);
   }
 
   choice(key: 'start_with_recommended' | 'start_with_last') {
-    return this.alert.getByRole('radio', { name: this.texts[key], exact: true });
+    return this.screen.root.getByRole('radio', { name: this.texts[key], exact: true });
   }
 
   async open(): Promise<void> {
@@ -41,17 +41,13 @@ class StartWith {
     await expect(this.entry).toBeVisible();
   }
 
-  /** Opens the choice, marks `key` and closes it with `button`. */
-  async choose(
-    key: 'start_with_recommended' | 'start_with_last',
-    button: 'ok' | 'cancel',
-  ): Promise<void> {
+  /** Opens the screen, takes `key` and goes back to the settings page. */
+  async choose(key: 'start_with_recommended' | 'start_with_last'): Promise<void> {
     await this.entry.click();
-    await expect(this.alert).toContainText(this.texts.start_with!);
+    await this.screen.expectShown();
     await this.choice(key).click();
     await expect(this.choice(key)).toHaveAttribute('aria-checked', 'true');
-    await this.settings.alertButton(button).click();
-    await expect(this.alert).toHaveCount(0);
+    await this.screen.back();
   }
 }
 
@@ -76,8 +72,8 @@ for (const { language, texts, prefs } of LANGUAGES) {
     await startWith.open();
     await expect(startWith.settings.detail('start_with')).toHaveText(texts.start_with_recommended!);
     await startWith.entry.click();
-    await expect(startWith.alert).toContainText(texts.start_with!);
-    await expect(startWith.alert.getByRole('radio')).toHaveText([
+    await startWith.screen.expectShown();
+    await expect(startWith.screen.root.getByRole('radio')).toHaveText([
       texts.start_with_recommended!,
       texts.start_with_last!,
     ]);
@@ -85,17 +81,16 @@ for (const { language, texts, prefs } of LANGUAGES) {
       'aria-checked',
       'true',
     );
+    await expect(startWith.choice('start_with_last')).toHaveAttribute('aria-checked', 'false');
     await endShot(page, testInfo, 'choice');
-    await startWith.settings.alertButton('cancel').click();
-    await expect(startWith.alert).toHaveCount(0);
+    // Looked at, then left: nothing changes.
+    await startWith.screen.back();
+    await expect(startWith.settings.detail('start_with')).toHaveText(texts.start_with_recommended!);
+    expect(await readPref(page, 'start_with')).toBeUndefined();
 
-    await startWith.choose('start_with_last', 'ok');
+    await startWith.choose('start_with_last');
     await expect(startWith.settings.detail('start_with')).toHaveText(texts.start_with_last!);
     await expect.poll(() => readPref(page, 'start_with')).toBe('last_chosen');
-    // Marked, then let be: nothing changes.
-    await startWith.choose('start_with_recommended', 'cancel');
-    await expect(startWith.settings.detail('start_with')).toHaveText(texts.start_with_last!);
-    expect(await readPref(page, 'start_with')).toBe('last_chosen');
 
     const token = await readPref(page, 'token');
     const details = recordDetailRequests(page);
@@ -108,7 +103,7 @@ for (const { language, texts, prefs } of LANGUAGES) {
     await expect(startWith.settings.detail('start_with')).toHaveText(texts.start_with_last!);
 
     // And back: the next start takes the backend's pick again.
-    await startWith.choose('start_with_recommended', 'ok');
+    await startWith.choose('start_with_recommended');
     await expect.poll(() => readPref(page, 'start_with')).toBe('recommended');
     details.length = 0;
     await page.reload();

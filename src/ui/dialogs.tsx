@@ -52,52 +52,12 @@ export async function runWithProgress<T>(
  * undefined when it closed otherwise. Overlapping calls each get their own alert.
  */
 export async function showAlert(options: AlertOptions): Promise<string | undefined> {
-  return (await presentAlert(options)).role;
-}
-
-/** Shows an alert of its own; resolves once it has gone, with how and with what it closed. */
-async function presentAlert(
-  options: AlertOptions,
-): Promise<{ role?: string; data?: { values?: unknown } }> {
   const { alertController } = await ensureIonic();
   const alert = await alertController.create(options);
-  const gone = alert.onDidDismiss<{ values?: unknown }>();
+  const gone = alert.onDidDismiss();
   await alert.present();
-  return gone;
-}
-
-/**
- * An alert that offers one of `choices` as radio buttons, `current` marked. Resolves once it has
- * gone with the choice marked when `accept` closed it, or undefined when it closed otherwise.
- */
-export async function askOneOf<T extends string>({
-  header,
-  choices,
-  current,
-  accept,
-  decline,
-}: {
-  header: string;
-  choices: readonly { value: T; label: string }[];
-  current: T | undefined;
-  accept: string;
-  decline: string;
-}): Promise<T | undefined> {
-  const { role, data } = await presentAlert({
-    header,
-    inputs: choices.map(({ value, label }) => ({
-      type: 'radio',
-      label,
-      value,
-      checked: value === current,
-    })),
-    buttons: [
-      { text: decline, role: 'cancel' },
-      { text: accept, role: 'accept' },
-    ],
-  });
-  const chosen = choices.find((c) => c.value === data?.values);
-  return role === 'accept' ? chosen?.value : undefined;
+  const { role } = await gone;
+  return role;
 }
 
 /**

@@ -82,7 +82,11 @@ export default function ConnectProblemDetails({
         kind="last-server-gone"
         t={t}
         action="understand"
-        onRetry={() => ConnectionState.instance().dismissLastServerReplaced()}
+        onRetry={() => {
+          ConnectionState.instance().dismissLastServerReplaced();
+          // The button goes with the message: the focus goes on to what comes next.
+          document.querySelector<HTMLElement>('.home-connect')?.focus();
+        }}
       />
     ) : null;
   return (

@@ -14,14 +14,14 @@ import { useCallback, useId, type ComponentType } from 'react';
 import { config } from '@/config';
 import { languageRowOf } from '@/core/l10n/languageRows';
 import { currentLocale, useTranslation } from '@/core/l10n/localization';
-import type { TextKey } from '@/core/l10n/textKeys';
-import { Preferences, type StartWith } from '@/core/preferences';
+import { Preferences } from '@/core/preferences';
+import { START_WITH_LABELS } from '@/core/startWithChoices';
 import { checkForUpdate, runUpdateFlow } from '@/core/updateFlow';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { storeReview } from '@/platform/storeReview';
 import { openExternalUrl } from '@/platform/urlLauncher';
 import { VerticalGap } from '@/ui/components/gaps';
-import { askChoice, askOneOf, runWithProgress, showAlert } from '@/ui/dialogs';
+import { askChoice, runWithProgress, showAlert } from '@/ui/dialogs';
 import { push } from '@/ui/navigation';
 import { useLoadedValue } from '@/ui/useLoadedValue';
 import { useStoredValue } from '@/ui/useStoredValue';
@@ -51,15 +51,9 @@ function pushScreen(key: string, load: () => Promise<{ default: ComponentType }>
 
 const loadKillSwitch = () => import('@/ui/screens/killSwitchScreen');
 const loadLanguages = () => import('@/ui/screens/languagesScreen');
+const loadStartWith = () => import('@/ui/screens/startWithScreen');
 const loadBypassApps = () => import('@/ui/screens/bypassAppsScreen');
 const loadAbout = () => import('@/ui/screens/aboutScreen');
-
-/** The choices of where the app starts, in their order, with their texts. */
-const START_WITH_LABELS: Record<StartWith, TextKey> = {
-  recommended: 'start_with_recommended',
-  last_chosen: 'start_with_last',
-};
-const START_WITH_CHOICES = Object.keys(START_WITH_LABELS) as StartWith[];
 
 function SectionHeading({ text }: { text: string }) {
   return <h2 className="settings-section">{text}</h2>;
@@ -147,23 +141,15 @@ export default function SettingsPage() {
     });
   }, [t]);
 
-  // Drawn at once from the open store; a choice shows as soon as it is made.
+  // Drawn at once from the open store, and read again when the choice's screen closes.
   const [startWith, setStartWith] = useStoredValue(
     () => Preferences.ifOpen()?.startWith,
     async () => (await Preferences.init()).startWith,
   );
 
-  const chooseStartWith = async () => {
-    const chosen = await askOneOf({
-      header: t('start_with'),
-      choices: START_WITH_CHOICES.map((value) => ({ value, label: t(START_WITH_LABELS[value]) })),
-      current: startWith,
-      accept: t('ok'),
-      decline: t('cancel'),
-    });
-    if (chosen === undefined) return;
-    setStartWith(chosen);
-    await (await Preferences.init()).saveStartWith(chosen);
+  const openStartWith = async () => {
+    await pushScreen('startWith', loadStartWith).catch(ignore);
+    setStartWith(Preferences.ifOpen()?.startWith);
   };
 
   const openBypassApps = async () => {
@@ -216,7 +202,7 @@ export default function SettingsPage() {
           icon={locationOutline}
           label={t('start_with')}
           detail={startWith && t(START_WITH_LABELS[startWith])}
-          onTap={() => void chooseStartWith().catch(ignore)}
+          onTap={() => void openStartWith()}
         />
         <Entry
           icon={appsOutline}

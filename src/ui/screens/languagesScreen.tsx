@@ -1,9 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { LANGUAGE_ROWS } from '@/core/l10n/languageRows';
 import { currentLocale, localesEqual, setLocale, useTranslation } from '@/core/l10n/localization';
+import { ChoiceList } from '@/ui/components/choiceList';
 import { ScreenFrame } from '@/ui/screenFrame';
-import './languagesScreen.css';
 import { ignore } from '@/platform/ignore';
 
 /** Switches the whole interface between English and Indonesian; stays open after a tap. */
@@ -13,28 +11,14 @@ export default function LanguagesScreen() {
   const locale = currentLocale();
   return (
     <ScreenFrame titleKey="setting_language">
-      <div className="languages-list" role="radiogroup" aria-label={t('setting_language')}>
-        {LANGUAGE_ROWS.map((row) => {
-          const selected = localesEqual(locale, row.locale);
-          return (
-            <button
-              key={row.label}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              className="languages-row"
-              onClick={() => void setLocale(row.locale).catch(ignore)}
-            >
-              <span className="languages-label">{row.label}</span>
-              {selected && (
-                <span className="languages-mark" aria-hidden="true">
-                  <IonIcon icon={checkmark} style={{ fontSize: 20 }} />
-                </span>
-              )}
-            </button>
-          );
-        })}
-      </div>
+      <ChoiceList
+        label={t('setting_language')}
+        choices={LANGUAGE_ROWS.map((row) => ({
+          label: row.label,
+          selected: localesEqual(locale, row.locale),
+          onChoose: () => void setLocale(row.locale).catch(ignore),
+        }))}
+      />
     </ScreenFrame>
   );
 }
