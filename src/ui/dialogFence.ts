@@ -4,7 +4,8 @@ export const MODAL_OVERLAYS =
 
 /** Whether a modal dialog is on screen, or on its way in or out. */
 export function dialogOpen(doc: Document = document): boolean {
-  return [...doc.querySelectorAll(MODAL_OVERLAYS)].some(
+  // The app's own modal dialogs are the platform's, open while shown.
+  return [...doc.querySelectorAll(`${MODAL_OVERLAYS}, dialog[open]`)].some(
     (el) => el.isConnected && !el.classList.contains('overlay-hidden'),
   );
 }

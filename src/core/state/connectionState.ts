@@ -119,7 +119,7 @@ export class ConnectionState extends Observable {
    * How many apps the start of a tunnel kept outside it, with the server it started: a count
    * belongs to the tunnel on that server only. Set by the connection.
    */
-  tunnelBypass?: { config: VpnConfig; count: number };
+  declare tunnelBypass?: { config: VpnConfig; count: number };
 
   /** Whether the chosen server stands in for a last chosen one that is no longer offered. */
   get lastServerReplaced(): boolean {

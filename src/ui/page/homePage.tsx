@@ -13,6 +13,7 @@ import {
 import { VerticalGap, HorizontalGap } from '@/ui/components/gaps';
 import { CONNECT_GLYPH } from '@/ui/components/kestrelIcons';
 import { ConnectProblemMessage } from '@/ui/page/connectProblem';
+import { ConnectionDetailsButton } from '@/ui/page/connectionDetailsButton';
 import { useConnectFlows } from '@/ui/page/homePageFlows';
 import { FlagPicture } from '@/ui/flagPicture';
 import { BrandName } from '@/ui/components/brandName';
@@ -137,6 +138,7 @@ function ConnectionInfo({ t }: { t: Translate }) {
           {`${t('connection_timer')} `}
           <span className="home-timer-time">{time}</span>
         </p>
+        <ConnectionDetailsButton label={t('details_title')} />
       </div>
       <div className="home-traffic">
         <TrafficFigure label={t('download')} figure={status?.byteIn} testId="download-figure" />
