@@ -1,4 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { HomePage } from '../pages/homePage';
+import { EN, SettingsPage } from '../pages/settingsPage';
+import { pressSelect } from './a11y';
 
 /** What the focused control looks like, read down through shadow roots. */
 export interface FocusState {
@@ -435,4 +438,15 @@ export async function pressBrowserBack(page: Page): Promise<void> {
       }),
     );
   });
+}
+
+/** Opens the settings page from the home page with the remote. */
+export async function settingsByRemote(page: Page): Promise<SettingsPage> {
+  const home = new HomePage(page);
+  await page.keyboard.press('ArrowDown');
+  await arrowTo(page, home.navButton('Settings'), 'home');
+  await pressSelect(page);
+  const settings = new SettingsPage(page);
+  await expect(settings.heading).toHaveText(EN.settings!);
+  return settings;
 }

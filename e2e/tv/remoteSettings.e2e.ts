@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { HomePage } from '../pages/homePage';
 import {
   EN,
   ID,
@@ -10,7 +9,12 @@ import {
 } from '../pages/settingsPage';
 import { dialogReady, pressSelect } from '../support/a11y';
 import { endShot, openApp, readPref } from '../support/app';
-import { arrowTo, expectAllReachableByArrows, expectFocusShown } from '../support/remote';
+import {
+  arrowTo,
+  expectAllReachableByArrows,
+  expectFocusShown,
+  settingsByRemote,
+} from '../support/remote';
 
 /** Back to the settings page through the title bar's back button, by remote. */
 async function backByRemote(page: Page, screen: PushedScreen): Promise<void> {
@@ -24,21 +28,11 @@ async function pushedIn(page: Page): Promise<void> {
   await expect(page.locator('ion-nav > .ion-page.ion-page-hidden')).toHaveCount(1);
 }
 
-/** Opens the settings page from the home page with the remote. */
-async function settingsByRemote(page: Page): Promise<SettingsPage> {
-  const home = new HomePage(page);
-  await page.keyboard.press('ArrowDown');
-  await arrowTo(page, home.navButton('Settings'), 'home');
-  await pressSelect(page);
-  const settings = new SettingsPage(page);
-  await expect(settings.heading).toHaveText(EN.settings!);
-  return settings;
-}
-
 const ENTRY_KEYS = [
   'setting_killswitch',
   'setting_language',
   'setting_checkupdate',
+  'start_with',
   'setting_whitelist',
   'setting_privacypolicy',
   'setting_tos',

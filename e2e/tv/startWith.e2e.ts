@@ -1,24 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { HomePage } from '../pages/homePage';
-import { EN, ID, PushedScreen, SettingsPage } from '../pages/settingsPage';
+import { EN, ID, PushedScreen } from '../pages/settingsPage';
 import { pressSelect } from '../support/a11y';
 import { endShot, openApp, readPref } from '../support/app';
-import { arrowTo, expectAllReachableByArrows, expectLaidOut } from '../support/remote';
-
-/** Opens the settings page from the home page with the remote. */
-async function settingsByRemote(page: Page): Promise<SettingsPage> {
-  const home = new HomePage(page);
-  await page.keyboard.press('ArrowDown');
-  await arrowTo(page, home.navButton('Settings'), 'home');
-  await pressSelect(page);
-  const settings = new SettingsPage(page);
-  await expect(settings.heading).toHaveText(EN.settings!);
-  return settings;
-}
+import {
+  arrowTo,
+  expectAllReachableByArrows,
+  expectLaidOut,
+  settingsByRemote,
+} from '../support/remote';
 
 test('"Start with" is chosen by remote and kept across a reload', async ({ page }, testInfo) => {
   await openApp(page);
   let settings = await settingsByRemote(page);
+  // From the bar's left end up into the first column, where the entry stands.
+  await arrowTo(page, new HomePage(page).navButton('Home'), 'settings');
   await arrowTo(page, settings.entry('start_with'), 'settings');
   await pressSelect(page);
   const screen = new PushedScreen(page, EN.start_with!);

@@ -10,7 +10,7 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { useCallback, useId, type ComponentType } from 'react';
+import { useCallback, useId, type ComponentType, type ReactNode } from 'react';
 import { config } from '@/config';
 import { languageRowOf } from '@/core/l10n/languageRows';
 import { currentLocale, useTranslation } from '@/core/l10n/localization';
@@ -55,8 +55,14 @@ const loadStartWith = () => import('@/ui/screens/startWithScreen');
 const loadBypassApps = () => import('@/ui/screens/bypassAppsScreen');
 const loadAbout = () => import('@/ui/screens/aboutScreen');
 
-function SectionHeading({ text }: { text: string }) {
-  return <h2 className="settings-section">{text}</h2>;
+/** A heading and its entries, kept together (in one column, where the page has two). */
+function Section({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <div className="settings-group">
+      <h2 className="settings-section">{heading}</h2>
+      {children}
+    </div>
+  );
 }
 
 interface EntryProps {
@@ -177,47 +183,50 @@ export default function SettingsPage() {
     <div className="settings-page main-page-shell">
       <PageHeader className="settings-header" title={t('settings')} />
       <div className="settings-body">
-        <SectionHeading text={t('setting_app')} />
-        {sdkLevel !== undefined && sdkLevel >= KILL_SWITCH_MIN_SDK && (
+        <Section heading={t('setting_app')}>
+          {sdkLevel !== undefined && sdkLevel >= KILL_SWITCH_MIN_SDK && (
+            <Entry
+              icon={shieldCheckmarkOutline}
+              label={t('setting_killswitch')}
+              onTap={openKillSwitch}
+            />
+          )}
           <Entry
-            icon={shieldCheckmarkOutline}
-            label={t('setting_killswitch')}
-            onTap={openKillSwitch}
+            icon={languageOutline}
+            label={t('setting_language')}
+            // Read at every render: a language switch re-renders this page.
+            detail={languageRowOf(currentLocale())?.label}
+            onTap={() => void openLanguages()}
           />
-        )}
-        <Entry
-          icon={languageOutline}
-          label={t('setting_language')}
-          // Read at every render: a language switch re-renders this page.
-          detail={languageRowOf(currentLocale())?.label}
-          onTap={() => void openLanguages()}
-        />
-        <Entry
-          icon={cloudDownloadOutline}
-          label={t('setting_checkupdate')}
-          onTap={() => void checkUpdate().catch(ignore)}
-        />
-        <SectionHeading text={t('setting_vpn')} />
-        <Entry
-          icon={locationOutline}
-          label={t('start_with')}
-          detail={startWith && t(START_WITH_LABELS[startWith])}
-          onTap={() => void openStartWith()}
-        />
-        <Entry
-          icon={appsOutline}
-          label={t('setting_whitelist')}
-          onTap={() => void openBypassApps()}
-        />
-        <SectionHeading text={t('setting_aboutus')} />
-        <Entry
-          icon={documentTextOutline}
-          label={t('setting_privacypolicy')}
-          onTap={openPrivacyPolicy}
-        />
-        <Entry icon={readerOutline} label={t('setting_tos')} onTap={openTerms} />
-        <Entry icon={informationCircleOutline} label={t('about')} onTap={openAbout} />
-        <Entry icon={starOutline} label={t('setting_rateus')} onTap={() => void rateApp()} />
+          <Entry
+            icon={cloudDownloadOutline}
+            label={t('setting_checkupdate')}
+            onTap={() => void checkUpdate().catch(ignore)}
+          />
+        </Section>
+        <Section heading={t('setting_vpn')}>
+          <Entry
+            icon={locationOutline}
+            label={t('start_with')}
+            detail={startWith && t(START_WITH_LABELS[startWith])}
+            onTap={() => void openStartWith()}
+          />
+          <Entry
+            icon={appsOutline}
+            label={t('setting_whitelist')}
+            onTap={() => void openBypassApps()}
+          />
+        </Section>
+        <Section heading={t('setting_aboutus')}>
+          <Entry
+            icon={documentTextOutline}
+            label={t('setting_privacypolicy')}
+            onTap={openPrivacyPolicy}
+          />
+          <Entry icon={readerOutline} label={t('setting_tos')} onTap={openTerms} />
+          <Entry icon={informationCircleOutline} label={t('about')} onTap={openAbout} />
+          <Entry icon={starOutline} label={t('setting_rateus')} onTap={() => void rateApp()} />
+        </Section>
         <VerticalGap space={90} />
       </div>
     </div>
