@@ -42,7 +42,7 @@ class Details {
   /** The value of a row, by the key of its label. */
   value(key: string): Locator {
     return this.dialog
-      .locator('.connection-details-row')
+      .locator('dl > div')
       .filter({ has: this.page.locator('dt', { hasText: this.texts[key]! }) })
       .locator('dd');
   }

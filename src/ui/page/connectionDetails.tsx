@@ -125,19 +125,17 @@ function ConnectionDetails({ onClose }: { onClose: () => void }) {
         if (ev.target === ev.currentTarget) onClose();
       }}
     >
-      <div className="connection-details-box">
-        <h2 className="connection-details-title" id={titleId}>
-          {t('details_title')}
-        </h2>
-        <dl className="connection-details-list">
+      <div>
+        <h2 id={titleId}>{t('details_title')}</h2>
+        <dl>
           {rows.map(([label, value]) => (
-            <div key={label} className="connection-details-row">
+            <div key={label}>
               <dt>{label}</dt>
               <dd>{value === undefined || value.trim() === '' ? unknown : boundedText(value)}</dd>
             </div>
           ))}
         </dl>
-        <button type="button" className="kestrel-button connection-details-close" onClick={onClose}>
+        <button type="button" className="kestrel-button" onClick={onClose}>
           {t('details_close')}
         </button>
       </div>
