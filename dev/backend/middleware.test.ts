@@ -2,7 +2,7 @@ import { VpnServerHttp } from '@/core/backend/vpnServerHttp';
 import { VpnServer } from '@/core/models/vpnServer';
 import { startTestServer } from '@/testSupport/httpTestServer';
 import { FREE_SERVERS } from './fixtures.ts';
-import { createBackendMiddleware } from './middleware.ts';
+import { createBackendMiddleware, optionsFromCookies, SERVERS_COOKIE } from './middleware.ts';
 
 describe('development backend behind /api/, through the directory client', () => {
   let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -32,5 +32,19 @@ describe('development backend behind /api/, through the directory client', () =>
     ).resolves.toBeUndefined();
     const udp = await client().serverConfig(new VpnServer({ slug: noTcp.slug }));
     expect([udp?.slug, udp?.protocol]).toEqual([noTcp.slug, 'udp']);
+  });
+});
+
+describe('the cookie that asks for the large directory', () => {
+  it.each([
+    [`${SERVERS_COOKIE}=5000`, { serversPerTier: 5000 }],
+    [`theme=dark; ${SERVERS_COOKIE}=40; other=1`, { serversPerTier: 40 }],
+    [`${SERVERS_COOKIE}=lots`, {}],
+    [`${SERVERS_COOKIE}=-3`, {}],
+    [`${SERVERS_COOKIE}=1e9`, {}],
+    [`x${SERVERS_COOKIE}=5000`, {}],
+    ['', {}],
+  ])('%j asks for %j', (header, options) => {
+    expect(optionsFromCookies(header)).toEqual(options);
   });
 });
