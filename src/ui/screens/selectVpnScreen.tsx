@@ -1,8 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { ServerPages } from '@/core/serverPages';
 import { SERVER_TIERS } from '@/core/serverTiers';
 import { VerticalGap } from '@/ui/components/gaps';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { ServerList } from '@/ui/screens/serverList';
+import { isSearch, ServerSearchField, ServerSearchResults } from '@/ui/screens/serverSearch';
 import '@/ui/screens/selectVpnScreen.css';
 import { useTranslation } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
@@ -89,6 +91,10 @@ function TabButton({
 /** Picks a server from one of the tiers; closes without a result. */
 export default function SelectVpnScreen() {
   const [shownTier, setShownTier] = useState(SERVER_TIERS[0]!);
+  // The visit's pages, which the tiers' lists and the search share.
+  const [pages] = useState(() => new ServerPages());
+  const [query, setQuery] = useState('');
+  const searching = isSearch(query);
   return (
     <ScreenFrame
       titleKey="select_vpn"
@@ -96,21 +102,30 @@ export default function SelectVpnScreen() {
       contentClassName="select-vpn-content"
     >
       <div className="select-vpn-tabs-bar">
-        <div className="select-vpn-tabs" role="tablist">
-          {SERVER_TIERS.map((tier, index) => (
-            <TabButton
-              key={tier.id}
-              side={sideOf(index, SERVER_TIERS.length)}
-              labelKey={tier.labelKey}
-              selected={tier === shownTier}
-              onTap={() => setShownTier(tier)}
-            />
-          ))}
-        </div>
+        <ServerSearchField query={query} onQuery={setQuery} />
+        {/* A search looks through every tier at once: no tab to choose while it shows. */}
+        {!searching && (
+          <div className="select-vpn-tabs" role="tablist">
+            {SERVER_TIERS.map((tier, index) => (
+              <TabButton
+                key={tier.id}
+                side={sideOf(index, SERVER_TIERS.length)}
+                labelKey={tier.labelKey}
+                selected={tier === shownTier}
+                onTap={() => setShownTier(tier)}
+              />
+            ))}
+          </div>
+        )}
         <VerticalGap />
       </div>
-      {/* Keyed by tier: leaving a tab discards its list, coming back starts from page 1. */}
-      <ServerList key={shownTier.id} tier={shownTier} />
+      {searching ? (
+        <ServerSearchResults pages={pages} query={query} />
+      ) : (
+        // Keyed by tier: leaving a tab discards its list, coming back starts from page 1 (the
+        // pages the visit has already come from the page cache).
+        <ServerList key={shownTier.id} tier={shownTier} pages={pages} />
+      )}
     </ScreenFrame>
   );
 }
