@@ -101,8 +101,10 @@ export default function SelectVpnScreen() {
       className="select-vpn-screen"
       contentClassName="select-vpn-content"
     >
+      {/* Above the sticky tabs, scrolling away with the list: on a short screen with large text
+          the two together would leave the list too little room. */}
+      <ServerSearchField query={query} onQuery={setQuery} />
       <div className="select-vpn-tabs-bar">
-        <ServerSearchField query={query} onQuery={setQuery} />
         {/* A search looks through every tier at once: no tab to choose while it shows. */}
         {!searching && (
           <div className="select-vpn-tabs" role="tablist">
