@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { FREE_SERVERS, PAGE_SIZE, PRO_SERVERS, type FixtureServer } from '../dev/backend/fixtures';
 import { HomePage } from './pages/homePage';
 import { openSelection, SelectVpnPage, type Tier } from './pages/selectVpnPage';

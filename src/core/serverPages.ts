@@ -10,6 +10,8 @@ import type { ServerTier } from '@/core/serverTiers';
  */
 export class ServerPages {
   private readonly answers = new Map<ServerTier, Map<number, Promise<VpnServer[]>>>();
+  /** The pages answered, for what may be done ahead with them. */
+  private readonly answered = new Map<Promise<VpnServer[]>, VpnServer[]>();
 
   page(tier: ServerTier, page: number): Promise<VpnServer[]> {
     if (tier.stored) return tier.fetchPage(page);
@@ -26,8 +28,14 @@ export class ServerPages {
       // Only this request: a page forgotten and asked for again since is another one.
       if (this.answers.get(tier)?.get(page) === answer) this.answers.get(tier)!.delete(page);
     };
-    answer.catch(forgetFailure);
+    answer.then((servers) => this.answered.set(answer, servers), forgetFailure);
     return answer;
+  }
+
+  /** Every server of the pages answered so far that are still kept. */
+  answeredServers(): VpnServer[] {
+    const kept = [...this.answers.values()].flatMap((pages) => [...pages.values()]);
+    return kept.flatMap((answer) => this.answered.get(answer) ?? []);
   }
 
   /** The tier's pages are asked for afresh from now on; answers still out go to who asked. */

@@ -134,44 +134,64 @@ export class ServerSweep {
 /** What the search looks at in a server: the name shown and the country. */
 const serverSearch = textSearch<VpnServer>((server) => [server.name, server.country]);
 
-/** Folds a server's texts now, so that the next keystroke finds them ready. */
-export const prepareForSearch = serverSearch.prepare;
+/** Folds the servers' texts now, so that the first keystroke finds them ready. */
+export function prepareForSearch(servers: readonly VpnServer[]): void {
+  for (const server of servers) serverSearch.prepare(server);
+}
+
+/** The most recent queries whose matches are kept, so that taking letters back costs nothing. */
+const KEPT_QUERIES = 32;
 
 /**
- * The servers that match a query, kept up to date as the sweep finds more: only servers not
- * looked at before are compared, and a query that narrows the last one (a letter typed at its
- * end, say) looks only among the last matches. Belongs to one sweep, whose list only grows.
+ * The servers that match a query, kept up to date as the sweep finds more. Each server's folded
+ * texts are read once into a list beside the sweep's, so that a keystroke compares plain texts
+ * only; only servers not looked at before are compared, a query that narrows the last one (a
+ * letter typed at its end) looks only among the last matches, and the matches of the last few
+ * queries are kept, so that taking a letter back finds them ready. Belongs to one sweep, whose
+ * list only grows.
  */
 export class SearchMatches {
-  private query: string | undefined;
+  private readonly texts: string[] = [];
+  /** Matches by query, as positions in the sweep's list, for the first `looked` servers. */
+  private readonly kept = new Map<string, number[]>();
   private looked = 0;
+  private query: string | undefined;
+  private servers: readonly VpnServer[] = [];
   private found: readonly VpnServer[] = [];
 
   /** The matches of `foldedQuery` among `servers`; the same list as last time if none changed. */
   of(servers: readonly VpnServer[], foldedQuery: string): readonly VpnServer[] {
-    const grown = servers.length >= this.looked;
-    let found: VpnServer[];
-    let from: number;
-    if (grown && foldedQuery === this.query) {
-      if (servers.length === this.looked) return this.found;
-      found = [...this.found];
-      from = this.looked;
-    } else if (grown && this.query !== undefined && foldedQuery.includes(this.query)) {
-      found = this.found.filter((server) => serverSearch.matches(server, foldedQuery));
-      from = this.looked;
-    } else {
-      found = [];
-      from = 0;
+    if (servers === this.servers && foldedQuery === this.query) return this.found;
+    if (servers.length < this.looked) throw new Error("The sweep's list only grows");
+    for (let i = this.texts.length; i < servers.length; i++)
+      this.texts.push(serverSearch.folded(servers[i]!).join('\n'));
+    const grown = servers.length > this.looked;
+    if (grown) {
+      // Every kept query goes on with the new servers, or is dropped: one keeps its place.
+      for (const [query, positions] of this.kept)
+        if (query === this.query) this.extend(positions, query, this.looked);
+        else this.kept.delete(query);
+      this.looked = servers.length;
     }
-    for (let i = from; i < servers.length; i++) {
-      const server = servers[i]!;
-      if (serverSearch.matches(server, foldedQuery)) found.push(server);
+    let positions = this.kept.get(foldedQuery);
+    if (!positions) {
+      const narrowed = this.query !== undefined && foldedQuery.includes(this.query);
+      const among = narrowed ? this.kept.get(this.query!) : undefined;
+      positions = among
+        ? among.filter((i) => this.texts[i]!.includes(foldedQuery))
+        : this.extend([], foldedQuery, 0);
+      this.kept.set(foldedQuery, positions);
+      if (this.kept.size > KEPT_QUERIES) this.kept.delete(this.kept.keys().next().value!);
     }
+    this.servers = servers;
     this.query = foldedQuery;
-    this.looked = servers.length;
-    if (found.length === this.found.length && found.every((s, i) => s === this.found[i]))
-      return this.found;
-    this.found = found;
-    return found;
+    this.found = positions.map((i) => servers[i]!);
+    return this.found;
+  }
+
+  private extend(positions: number[], foldedQuery: string, from: number): number[] {
+    for (let i = from; i < this.texts.length; i++)
+      if (foldedQuery === '' || this.texts[i]!.includes(foldedQuery)) positions.push(i);
+    return positions;
   }
 }

@@ -9,6 +9,8 @@ export function foldForSearch(text: string): string {
 export interface TextSearch<T extends object> {
   /** Folds the record's texts now, so that a later keystroke finds them ready. */
   prepare(item: T): void;
+  /** The record's texts folded, as `matches` compares them. */
+  folded(item: T): readonly string[];
   /** Whether one of the record's texts holds the query, which is folded already. */
   matches(item: T, foldedQuery: string): boolean;
 }
@@ -32,6 +34,7 @@ export function textSearch<T extends object>(
   };
   return {
     prepare: (item) => void foldedTexts(item),
+    folded: foldedTexts,
     matches: (item, foldedQuery) =>
       foldedQuery === '' || foldedTexts(item).some((text) => text.includes(foldedQuery)),
   };

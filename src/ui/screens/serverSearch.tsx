@@ -3,31 +3,43 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { fillIn } from '@/core/l10n/fillIn';
 import { useTranslation } from '@/core/l10n/localization';
 import type { VpnServer } from '@/core/models/vpnServer';
-import { serverKey } from '@/core/savedServers';
 import type { ServerPages } from '@/core/serverPages';
-import { SearchMatches, ServerSweep, type SweepState } from '@/core/serverSearch';
+import { prepareForSearch, SearchMatches, ServerSweep, type SweepState } from '@/core/serverSearch';
 import { SERVER_TIERS } from '@/core/serverTiers';
 import { foldForSearch } from '@/core/textSearch';
 import { SearchField } from '@/ui/components/searchField';
 import { scrollToTop, useIonScrollElement, WindowedList } from '@/ui/components/windowedList';
 import { favouriteOf, useServerEntryActions } from '@/ui/screens/serverEntryActions';
 import { VpnServerButton } from '@/ui/screens/vpnServerButton';
+import { whenIdle } from '@/ui/whenIdle';
 import '@/ui/screens/serverSearch.css';
 
 /** The height of one entry as drawn, as in the tier's list. */
 const ENTRY_HEIGHT = 62;
 
+const byPlace = (index: number) => index;
+
 /** The search field of the selection screen. */
 export function ServerSearchField({
   query,
   onQuery,
+  pages,
 }: {
   query: string;
   onQuery: (query: string) => void;
+  pages: ServerPages;
 }) {
   const { t } = useTranslation();
+  const cancelPrepare = useRef<() => void>(undefined);
+  useEffect(() => () => cancelPrepare.current?.(), []);
+  // Once the field is chosen, the pages already come are folded while the page is idle, so
+  // that the first letter finds them ready.
+  const onFocus = () => {
+    cancelPrepare.current?.();
+    cancelPrepare.current = whenIdle(() => prepareForSearch(pages.answeredServers()), 1000);
+  };
   return (
-    <div className="server-search" role="search">
+    <div className="server-search" role="search" onFocus={onFocus}>
       <SearchField
         className="server-search-input"
         value={query}
@@ -44,40 +56,42 @@ export function isSearch(query: string): boolean {
   return query.trim() !== '';
 }
 
+export interface ServerSearch {
+  sweep: ServerSweep;
+  matches: SearchMatches;
+  state: SweepState | undefined;
+}
+
 /**
- * The servers of every tier that match `query`, in place of the tier's list. The tiers are
- * gathered page by page through the screen's `pages` for as long as this is shown: what is found
- * shows at once, and leaving the screen or clearing the field stops the asking.
+ * The screen's search over every tier, gathered through the screen's `pages` while `active`
+ * (a text typed in the field): clearing the field or leaving the screen stops the asking, and
+ * what was found stays for the next text typed.
  */
-export function ServerSearchResults({ pages, query }: { pages: ServerPages; query: string }) {
-  const { t } = useTranslation();
+export function useServerSearch(pages: ServerPages, active: boolean): ServerSearch {
   const [state, setState] = useState<SweepState | undefined>();
   const [sweep] = useState(() => new ServerSweep(pages, SERVER_TIERS, setState));
   const [matches] = useState(() => new SearchMatches());
+  useEffect(() => {
+    if (!active) return;
+    sweep.start();
+    return () => sweep.stop();
+  }, [sweep, active]);
+  return { sweep, matches, state };
+}
+
+/** The servers of every tier that match `query`, in place of the tier's list. */
+export function ServerSearchResults({ search, query }: { search: ServerSearch; query: string }) {
+  const { t } = useTranslation();
+  const { sweep, matches, state } = search;
   const { favourites, onSelect, onFavourite } = useServerEntryActions();
   const region = useRef<HTMLDivElement>(null);
   const scroller = useIonScrollElement(region);
-
-  useEffect(() => {
-    sweep.start();
-    return () => sweep.stop();
-  }, [sweep]);
 
   const folded = foldForSearch(query.trim());
   const servers = state?.servers;
   const shown = useMemo(() => matches.of(servers ?? [], folded), [matches, servers, folded]);
   // A new text's matches start at the top of the list, so that is where the list goes.
   useEffect(() => scrollToTop(scroller), [scroller, folded]);
-
-  // One function for as long as the matches stay the same: a new one makes the windowed list
-  // place every entry afresh.
-  const keyOf = useMemo(
-    () => (index: number) => {
-      const server = shown[index]!;
-      return serverKey(server) ?? `at:${index}`;
-    },
-    [shown],
-  );
 
   const searching = state?.searching ?? true;
   const failed = state?.failed ?? false;
@@ -88,9 +102,13 @@ export function ServerSearchResults({ pages, query }: { pages: ServerPages; quer
           <WindowedList
             testId="server-search-results"
             count={shown.length}
-            getKey={keyOf}
+            // By place: an entry drawn for one match is redrawn for the next text's, which
+            // costs less than drawing it afresh.
+            getKey={byPlace}
             estimateSize={ENTRY_HEIGHT}
             scrollElement={scroller}
+            // Each keystroke draws every entry in the window again: few beyond its edges.
+            overscan={2}
             renderItem={(index) => entry(shown[index]!)}
           />
         </div>
