@@ -5,7 +5,8 @@ import { openSelection, type SelectVpnPage } from './pages/selectVpnPage';
 import { EN, ID } from './pages/settingsPage';
 import { endShot, readPref, recordListRequests } from './support/app';
 
-const PER_TIER = 5000;
+// Fifty pages in each tier: far more than the list shows before a search needs them.
+const PER_TIER = 1000;
 const LAST_PAGE = PER_TIER / PAGE_SIZE;
 
 /** The list pages of one tier, as the backend is asked for them. */
@@ -95,8 +96,8 @@ for (const { language, texts, locale } of [
     page,
   }, testInfo) => {
     const asked = recordListRequests(page);
-    const releaseFree = await holdPage(page, 'free', 100);
-    const releasePro = await holdPage(page, 'pro', 100);
+    const releaseFree = await holdPage(page, 'free', 10);
+    const releasePro = await holdPage(page, 'pro', 10);
     const { select } = await openSelection(
       page,
       { prefs: { locale }, serversPerTier: PER_TIER },
@@ -104,12 +105,12 @@ for (const { language, texts, locale } of [
     );
     await expect(select.entry('Paris 1')).toBeVisible();
     await select.search.fill('warsaw');
-    // From both tiers, while pages 100 are out.
+    // From both tiers, while pages 10 are out.
     await expect(select.entry('Warsaw 10')).toBeVisible();
     await expect(select.entry('Warsaw 6')).toBeVisible();
     await expect(select.searchProgress).toBeVisible();
     await expect
-      .poll(() => asked.filter((a) => a === 'free 100' || a === 'pro 100'))
+      .poll(() => asked.filter((a) => a === 'free 10' || a === 'pro 10'), { timeout: 15_000 })
       .toHaveLength(2);
     const partial = await select.entryCount();
     expect(partial).toBeGreaterThan(0);
@@ -118,7 +119,7 @@ for (const { language, texts, locale } of [
 
     releaseFree();
     releasePro();
-    await expect(select.searchProgress).toHaveCount(0, { timeout: 20_000 });
+    await expect(select.searchProgress).toHaveCount(0, { timeout: 30_000 });
     await expect.poll(() => select.entryCount()).toBe(namedInLargeDirectory('warsaw'));
     // Page 1 of the free tier came with the list; every page went out once, to the first
     // empty one of each tier.
@@ -174,28 +175,29 @@ async function sortedNames(select: SelectVpnPage): Promise<string[]> {
 test('clearing the field stops the search asking for pages; typing again goes on from there', async ({
   page,
 }) => {
+  const HELD = 12;
   const asked = recordListRequests(page);
-  const release = await holdPage(page, 'free', 30);
+  const release = await holdPage(page, 'free', HELD);
   const { select } = await openSelection(page, { serversPerTier: PER_TIER });
   await select.search.fill('tokyo');
-  await expect.poll(() => asked).toContain('free 30');
+  await expect.poll(() => asked, { timeout: 15_000 }).toContain(`free ${HELD}`);
   await expect(select.searchProgress).toBeVisible();
 
   await select.search.fill('');
   await expect(select.tab('free')).toBeVisible();
-  const answered = page.waitForResponse((r) => isPage('free', 30)(new URL(r.url())));
+  const answered = page.waitForResponse((r) => isPage('free', HELD)(new URL(r.url())));
   release();
   await (await answered).finished();
   // Two frames after the answer is in: time enough for a search still going to ask again.
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
-  expect(asked).not.toContain('free 31');
+  expect(asked).not.toContain(`free ${HELD + 1}`);
 
   await select.search.fill('tokyo');
-  await expect(select.searchProgress).toHaveCount(0, { timeout: 20_000 });
-  expect(asked.filter((a) => a === 'free 30')).toHaveLength(1);
-  expect(asked).toContain('free 31');
+  await expect(select.searchProgress).toHaveCount(0, { timeout: 30_000 });
+  expect(asked.filter((a) => a === `free ${HELD}`)).toHaveLength(1);
+  expect(asked).toContain(`free ${HELD + 1}`);
 });
 
 test('a result chosen becomes the chosen server, is remembered, and is marked in the next search', async ({

@@ -11,7 +11,7 @@ import type { ServerTier } from '@/core/serverTiers';
 export class ServerPages {
   private readonly answers = new Map<ServerTier, Map<number, Promise<VpnServer[]>>>();
   /** The pages answered, for what may be done ahead with them. */
-  private readonly answered = new Map<Promise<VpnServer[]>, VpnServer[]>();
+  private readonly answered = new WeakMap<Promise<VpnServer[]>, VpnServer[]>();
 
   page(tier: ServerTier, page: number): Promise<VpnServer[]> {
     if (tier.stored) return tier.fetchPage(page);

@@ -32,8 +32,8 @@ export function ServerSearchField({
   const { t } = useTranslation();
   const cancelPrepare = useRef<() => void>(undefined);
   useEffect(() => () => cancelPrepare.current?.(), []);
-  // Once the field is chosen, the pages already come are folded while the page is idle, so
-  // that the first letter finds them ready.
+  // Once the field is chosen, the servers of the pages answered so far are folded while the
+  // page is idle, so that the first letter finds them ready.
   const onFocus = () => {
     cancelPrepare.current?.();
     cancelPrepare.current = whenIdle(() => prepareForSearch(pages.answeredServers()), 1000);
