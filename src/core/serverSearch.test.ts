@@ -69,6 +69,17 @@ describe('ServerPages', () => {
     expect(fake.asked()).toEqual(['free 1', 'free 1', 'pro 1', 'free 1']);
   });
 
+  it('gives the servers of the pages answered and kept, for folding ahead', async () => {
+    fake.page = (t, page) => (page === 2 ? new Error('offline') : [server(`${t}${page}`)]);
+    const pages = new ServerPages();
+    await pages.page(FREE, 1);
+    await pages.page(PRO, 1);
+    await expect(pages.page(FREE, 2)).rejects.toThrow('offline');
+    expect(names(pages.answeredServers())).toEqual(['Server free1', 'Server pro1']);
+    pages.forget(FREE);
+    expect(names(pages.answeredServers())).toEqual(['Server pro1']);
+  });
+
   it('reads a tier kept on the device afresh each time', async () => {
     const pages = new ServerPages();
     const favourites = tier('favourites');
