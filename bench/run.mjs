@@ -13,6 +13,7 @@ import { measureReleaseBuild } from './releaseBuild.mjs';
 import { measureMemory } from './memory.mjs';
 import { measureOpenSelection } from './openSelection.mjs';
 import { measureOnePage, measureServerList } from './serverList.mjs';
+import { measureServerSearch } from './serverSearch.mjs';
 import { measureStageToScreen } from './stageToScreen.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import { buildApp, buildFloor, ROOT, serveApp, serveFloor } from './lib/servers.mjs';
@@ -37,7 +38,7 @@ if (wanted(1)) {
   rows.push(...(await measureRecords({ quick })));
 }
 
-if ([2, 3, 4, 5, 6, 7, 8, 9, 10, 11].some(wanted)) {
+if ([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13].some(wanted)) {
   step('building the app (mode e2e) and the floor page');
   await buildApp();
   const floorWanted = wanted(2) || wanted(10);
@@ -58,6 +59,7 @@ if ([2, 3, 4, 5, 6, 7, 8, 9, 10, 11].some(wanted)) {
       [9, 'bypass-apps search', measureBypassSearch],
       [10, 'opening the selection screen', measureOpenSelection],
       [11, 'memory over connects and list openings', measureMemory],
+      [13, 'server search', measureServerSearch],
     ];
     for (const [n, name, measure] of figures) {
       if (!wanted(n)) continue;

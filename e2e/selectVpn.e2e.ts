@@ -1,22 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { FREE_SERVERS, PAGE_SIZE, PRO_SERVERS, type FixtureServer } from '../dev/backend/fixtures';
 import { HomePage } from './pages/homePage';
 import { openSelection, SelectVpnPage, type Tier } from './pages/selectVpnPage';
-import { endShot, openApp, pressBack } from './support/app';
+import { endShot, openApp, pressBack, recordListRequests } from './support/app';
 
 const shownName = (s: FixtureServer) => s.name ?? s.country;
 const byName = (name: string) => FREE_SERVERS.find((s) => s.name === name)!;
-
-/** Every list page the app asks the backend for, in order, as "free 2". */
-function recordListRequests(page: Page): string[] {
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    const match = /\/api\/allservers\/(free|pro)$/.exec(url.pathname);
-    if (match) asked.push(`${match[1]} ${url.searchParams.get('page')}`);
-  });
-  return asked;
-}
 
 function requestsOf(asked: string[], tier: Tier): string[] {
   return asked.filter((a) => a.startsWith(tier));
@@ -62,7 +51,7 @@ test('pages through every free server to the end, and a pull-down starts again f
   await endShot(page, testInfo);
 });
 
-test('switching to the pro tier and back asks for page 1 of the free tier again', async ({
+test('switching to the pro tier and back shows page 1 of the free tier again, without asking for it again', async ({
   page,
 }, testInfo) => {
   const asked = recordListRequests(page);
@@ -75,9 +64,10 @@ test('switching to the pro tier and back asks for page 1 of the free tier again'
   // Every pro server carries the crown.
   expect(await select.entryCrowns()).toEqual(Array(PAGE_SIZE).fill('assets/icons/crown.png'));
 
+  // The visit keeps the pages it was sent: the fresh list takes page 1 from them.
   await select.tab('free').click();
   await expectFirstPage(select, FREE_SERVERS);
-  expect(asked).toEqual(['free 1', 'pro 1', 'free 1']);
+  expect(asked).toEqual(['free 1', 'pro 1']);
   await endShot(page, testInfo);
 });
 

@@ -34,7 +34,7 @@ const COUNTRIES: [code: string, country: string, city: string][] = [
   ['my', 'Malaysia', 'Kuala Lumpur'],
   ['th', 'Thailand', 'Bangkok'],
   ['vn', 'Vietnam', 'Hanoi'],
-  ['br', 'Brazil', 'Sao Paulo'],
+  ['br', 'Brazil', 'São Paulo'],
   ['se', 'Sweden', 'Stockholm'],
   ['ch', 'Switzerland', 'Zurich'],
   ['es', 'Spain', 'Madrid'],
@@ -84,6 +84,40 @@ function tierServers(tier: 'free' | 'pro', pages: number): FixtureServer[] {
 export const FREE_SERVERS = tierServers('free', 3);
 export const PRO_SERVERS = tierServers('pro', 2);
 export const ALL_SERVERS = [...FREE_SERVERS, ...PRO_SERVERS];
+
+export interface Directory {
+  free: readonly FixtureServer[];
+  pro: readonly FixtureServer[];
+  bySlug: ReadonlyMap<string, FixtureServer>;
+}
+
+function directoryOf(free: FixtureServer[], pro: FixtureServer[]): Directory {
+  return { free, pro, bySlug: new Map([...free, ...pro].map((s) => [s.slug, s])) };
+}
+
+/** The most servers a large directory holds in each tier: 10,000 in all. */
+export const MOST_SERVERS_PER_TIER = 5000;
+
+const SMALL = directoryOf(FREE_SERVERS, PRO_SERVERS);
+const large = new Map<number, Directory>();
+
+/**
+ * The directory with `perTier` servers in each tier, over as many pages (the first ones those
+ * of the small directory), for lists and searches that must page a long way; the small one
+ * without it. Counts beyond the most are held to it.
+ */
+export function fixtureDirectory(perTier?: number): Directory {
+  if (perTier === undefined) return SMALL;
+  const count = Math.min(Math.max(1, Math.floor(perTier)), MOST_SERVERS_PER_TIER);
+  let directory = large.get(count);
+  if (!directory) {
+    const make = (tier: 'free' | 'pro') =>
+      Array.from({ length: count }, (_, i) => makeServer(tier, i + 1));
+    directory = directoryOf(make('free'), make('pro'));
+    large.set(count, directory);
+  }
+  return directory;
+}
 
 export function flagCodes(): string[] {
   return [...new Set(COUNTRIES.map(([code]) => code))];

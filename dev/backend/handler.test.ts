@@ -1,7 +1,7 @@
 import { ApiResponse } from '@/core/models/model';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { VpnServer } from '@/core/models/vpnServer';
-import { FREE_SERVERS, PAGE_SIZE, PRO_SERVERS } from './fixtures.ts';
+import { FREE_SERVERS, MOST_SERVERS_PER_TIER, PAGE_SIZE, PRO_SERVERS } from './fixtures.ts';
 import { handleBackendRequest, resetBackend } from './handler.ts';
 
 const ORIGIN = 'http://127.0.0.1:5173';
@@ -99,5 +99,40 @@ describe('development backend', () => {
     const answer = call(path, method);
     expect(answer.status).toBe(status);
     expect(answer.envelope.success).toBe(false);
+  });
+});
+
+describe('development backend, large directory', () => {
+  const largePage = (tier: 'free' | 'pro', n: number, perTier: number) => {
+    const answer = handleBackendRequest('GET', `/allservers/${tier}?page=${n}`, ORIGIN, {
+      serversPerTier: perTier,
+    });
+    return (ApiResponse.fromJson(JSON.parse(answer.body)).data as unknown[]).map((s) =>
+      VpnServer.fromJson(s),
+    );
+  };
+
+  it('serves the asked number of servers per tier over many pages, the first ones the usual ones', () => {
+    const perTier = 5000;
+    const last = perTier / PAGE_SIZE;
+    expect(largePage('free', 1, perTier)).toEqual(page('free', 1));
+    expect(largePage('pro', 2, perTier)).toEqual(page('pro', 2));
+    expect(largePage('free', last, perTier)).toHaveLength(PAGE_SIZE);
+    expect(largePage('pro', last, perTier).at(-1)?.slug).toMatch(/^pro-[a-z]{2}-5000$/);
+    expect(largePage('free', last + 1, perTier)).toEqual([]);
+    // A late server has its detail too.
+    const late = largePage('free', last, perTier)[0]!;
+    const answer = handleBackendRequest('GET', `/detail/${late.slug}?protocol=udp`, ORIGIN, {
+      serversPerTier: perTier,
+    });
+    expect(VpnConfig.fromJson(ApiResponse.fromJson(JSON.parse(answer.body)).data).slug).toBe(
+      late.slug,
+    );
+  });
+
+  it('holds a count beyond the most to the most', () => {
+    const last = MOST_SERVERS_PER_TIER / PAGE_SIZE;
+    expect(largePage('free', last, 999_999)).toHaveLength(PAGE_SIZE);
+    expect(largePage('free', last + 1, 999_999)).toEqual([]);
   });
 });

@@ -1,11 +1,9 @@
 import {
-  ALL_SERVERS,
-  FREE_SERVERS,
   ORIGIN_PLACEHOLDER,
   PAGE_SIZE,
-  PRO_SERVERS,
   configText,
   credentials,
+  fixtureDirectory,
   type FixtureServer,
 } from './fixtures.ts';
 
@@ -64,6 +62,11 @@ export function resetBackend(): void {
   randomTurn = 0;
 }
 
+export interface BackendOptions {
+  /** Serves the large directory with this many servers in each tier (see `fixtureDirectory`). */
+  serversPerTier?: number;
+}
+
 /**
  * The development directory backend: `path` is what follows /api/, with its query. `origin`
  * is the address the app was served from, used for flags given as web addresses.
@@ -72,7 +75,9 @@ export function handleBackendRequest(
   method: string,
   path: string,
   origin: string,
+  options: BackendOptions = {},
 ): BackendResponse {
+  const directory = fixtureDirectory(options.serversPerTier);
   if (method !== 'GET') return json(405, { success: false, message: 'Method not allowed' });
   const url = new URL(path, 'http://backend.invalid/');
   const route = url.pathname.replace(/^\/+/, '');
@@ -82,7 +87,7 @@ export function handleBackendRequest(
     const page = Number(url.searchParams.get('page') ?? '1');
     if (!Number.isInteger(page) || page < 1)
       return json(400, { success: false, message: 'Bad page' });
-    const servers = list[1] === 'free' ? FREE_SERVERS : PRO_SERVERS;
+    const servers = list[1] === 'free' ? directory.free : directory.pro;
     const slice = servers.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
     return json(200, {
       success: true,
@@ -93,7 +98,7 @@ export function handleBackendRequest(
 
   if (route === 'detail/random') {
     // A rotation over the free servers that offer udp, so repeated starts differ.
-    const pool = FREE_SERVERS.filter((s) => s.name !== undefined);
+    const pool = directory.free.filter((s) => s.name !== undefined);
     const s = pool[(randomTurn++ * 5) % pool.length]!;
     return detail(s, 'udp', origin);
   }
@@ -101,7 +106,7 @@ export function handleBackendRequest(
   const one = /^detail\/([^/]+)$/.exec(route);
   if (one) {
     const slug = decodeSegment(one[1]!);
-    const s = slug === undefined ? undefined : ALL_SERVERS.find((x) => x.slug === slug);
+    const s = slug === undefined ? undefined : directory.bySlug.get(slug);
     if (!s) return json(200, { success: false, message: 'Unknown server', data: null });
     return detail(s, url.searchParams.get('protocol') === 'tcp' ? 'tcp' : 'udp', origin);
   }

@@ -2,7 +2,12 @@ import { VpnServerHttp } from '@/core/backend/vpnServerHttp';
 import { VpnServer } from '@/core/models/vpnServer';
 import { startTestServer } from '@/testSupport/httpTestServer';
 import { FREE_SERVERS } from './fixtures.ts';
-import { createBackendMiddleware } from './middleware.ts';
+import {
+  createBackendMiddleware,
+  SERVERS_HEADER,
+  SERVERS_SETTING,
+  serversPerTier,
+} from './middleware.ts';
 
 describe('development backend behind /api/, through the directory client', () => {
   let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -32,5 +37,40 @@ describe('development backend behind /api/, through the directory client', () =>
     ).resolves.toBeUndefined();
     const udp = await client().serverConfig(new VpnServer({ slug: noTcp.slug }));
     expect([udp?.slug, udp?.protocol]).toEqual([noTcp.slug, 'udp']);
+  });
+});
+
+describe('the large directory, asked for', () => {
+  it.each([
+    ['5000', { serversPerTier: 5000 }],
+    ['0', { serversPerTier: 0 }],
+    ['lots', {}],
+    ['-3', {}],
+    ['1e9', {}],
+    [['40', '50'], {}],
+    [undefined, {}],
+  ])('by %j: %j', (value, options) => {
+    expect(serversPerTier(value)).toEqual(options);
+  });
+
+  it('by the environment for every request, and by a header for one', async () => {
+    const middleware = createBackendMiddleware({ [SERVERS_SETTING]: '100' });
+    const server = await startTestServer({}, (req, res) => {
+      req.url = (req.url ?? '').replace(/^\/api/, '');
+      middleware(req, res);
+    });
+    try {
+      const count = async (page: number, headers: Record<string, string> = {}) => {
+        const answer = await fetch(`${server.origin}/api/allservers/free?page=${page}`, {
+          headers,
+        });
+        return ((await answer.json()) as { data: unknown[] }).data.length;
+      };
+      expect(await count(5)).toBe(20);
+      expect(await count(6)).toBe(0);
+      expect(await count(6, { [SERVERS_HEADER]: '200' })).toBe(20);
+    } finally {
+      await server.close();
+    }
   });
 });

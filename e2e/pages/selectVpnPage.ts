@@ -19,6 +19,13 @@ export function withServer(text: string, name: string): string {
   return text.split('$server').join(name);
 }
 
+/** The search's progress as shown, whatever its count. */
+export function searchProgressText(texts: Texts): RegExp {
+  const [before, after] = texts.server_search_progress!.split('$count');
+  const quote = (text = '') => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${quote(before)}\\d+${quote(after)}$`);
+}
+
 /** The server selection screen, found by role and accessible name where a person would look. */
 export class SelectVpnPage {
   readonly screen: Locator;
@@ -32,6 +39,11 @@ export class SelectVpnPage {
   /** The modal progress dialog of the selection flow. */
   readonly progressDialog: Locator;
   readonly alert: Locator;
+  /** The search field, and what the search says: its progress, a failure, no match. */
+  readonly search: Locator;
+  readonly searchProgress: Locator;
+  readonly searchFailure: Locator;
+  readonly searchNoResults: Locator;
   private readonly content: Locator;
 
   constructor(
@@ -48,6 +60,14 @@ export class SelectVpnPage {
     this.progressDialog = page.locator('ion-loading:not(.overlay-hidden)');
     this.alert = page.locator('ion-alert:not(.overlay-hidden)');
     this.content = this.screen.locator('ion-content');
+    this.search = this.screen.getByRole('searchbox', { name: texts.server_search_label });
+    this.searchProgress = this.screen.getByText(searchProgressText(texts));
+    this.searchFailure = this.screen.getByRole('alert').filter({
+      hasText: texts.server_search_failed,
+    });
+    this.searchNoResults = this.screen.getByRole('status').filter({
+      hasText: texts.server_search_no_results,
+    });
   }
 
   tab(tier: Tier): Locator {

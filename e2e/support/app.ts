@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { DevSettings } from '../../src/platform/web/devSettings';
 import type {} from '../../src/platform/web/simulatedEngine';
+import { SERVERS_HEADER } from '../../dev/backend/middleware';
 
 export interface OpenOptions {
   /** Start with the privacy policy already accepted (default true). */
@@ -11,6 +12,8 @@ export interface OpenOptions {
   prefs?: Record<string, string | boolean | string[]>;
   /** Wait for the home page (default true when accepted). */
   waitForHome?: boolean;
+  /** The development backend's large directory, with this many servers in each tier. */
+  serversPerTier?: number;
 }
 
 const PREF_PREFIX = 'CapacitorStorage.';
@@ -33,6 +36,13 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
     },
     { prefs, dev: options.dev ?? {}, prefix: PREF_PREFIX },
   );
+  if (options.serversPerTier !== undefined) {
+    const count = String(options.serversPerTier);
+    // Handed on, so that the test's own routes, before or after this one, still see it.
+    await page.route('**/api/**', (route) =>
+      route.fallback({ headers: { ...route.request().headers(), [SERVERS_HEADER]: count } }),
+    );
+  }
   await page.goto('/');
   if (options.waitForHome ?? accepted)
     await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 15_000 });
@@ -135,4 +145,15 @@ export async function backendDown(page: Page): Promise<() => Promise<void>> {
   const handler = (route: import('@playwright/test').Route) => route.abort('connectionrefused');
   await page.route('**/api/**', handler);
   return () => page.unroute('**/api/**', handler);
+}
+
+/** Every list page the app asks the backend for, in order, as "free 2". */
+export function recordListRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const match = /\/api\/allservers\/(free|pro)$/.exec(url.pathname);
+    if (match) asked.push(`${match[1]} ${url.searchParams.get('page')}`);
+  });
+  return asked;
 }

@@ -93,11 +93,15 @@ export async function tourHome(tour: Tour): Promise<void> {
   await check(tour, 'home-connecting');
 }
 
-/** The selection screen: tabs and rows, an empty tier, a failed first page, the progress dialog. */
+/**
+ * The selection screen: tabs and rows, an empty tier, a failed first page, the search's results
+ * and its no match, the progress dialog.
+ */
 export async function tourSelectServer(tour: Tour): Promise<void> {
   const { page, texts } = tour;
   let failing = false;
-  await page.route('**/api/allservers/free?*', (route) =>
+  // The pro tier's: the visit keeps the free tier's first page once it has come.
+  await page.route('**/api/allservers/pro?*', (route) =>
     failing
       ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })
       : route.fallback(),
@@ -121,11 +125,21 @@ export async function tourSelectServer(tour: Tour): Promise<void> {
   await check(tour, 'select-empty');
 
   failing = true;
-  await select.tab('free').click();
+  await select.tab('pro').click();
   await expect(select.retryButton).toBeVisible();
   await check(tour, 'select-failure');
   failing = false;
   await select.retryButton.click();
+  await expect(select.retryButton).toHaveCount(0);
+
+  await select.tab('free').click();
+  await select.search.fill('paris');
+  await expect(select.entry('Paris 26')).toBeVisible();
+  await check(tour, 'select-search');
+  await select.search.fill('no such place');
+  await expect(select.searchNoResults).toBeVisible();
+  await check(tour, 'select-search-none');
+  await select.search.fill('');
 
   await select.entry('Paris 1').click();
   await dialogReady(page, 'ion-loading');

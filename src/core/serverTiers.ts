@@ -12,6 +12,11 @@ export interface ServerTier {
   emptyKey: TextKey;
   /** One page of the tier's servers, from 1; an empty page ends the list. */
   fetchPage(page: number): Promise<VpnServer[]>;
+  /**
+   * Kept on the device rather than served by the backend: read afresh whenever it is shown, so
+   * never held in the screen's page cache.
+   */
+  stored: boolean;
 }
 
 /** A tier kept on the device: the whole list is page 1, and page 2 ends it. */
@@ -26,23 +31,27 @@ export const SERVER_TIERS: readonly ServerTier[] = [
     labelKey: 'free_server',
     emptyKey: 'no_server_available',
     fetchPage: (page) => directory.get().freeServers(page),
+    stored: false,
   },
   {
     id: 'pro',
     labelKey: 'pro_server',
     emptyKey: 'no_server_available',
     fetchPage: (page) => directory.get().proServers(page),
+    stored: false,
   },
   {
     id: 'favourites',
     labelKey: 'favourite_servers',
     emptyKey: 'no_favourite_servers',
     fetchPage: storedList(favouriteServers),
+    stored: true,
   },
   {
     id: 'recent',
     labelKey: 'recent_servers',
     emptyKey: 'no_recent_servers',
     fetchPage: storedList(recentServers),
+    stored: true,
   },
 ];

@@ -134,6 +134,12 @@ export const TEXT_KEYS = [
   'no_recent_servers',
   'a11y_add_favourite',
   'a11y_remove_favourite',
+  // server search: the field, its progress, no match, pages that could not be searched
+  'server_search_hint',
+  'server_search_label',
+  'server_search_progress',
+  'server_search_no_results',
+  'server_search_failed',
   // update check from the settings page: a check that failed, an update only the store can give
   'update_check_failed_title',
   'update_check_failed',

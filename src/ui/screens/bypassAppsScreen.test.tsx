@@ -8,11 +8,8 @@ import { preferenceBackend } from '@/platform/preferenceStore';
 import { MemoryPreferenceBackend } from '@/testSupport/memoryPreferenceBackend';
 import { EN, ID, startWithAppTexts } from '@/testSupport/appTexts';
 import { fakeLayout, type FakeLayout } from '@/testSupport/fakeLayout';
-import BypassAppsScreen, {
-  byDisplayName,
-  foldForSearch,
-  matchesSearch,
-} from '@/ui/screens/bypassAppsScreen';
+import { foldForSearch } from '@/core/textSearch';
+import BypassAppsScreen, { byDisplayName, matchesSearch } from '@/ui/screens/bypassAppsScreen';
 
 const app = (name: string, packageName = `pkg.${name.toLowerCase()}`): InstalledApp => ({
   name,

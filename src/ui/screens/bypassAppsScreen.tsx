@@ -1,9 +1,11 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { bypassedPackages, bypassedPackagesNow } from '@/core/bypassList';
+import { foldForSearch, textSearch } from '@/core/textSearch';
 import { installedApps, type InstalledApp } from '@/platform/installedApps';
+import { SearchField } from '@/ui/components/searchField';
 import { scrollToTop, useIonScrollElement, WindowedList } from '@/ui/components/windowedList';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { AppIcons, ICON_BATCH } from '@/ui/screens/appIcons';
@@ -25,30 +27,10 @@ export function byDisplayName(a: InstalledApp, b: InstalledApp): number {
 /** The height of one entry as drawn: 10 px above and below a 50 px icon, and a 1 px line. */
 const ENTRY_HEIGHT = 71;
 
-/** A text as the search compares it: without letter case and without accents ("Café" is "cafe"). */
-export function foldForSearch(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
-// Each app's texts as the search compares them, folded once per app rather than at every
-// keystroke: a phone lists hundreds of apps, and folding them all took most of a keystroke.
-const foldedApps = new WeakMap<InstalledApp, readonly [name: string, packageName: string]>();
-
-function foldedTexts(app: InstalledApp): readonly [string, string] {
-  let texts = foldedApps.get(app);
-  if (!texts) {
-    texts = [foldForSearch(app.name), foldForSearch(app.packageName)];
-    foldedApps.set(app, texts);
-  }
-  return texts;
-}
+const appSearch = textSearch<InstalledApp>((app) => [app.name, app.packageName]);
 
 /** Whether the app's display name or package name holds the (already folded) query. */
-export function matchesSearch(app: InstalledApp, foldedQuery: string): boolean {
-  if (foldedQuery === '') return true;
-  const [name, packageName] = foldedTexts(app);
-  return name.includes(foldedQuery) || packageName.includes(foldedQuery);
-}
+export const matchesSearch = appSearch.matches;
 
 function BypassAppList({
   apps,
@@ -71,7 +53,7 @@ function BypassAppList({
   const sorted = useMemo(() => [...apps].sort(byDisplayName), [apps]);
   // Folded while the page is idle once the list is drawn, so that the first keystroke finds
   // them ready.
-  useEffect(() => whenIdle(() => sorted.forEach(foldedTexts), 2000), [sorted]);
+  useEffect(() => whenIdle(() => sorted.forEach(appSearch.prepare), 2000), [sorted]);
   // Read once, when the list is built: afterwards each flag follows its own flips.
   const stored = useMemo(() => new Set(storedList), [storedList]);
   const { flagOf, saveFlag } = useBypassFlags(stored);
@@ -82,8 +64,8 @@ function BypassAppList({
   // list place every entry afresh.
   const keyOf = useMemo(() => (index: number) => shown[index]!.packageName, [shown]);
 
-  const onSearch = (ev: ChangeEvent<HTMLInputElement>) => {
-    setQuery(ev.target.value);
+  const onSearch = (value: string) => {
+    setQuery(value);
     // The matches start at the top of the list, so that is where the list goes.
     scrollToTop(scroller);
   };
@@ -93,16 +75,12 @@ function BypassAppList({
       {storedList && (
         <>
           <div className="bypass-apps-search" role="search">
-            <input
-              type="search"
+            <SearchField
               className="bypass-apps-search-input"
               value={query}
               onChange={onSearch}
-              placeholder={t('whitelist_search_hint')}
-              aria-label={t('whitelist_search_label')}
-              autoComplete="off"
-              spellCheck={false}
-              enterKeyHint="search"
+              hint={t('whitelist_search_hint')}
+              label={t('whitelist_search_label')}
             />
           </div>
           {shown.length === 0 ? (

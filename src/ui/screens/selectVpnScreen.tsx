@@ -1,8 +1,15 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { ServerPages } from '@/core/serverPages';
 import { SERVER_TIERS } from '@/core/serverTiers';
 import { VerticalGap } from '@/ui/components/gaps';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { ServerList } from '@/ui/screens/serverList';
+import {
+  isSearch,
+  ServerSearchField,
+  ServerSearchResults,
+  useServerSearch,
+} from '@/ui/screens/serverSearch';
 import '@/ui/screens/selectVpnScreen.css';
 import { useTranslation } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
@@ -86,31 +93,60 @@ function TabButton({
   );
 }
 
+/**
+ * The screen's content: the search field, the tabs and the tier's list or the search's
+ * results. A component of its own, so that a keystroke draws this again and not the frame's
+ * title bar.
+ */
+function SelectionContent() {
+  const [shownTier, setShownTier] = useState(SERVER_TIERS[0]!);
+  // The visit's pages, which the tiers' lists and the search share.
+  const [pages] = useState(() => new ServerPages());
+  const [query, setQuery] = useState('');
+  const searching = isSearch(query);
+  const search = useServerSearch(pages, searching);
+  return (
+    <>
+      {/* Above the sticky tabs, scrolling away with the list: on a short screen with large text
+          the two together would leave the list too little room. */}
+      <ServerSearchField query={query} onQuery={setQuery} pages={pages} />
+      <div className="select-vpn-tabs-bar">
+        {/* A search looks through every tier at once: no tab to choose while it shows. */}
+        {!searching && (
+          <div className="select-vpn-tabs" role="tablist">
+            {SERVER_TIERS.map((tier, index) => (
+              <TabButton
+                key={tier.id}
+                side={sideOf(index, SERVER_TIERS.length)}
+                labelKey={tier.labelKey}
+                selected={tier === shownTier}
+                onTap={() => setShownTier(tier)}
+              />
+            ))}
+          </div>
+        )}
+        <VerticalGap />
+      </div>
+      {searching ? (
+        <ServerSearchResults search={search} query={query} />
+      ) : (
+        // Keyed by tier: leaving a tab discards its list, coming back starts from page 1 (the
+        // pages the visit has already come from the page cache).
+        <ServerList key={shownTier.id} tier={shownTier} pages={pages} />
+      )}
+    </>
+  );
+}
+
 /** Picks a server from one of the tiers; closes without a result. */
 export default function SelectVpnScreen() {
-  const [shownTier, setShownTier] = useState(SERVER_TIERS[0]!);
   return (
     <ScreenFrame
       titleKey="select_vpn"
       className="select-vpn-screen"
       contentClassName="select-vpn-content"
     >
-      <div className="select-vpn-tabs-bar">
-        <div className="select-vpn-tabs" role="tablist">
-          {SERVER_TIERS.map((tier, index) => (
-            <TabButton
-              key={tier.id}
-              side={sideOf(index, SERVER_TIERS.length)}
-              labelKey={tier.labelKey}
-              selected={tier === shownTier}
-              onTap={() => setShownTier(tier)}
-            />
-          ))}
-        </div>
-        <VerticalGap />
-      </div>
-      {/* Keyed by tier: leaving a tab discards its list, coming back starts from page 1. */}
-      <ServerList key={shownTier.id} tier={shownTier} />
+      <SelectionContent />
     </ScreenFrame>
   );
 }

@@ -20,6 +20,7 @@ import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { fakeLayout, type FakeLayout } from '@/testSupport/fakeLayout';
 import { deferred, FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 import { ServerList } from '@/ui/screens/serverList';
+import { ServerPages } from '@/core/serverPages';
 import { SERVER_TIERS, type ServerTier } from '@/core/serverTiers';
 import { ignore } from '@/platform/ignore';
 
@@ -90,7 +91,7 @@ function show(tier = FREE) {
   return render(
     <IonApp>
       <IonContent>
-        <ServerList tier={tier} />
+        <ServerList tier={tier} pages={new ServerPages()} />
       </IonContent>
     </IonApp>,
   );

@@ -1,14 +1,6 @@
 import { IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ConnectionState } from '@/core/state/connectionState';
-import {
-  favouriteKeys,
-  favouriteKeysNow,
-  rememberRecent,
-  serverKey,
-  setFavourite,
-} from '@/core/savedServers';
-import { ignore } from '@/platform/ignore';
+import type { ServerPages } from '@/core/serverPages';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
@@ -22,15 +14,16 @@ import {
   useIonScrollElement,
   WindowedList,
 } from '@/ui/components/windowedList';
-import { useVpnSelect } from '@/ui/screens/serverSelection';
+import { favouriteOf, useServerEntryActions } from '@/ui/screens/serverEntryActions';
 import { VpnServerButton } from '@/ui/screens/vpnServerButton';
 import { useOnReconnect } from '@/ui/useOnReconnect';
-import { useStoredValue } from '@/ui/useStoredValue';
 import '@/ui/screens/selectVpnScreen.css';
 import { useTranslation } from '@/core/l10n/localization';
 
 export interface ServerListProps {
   tier: ServerTier;
+  /** The screen's pages, shared with its search: a page asked for once is not asked again. */
+  pages: ServerPages;
 }
 
 /** How near the viewport's foot the list's end must come for the next page to be asked for. */
@@ -45,17 +38,12 @@ const ENTRY_HEIGHT = 62;
  * empty page. Only the entries near the viewport are drawn. Give each tier its own `key`, so
  * that switching tiers starts a fresh list.
  */
-export function ServerList({ tier }: ServerListProps) {
+export function ServerList({ tier, pages }: ServerListProps) {
   const { t } = useTranslation();
   const [servers, setServers] = useState<VpnServer[]>([]);
   const [loaded, setLoaded] = useState(false);
   // The first page failed: the list says so, with a way to ask again, instead of waiting.
   const [failed, setFailed] = useState(false);
-  // Read once for the whole list; a star changes this copy and the stored one together.
-  const [favourites, setFavourites] = useStoredValue<ReadonlySet<string>>(
-    favouriteKeysNow,
-    favouriteKeys,
-  );
   const [noMoreData, setNoMoreData] = useState(false);
   // Counts pages that added servers; each one is a moment to look whether the end is in view.
   const [arrivals, setArrivals] = useState(0);
@@ -73,38 +61,13 @@ export function ServerList({ tier }: ServerListProps) {
   const region = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const scroller = useIonScrollElement(region);
-  const selectServer = useVpnSelect();
-  const onSelect = useCallback(
-    (server: VpnServer) => {
-      // A choice that went through changed the chosen server; only that one is remembered.
-      const state = ConnectionState.instance();
-      const before = state.vpnConfig;
-      void selectServer(server).then(() => {
-        if (state.vpnConfig !== before) rememberRecent(server).catch(ignore);
-      }, ignore);
-    },
-    [selectServer],
-  );
-  const onFavourite = useCallback(
-    (server: VpnServer, favourite: boolean) => {
-      const key = serverKey(server);
-      if (key === undefined) return;
-      setFavourites((current) => {
-        const next = new Set(current);
-        if (favourite) next.add(key);
-        else next.delete(key);
-        return next;
-      });
-      setFavourite(server, favourite).catch(ignore);
-    },
-    [setFavourites],
-  );
+  const { favourites, onSelect, onFavourite } = useServerEntryActions();
 
   /** Steps 2 to 5 of loading: ask for `requested` and take the answer, unless a refresh came since. */
   const requestPage = useCallback(
     (requested: number, reset: boolean): Promise<void> => {
       const asked = generation.current;
-      return tier.fetchPage(requested).then(
+      return pages.page(tier, requested).then(
         (answer) => {
           if (asked !== generation.current) return;
           loadingMore.current = false;
@@ -136,7 +99,7 @@ export function ServerList({ tier }: ServerListProps) {
         },
       );
     },
-    [tier],
+    [tier, pages],
   );
 
   const loadData = useCallback(
@@ -208,7 +171,11 @@ export function ServerList({ tier }: ServerListProps) {
     <>
       <IonRefresher
         slot="fixed"
-        onIonRefresh={(ev: RefresherCustomEvent) => refreshList(() => void ev.detail.complete())}
+        onIonRefresh={(ev: RefresherCustomEvent) => {
+          // A pull asks the backend again, for this list and for a search made after it.
+          pages.forget(tier);
+          refreshList(() => void ev.detail.complete());
+        }}
       >
         <IonRefresherContent />
       </IonRefresher>
@@ -273,12 +240,11 @@ export function ServerList({ tier }: ServerListProps) {
   }
 
   function entry(server: VpnServer) {
-    const key = serverKey(server);
     return (
       <VpnServerButton
         server={server}
         onSelect={onSelect}
-        favourite={key === undefined ? undefined : (favourites?.has(key) ?? false)}
+        favourite={favouriteOf(favourites, server)}
         onFavourite={onFavourite}
         t={t}
       />

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { foldForSearch, textSearch } from '@/core/textSearch';
+
+describe('foldForSearch', () => {
+  it.each([
+    ['Café', 'cafe'],
+    ['São Paulo', 'sao paulo'],
+    // A dotted capital I folds to a plain i, not to an i with a dot left over.
+    ['İstanbul', 'istanbul'],
+    ['ZÜRICH', 'zurich'],
+    ['Ñuñoa', 'nunoa'],
+    ['com.whatsapp', 'com.whatsapp'],
+  ])('%j is compared as %j', (text, folded) => {
+    expect(foldForSearch(text)).toBe(folded);
+  });
+});
+
+describe('textSearch', () => {
+  const search = textSearch<{ a?: string; b?: string }>((item) => [item.a, item.b]);
+
+  it.each([
+    [{ a: 'São Paulo', b: 'Brazil' }, 'sao', true],
+    [{ a: 'São Paulo', b: 'Brazil' }, 'braz', true],
+    [{ a: 'São Paulo' }, 'paulo brazil', false],
+    [{ b: 'Brazil' }, 'brazil', true],
+    [{}, 'x', false],
+    [{}, '', true],
+  ])('%j holds %j: %s', (item, query, found) => {
+    expect(search.matches(item, foldForSearch(query))).toBe(found);
+  });
+
+  it('folds a record once, however often it is compared', () => {
+    let folds = 0;
+    const counted = textSearch<{ name: string }>((item) => {
+      folds += 1;
+      return [item.name];
+    });
+    const item = { name: 'İstanbul' };
+    counted.prepare(item);
+    for (const query of ['i', 'is', 'ist', 'x']) counted.matches(item, query);
+    expect(folds).toBe(1);
+  });
+});

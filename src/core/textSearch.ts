@@ -1,0 +1,41 @@
+/**
+ * A text as the searches compare it: without letter case and without accents, so that "cafe"
+ * finds "Café", "sao" finds "São Paulo" and "istanbul" finds "İstanbul".
+ */
+export function foldForSearch(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+export interface TextSearch<T extends object> {
+  /** Folds the record's texts now, so that a later keystroke finds them ready. */
+  prepare(item: T): void;
+  /** The record's texts folded, as `matches` compares them. */
+  folded(item: T): readonly string[];
+  /** Whether one of the record's texts holds the query, which is folded already. */
+  matches(item: T, foldedQuery: string): boolean;
+}
+
+/**
+ * A search over records by some of their texts. Each record's texts are folded once, the first
+ * time it is looked at, and kept for as long as the record lives: lists run to thousands of
+ * records, and folding them all again took most of a keystroke.
+ */
+export function textSearch<T extends object>(
+  textsOf: (item: T) => readonly (string | undefined)[],
+): TextSearch<T> {
+  const folded = new WeakMap<T, readonly string[]>();
+  const foldedTexts = (item: T): readonly string[] => {
+    let texts = folded.get(item);
+    if (!texts) {
+      texts = textsOf(item).flatMap((text) => (text ? [foldForSearch(text)] : []));
+      folded.set(item, texts);
+    }
+    return texts;
+  };
+  return {
+    prepare: (item) => void foldedTexts(item),
+    folded: foldedTexts,
+    matches: (item, foldedQuery) =>
+      foldedQuery === '' || foldedTexts(item).some((text) => text.includes(foldedQuery)),
+  };
+}
