@@ -142,6 +142,9 @@ export const TEXT_KEYS = [
   'update_available',
   'update_open_store',
   'update_close',
+  // a screen or a part of one whose code could not be loaded
+  'load_failed',
+  'load_retry',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

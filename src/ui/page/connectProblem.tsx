@@ -1,10 +1,10 @@
-import { lazy, Suspense } from 'react';
 import { Connection } from '@/core/connection';
 import type { Translate } from '@/core/l10n/localization';
 import { useListenSelect } from '@/core/state/useListen';
 import { ConnectionState } from '@/core/state/connectionState';
+import { onDemand } from '@/ui/onDemand';
 
-const ConnectProblemDetails = lazy(() => import('@/ui/page/connectProblemDetails'));
+const ConnectProblemDetails = onDemand(() => import('@/ui/page/connectProblemDetails'));
 
 const selectProblem = (c: Connection) => c.problem;
 const selectWaiting = (c: Connection) => c.waitingForEngine;
@@ -32,16 +32,14 @@ export function ConnectProblemMessage({
   return (
     <div className="connect-problem-region" aria-live="polite">
       {(problem || unreachable || waiting) && (
-        <Suspense fallback={null}>
-          <ConnectProblemDetails
-            t={t}
-            problem={problem}
-            unreachable={unreachable}
-            waiting={waiting}
-            onRetry={onRetry}
-            onRetryServerList={onRetryServerList}
-          />
-        </Suspense>
+        <ConnectProblemDetails
+          t={t}
+          problem={problem}
+          unreachable={unreachable}
+          waiting={waiting}
+          onRetry={onRetry}
+          onRetryServerList={onRetryServerList}
+        />
       )}
     </div>
   );

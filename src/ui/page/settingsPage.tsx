@@ -9,7 +9,7 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { useCallback, useId, type ComponentType } from 'react';
+import { useCallback, useId } from 'react';
 import { config } from '@/config';
 import { languageRowOf } from '@/core/l10n/languageRows';
 import { currentLocale, useTranslation } from '@/core/l10n/localization';
@@ -19,7 +19,7 @@ import { storeReview } from '@/platform/storeReview';
 import { openExternalUrl } from '@/platform/urlLauncher';
 import { VerticalGap } from '@/ui/components/gaps';
 import { askChoice, runWithProgress, showAlert } from '@/ui/dialogs';
-import { push } from '@/ui/navigation';
+import { pushOnDemand, screenOnDemand } from '@/ui/navigation';
 import { useLoadedValue } from '@/ui/useLoadedValue';
 import { ignore } from '@/platform/ignore';
 import { PageHeader } from '@/ui/components/pageHeader';
@@ -31,24 +31,10 @@ export const KILL_SWITCH_MIN_SDK = 25;
 export const PRIVACY_POLICY_PATH = '/privacy-policy-2/';
 export const TERMS_PATH = '/term-of-services/';
 
-/**
- * Loads a screen's module (kept out of the first screen's bundle), then pushes it; a tap while
- * that screen is being opened or is open does nothing.
- */
-function pushScreen(key: string, load: () => Promise<{ default: ComponentType }>): Promise<void> {
-  let Screen: ComponentType = () => null;
-  return push(() => <Screen />, {
-    key,
-    prepare: async () => {
-      Screen = (await load()).default;
-    },
-  });
-}
-
-const loadKillSwitch = () => import('@/ui/screens/killSwitchScreen');
-const loadLanguages = () => import('@/ui/screens/languagesScreen');
-const loadBypassApps = () => import('@/ui/screens/bypassAppsScreen');
-const loadAbout = () => import('@/ui/screens/aboutScreen');
+const KillSwitchScreen = screenOnDemand(() => import('@/ui/screens/killSwitchScreen'));
+const LanguagesScreen = screenOnDemand(() => import('@/ui/screens/languagesScreen'));
+const BypassAppsScreen = screenOnDemand(() => import('@/ui/screens/bypassAppsScreen'));
+const AboutScreen = screenOnDemand(() => import('@/ui/screens/aboutScreen'));
 
 function SectionHeading({ text }: { text: string }) {
   return <h2 className="settings-section">{text}</h2>;
@@ -94,12 +80,12 @@ export default function SettingsPage() {
   const sdkLevel = useLoadedValue(() => deviceInfo.get().sdkLevel());
 
   const openKillSwitch = () => {
-    void pushScreen('killSwitch', loadKillSwitch).catch(ignore);
+    void pushOnDemand('killSwitch', KillSwitchScreen).catch(ignore);
   };
 
   const openLanguages = async () => {
     // The new language reaches this page through the localisation facility, not from here.
-    await pushScreen('languages', loadLanguages).catch(ignore);
+    await pushOnDemand('languages', LanguagesScreen).catch(ignore);
   };
 
   const checkUpdate = useCallback(async () => {
@@ -138,7 +124,7 @@ export default function SettingsPage() {
 
   const openBypassApps = async () => {
     // A changed list takes effect at the next connect; a running tunnel is left alone.
-    await pushScreen('bypassApps', loadBypassApps).catch(ignore);
+    await pushOnDemand('bypassApps', BypassAppsScreen).catch(ignore);
   };
 
   const openPrivacyPolicy = () => {
@@ -150,7 +136,7 @@ export default function SettingsPage() {
   };
 
   const openAbout = () => {
-    void pushScreen('about', loadAbout).catch(ignore);
+    void pushOnDemand('about', AboutScreen).catch(ignore);
   };
 
   const rateApp = async () => {
