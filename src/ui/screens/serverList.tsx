@@ -19,6 +19,7 @@ import type { VpnServer } from '@/core/models/vpnServer';
 import type { ServerTier } from '@/core/serverTiers';
 import {
   distanceBelowViewport,
+  useFocusClearance,
   useIonScrollElement,
   WindowedList,
 } from '@/ui/components/windowedList';
@@ -73,6 +74,8 @@ export function ServerList({ tier }: ServerListProps) {
   const region = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const scroller = useIonScrollElement(region);
+  // A focused entry never hides under the tabs, and its neighbours always show in part.
+  useFocusClearance(region, scroller, Math.round(ENTRY_HEIGHT / 2));
   const selectServer = useVpnSelect();
   const onSelect = useCallback(
     (server: VpnServer) => {
