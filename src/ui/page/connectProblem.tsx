@@ -30,7 +30,9 @@ export function ConnectProblemMessage({
   const waiting = useListenSelect(Connection.instance(), selectWaiting);
   const unreachable = useListenSelect(ConnectionState.instance(), selectUnreachable);
   return (
-    <div className="connect-problem-region" aria-live="polite">
+    // Floats over the regions below the top message where large text leaves it no room of its
+    // own (homePage.css): marked so, what it covers is by design.
+    <div className="connect-problem-region" aria-live="polite" data-floats-over="">
       {(problem || unreachable || waiting) && (
         <ConnectProblemDetails
           t={t}
