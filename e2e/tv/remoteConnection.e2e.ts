@@ -1,15 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { HomePage } from '../pages/homePage';
 import { SelectVpnPage } from '../pages/selectVpnPage';
 import { EN } from '../pages/settingsPage';
 import { dialogReady, pressSelect } from '../support/a11y';
 import { endShot, openApp } from '../support/app';
 import { arrowTo, expectAllReachableByArrows, expectFocusShown } from '../support/remote';
-
-/** The confirmation or progress dialog that is open (one on its way out is marked hidden). */
-function openDialog(page: Page, kind: 'ion-alert' | 'ion-loading') {
-  return page.locator(`${kind}:not(.overlay-hidden)`);
-}
 
 test('a typical connection by remote: choose a server, connect, refuse, then confirm the disconnect', async ({
   page,
@@ -53,7 +48,8 @@ test('a typical connection by remote: choose a server, connect, refuse, then con
     await route.continue();
   });
   await pressSelect(page);
-  await expect(openDialog(page, 'ion-loading')).toBeVisible();
+  // Come in as a person sees it: until its entrance is over it holds no focus to keep.
+  await dialogReady(page, 'ion-loading');
   await expect(page.locator('ion-nav')).toHaveAttribute('inert', '');
   for (const key of ['ArrowUp', 'ArrowDown'] as const) {
     await page.keyboard.press(key);
