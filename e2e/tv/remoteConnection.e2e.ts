@@ -42,9 +42,13 @@ test('a typical connection by remote: choose a server, connect, refuse, then con
   await arrowTo(page, select.tab('pro'), 'server selection');
   await arrowTo(page, select.tab('free'), 'server selection');
   await arrowTo(page, select.entry('Hanoi 2'), 'server selection');
-  // The progress dialog that follows takes the focus; the screen beneath is fenced off.
+  // The progress dialog that follows takes the focus; the screen beneath is fenced off. The
+  // server's answer waits until the remote has been tried under the dialog: a dialog gone
+  // early would hand the focus back to the screen.
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
   await page.route('**/api/detail/**', async (route) => {
-    await new Promise((r) => setTimeout(r, 800));
+    await answered;
     await route.continue();
   });
   await pressSelect(page);
@@ -56,6 +60,7 @@ test('a typical connection by remote: choose a server, connect, refuse, then con
     const onScreen = await select.screen.evaluate((el) => el.contains(document.activeElement));
     expect(onScreen, `${key} under the progress dialog`).toBe(false);
   }
+  answer();
   await select.expectClosed();
   await expect(home.locationName).toHaveText('Hanoi 2');
   // Back on the control that opened the selection, once the progress dialog and the screen have gone.
