@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Preferences } from '@/core/preferences';
 import { BrandName } from '@/ui/components/brandName';
 import { runStartupTask } from '@/startup';
@@ -8,10 +8,20 @@ import { setRootBackHandler, useHardwareBack } from '@/ui/navigation';
 import type { RootState } from '@/ui/rootState';
 import { bindSelectKey } from '@/ui/selectKey';
 import { MainScreen } from '@/ui/mainScreen';
+import { onDemand } from '@/ui/onDemand';
+
+/** The gate that could not be shown: what happened, with its retry, on the screen surface. */
+function FailedGate({ children }: { children: ReactNode }) {
+  return <div className="failed-screen failed-gate">{children}</div>;
+}
 
 // The gate is built with Ionic's page and button: Ionic first.
-const PrivacyPolicyIntroScreen = lazy(() =>
-  loadIonicKit().then(() => import('@/ui/screens/privacyPolicyScreen')),
+const PrivacyPolicyIntroScreen = onDemand(
+  async () => {
+    await loadIonicKit();
+    return import('@/ui/screens/privacyPolicyScreen');
+  },
+  { placeholder: <SplashScreen />, Frame: FailedGate },
 );
 
 /** The splash gives way after this long, however slow the engine or the backend. */
@@ -94,12 +104,7 @@ export function Root() {
 
   let screen;
   if (!ready || route === 'opening') screen = <SplashScreen />;
-  else if (route === 'privacy')
-    screen = (
-      <Suspense fallback={<SplashScreen />}>
-        <PrivacyPolicyIntroScreen root={rootState} />
-      </Suspense>
-    );
+  else if (route === 'privacy') screen = <PrivacyPolicyIntroScreen root={rootState} />;
   else screen = <MainScreen />;
 
   return (

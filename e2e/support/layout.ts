@@ -182,6 +182,12 @@ function layoutProbe(): LayoutReport {
     place(c, [c.getBoundingClientRect()], `control ${describe(c)}`),
   );
 
+  // A message that floats over the page's regions while it shows (marked `data-floats-over`)
+  // is a layer of its own, as a dialog is: what lies beneath it is covered by design. Its own
+  // texts and controls are checked as any others, among themselves.
+  const layers = Array.from(scope.querySelectorAll('[data-floats-over]'));
+  const layerOf = (el: Element): Element | undefined => layers.find((l) => l.contains(el));
+
   // No two texts overlap, line by line, and no two controls unless one holds the other: among
   // things that scroll together. What scrolls beneath a fixed bar is the cover check's concern.
   // Tabs overlap where their slants meet, by design: their labels are texts and are checked.
@@ -190,6 +196,7 @@ function layoutProbe(): LayoutReport {
     Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > TOLERANCE;
   const clash = (a: Placed, b: Placed): boolean =>
     a.scroller === b.scroller &&
+    layerOf(a.el) === layerOf(b.el) &&
     !a.el.contains(b.el) &&
     !b.el.contains(a.el) &&
     a.rects.some((p) => b.rects.some((q) => overlaps(p, q)));
@@ -222,7 +229,8 @@ function layoutProbe(): LayoutReport {
     // The text's own element, something inside it, or a box around it that takes the hit for
     // it (a text that lets taps through to its control).
     const related = !!hit && (hit === t.el || t.el.contains(hit) || hit.contains(t.el));
-    if (!related)
+    const underLayer = !!hit && layerOf(hit) !== undefined && layerOf(hit) !== layerOf(t.el);
+    if (!related && !underLayer)
       problems.push(`${describe(t.el, t.text)} is covered by ${hit ? describe(hit) : 'nothing'}`);
   }
   for (const [el, [left, topPos]] of scrollers)

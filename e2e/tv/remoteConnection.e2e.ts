@@ -1,15 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { HomePage } from '../pages/homePage';
 import { SelectVpnPage } from '../pages/selectVpnPage';
 import { EN } from '../pages/settingsPage';
 import { dialogReady, pressSelect } from '../support/a11y';
 import { endShot, openApp } from '../support/app';
 import { arrowTo, expectAllReachableByArrows, expectFocusShown } from '../support/remote';
-
-/** The confirmation or progress dialog that is open (one on its way out is marked hidden). */
-function openDialog(page: Page, kind: 'ion-alert' | 'ion-loading') {
-  return page.locator(`${kind}:not(.overlay-hidden)`);
-}
 
 test('a typical connection by remote: choose a server, connect, refuse, then confirm the disconnect', async ({
   page,
@@ -47,19 +42,25 @@ test('a typical connection by remote: choose a server, connect, refuse, then con
   await arrowTo(page, select.tab('pro'), 'server selection');
   await arrowTo(page, select.tab('free'), 'server selection');
   await arrowTo(page, select.entry('Hanoi 2'), 'server selection');
-  // The progress dialog that follows takes the focus; the screen beneath is fenced off.
+  // The progress dialog that follows takes the focus; the screen beneath is fenced off. The
+  // server's answer waits until the remote has been tried under the dialog: a dialog gone
+  // early would hand the focus back to the screen.
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
   await page.route('**/api/detail/**', async (route) => {
-    await new Promise((r) => setTimeout(r, 800));
+    await answered;
     await route.continue();
   });
   await pressSelect(page);
-  await expect(openDialog(page, 'ion-loading')).toBeVisible();
+  // Come in as a person sees it: until its entrance is over it holds no focus to keep.
+  await dialogReady(page, 'ion-loading');
   await expect(page.locator('ion-nav')).toHaveAttribute('inert', '');
   for (const key of ['ArrowUp', 'ArrowDown'] as const) {
     await page.keyboard.press(key);
     const onScreen = await select.screen.evaluate((el) => el.contains(document.activeElement));
     expect(onScreen, `${key} under the progress dialog`).toBe(false);
   }
+  answer();
   await select.expectClosed();
   await expect(home.locationName).toHaveText('Hanoi 2');
   // Back on the control that opened the selection, once the progress dialog and the screen have gone.

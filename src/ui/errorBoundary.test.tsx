@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { reportUiError } from '@/startup';
 import { ErrorBoundary } from '@/ui/errorBoundary';
@@ -25,6 +26,24 @@ describe('ErrorBoundary', () => {
     expect(reportUiError).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ message: 'render failed' }),
     );
+    quiet.mockRestore();
+  });
+
+  it('gives a fallback a way to draw the part again', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let broken = true;
+    function SometimesBroken() {
+      if (broken) throw new Error('render failed');
+      return <p>drawn</p>;
+    }
+    render(
+      <ErrorBoundary fallback={(retry) => <button onClick={retry}>again</button>}>
+        <SometimesBroken />
+      </ErrorBoundary>,
+    );
+    broken = false;
+    await userEvent.click(screen.getByRole('button', { name: 'again' }));
+    expect(screen.getByText('drawn')).toBeInTheDocument();
     quiet.mockRestore();
   });
 });

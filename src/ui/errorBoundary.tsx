@@ -3,8 +3,8 @@ import { reportUiError } from '@/startup';
 
 interface Props {
   children: ReactNode;
-  /** What shows in place of a part that failed to render. */
-  fallback?: ReactNode;
+  /** What shows in place of a part that failed to render; given a way to draw it again. */
+  fallback?: ReactNode | ((retry: () => void) => ReactNode);
 }
 
 /**
@@ -22,7 +22,11 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     reportUiError(error);
   }
 
+  private readonly retry = () => this.setState({ failed: false });
+
   override render(): ReactNode {
-    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    const { fallback } = this.props;
+    return typeof fallback === 'function' ? fallback(this.retry) : (fallback ?? null);
   }
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, type ComponentType, type CSSProperties } from 'react';
+import { useEffect, useRef, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { Observable } from '@/core/state/observable';
 import { registry } from '@/core/state/registry';
 import { useListen } from '@/core/state/useListen';
@@ -6,6 +6,7 @@ import { Card } from '@/ui/components/card';
 import { SkylinePicture } from '@/ui/components/customImage';
 import { HomeIcon, SettingsIcon, ShareSocialIcon } from '@/ui/components/plainIcons';
 import { ErrorBoundary } from '@/ui/errorBoundary';
+import { LoadFailed, onDemand } from '@/ui/onDemand';
 import { ensureIonic, prefetchIonic } from '@/ui/ionicLayer';
 import { setRootBackHandler } from '@/ui/navigation';
 import HomePage, { focusConnectButton } from '@/ui/page/homePage';
@@ -13,9 +14,20 @@ import { useTranslation, type Translate } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
 import './mainScreen.css';
 
-const SharePage = lazy(() => import('@/ui/page/sharePage'));
+/** A page that could not be shown: what happened, with its retry, clear of the pages bar. */
+function FailedPage({ children }: { children: ReactNode }) {
+  return <div className="main-page-shell failed-page">{children}</div>;
+}
+
+const SharePage = onDemand(() => import('@/ui/page/sharePage'), { Frame: FailedPage });
 // The settings page is built with Ionic's icons and alerts: Ionic first.
-const SettingsPage = lazy(() => ensureIonic().then(() => import('@/ui/page/settingsPage')));
+const SettingsPage = onDemand(
+  async () => {
+    await ensureIonic();
+    return import('@/ui/page/settingsPage');
+  },
+  { Frame: FailedPage },
+);
 
 interface MainPage {
   /** Keys the page: switching pages discards the one left, with its state. */
@@ -127,10 +139,15 @@ export function MainScreen() {
         <SkylinePicture />
       </div>
       <main className="main-page">
-        <ErrorBoundary key={pages.pageIndex}>
-          <Suspense fallback={null}>
-            <CurrentPage index={pages.pageIndex} />
-          </Suspense>
+        <ErrorBoundary
+          key={pages.pageIndex}
+          fallback={(retry) => (
+            <FailedPage>
+              <LoadFailed onRetry={retry} />
+            </FailedPage>
+          )}
+        >
+          <CurrentPage index={pages.pageIndex} />
         </ErrorBoundary>
       </main>
       <BottomBar pages={pages} t={t} />

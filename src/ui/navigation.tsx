@@ -1,10 +1,11 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { bindBackKeys, onBackAction, startBackDispatch } from '@/ui/backKeys';
 import { ErrorBoundary } from '@/ui/errorBoundary';
 import { currentNav, ionicNav } from '@/ui/ionicLayer';
 import { useTranslation } from '@/core/l10n/localization';
 import { navBase } from '@/ui/navBase';
+import { LoadFailed, onDemand, type OnDemand } from '@/ui/onDemand';
 import { ignore } from '@/platform/ignore';
 
 // One navigation stack for the whole app: the main screen at the bottom, outside Ionic, and the
@@ -40,20 +41,35 @@ function WhenRemoved({ onRemoved, children }: { onRemoved: () => void; children:
   return children;
 }
 
-/** A screen that failed to render still leaves a way back. */
-function FailedScreen() {
+/** A pushed screen that could not be shown: what happened, with its retry, and the way back. */
+function FailedScreen({ children }: { children: ReactNode }) {
   const { t } = useTranslation();
   return (
     <div className="ion-page failed-screen">
+      {children}
       <button
         type="button"
-        className="kestrel-button failed-screen-back"
+        className="kestrel-button kestrel-button-secondary failed-screen-back"
         onClick={() => void pop()}
       >
         {t('a11y_back')}
       </button>
     </div>
   );
+}
+
+/** A pushed screen whose code loads on demand; a failed load says so, with a retry. */
+export function screenOnDemand(load: () => Promise<{ default: ComponentType }>): OnDemand<object> {
+  return onDemand(load, { Frame: FailedScreen });
+}
+
+/**
+ * Pushes a screen made by `screenOnDemand` once its code is in, so that it comes in drawn; a
+ * screen whose code would not load comes in saying so. A tap while that screen is being opened
+ * or is open does nothing.
+ */
+export function pushOnDemand(key: string, Screen: OnDemand<object>): Promise<void> {
+  return push(() => <Screen />, { key, prepare: Screen.preload });
 }
 
 /** Pushes between their call and the moment their screen is on the stack. */
@@ -109,7 +125,15 @@ export async function push(render: () => ReactElement, options: PushOptions = {}
         };
         await nav.push(() => (
           <WhenRemoved onRemoved={removed}>
-            <ErrorBoundary fallback={<FailedScreen />}>{render()}</ErrorBoundary>
+            <ErrorBoundary
+              fallback={(retry) => (
+                <FailedScreen>
+                  <LoadFailed onRetry={retry} />
+                </FailedScreen>
+              )}
+            >
+              {render()}
+            </ErrorBoundary>
           </WhenRemoved>
         ));
         onStack.push(removed);

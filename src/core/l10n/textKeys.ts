@@ -166,6 +166,9 @@ export const TEXT_KEYS = [
   'details_bypass_apps',
   'details_unknown',
   'details_close',
+  // a screen or a part of one whose code could not be loaded
+  'load_failed',
+  'load_retry',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

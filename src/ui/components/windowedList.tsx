@@ -39,6 +39,45 @@ export function useIonScrollElement(anchor: RefObject<HTMLElement | null>): HTML
   return element;
 }
 
+/**
+ * Keeps a focused entry clear of what sticks at the top of the scroller above `anchor` (tabs, a
+ * search field) and of the scroller's bottom edge, wherever the focus comes from: the browser
+ * scrolls a newly focused element into the scroller's view less its scroll padding, which this
+ * sets to the height of those sticky siblings and `peek` more, and to `peek` at the bottom. The
+ * entry beyond the focused one then shows in part on either side, so that a remote's next press
+ * moves to it at once: an entry wholly out of view (or under the tabs) is no stop for the
+ * remote's arrows, which would spend the press scrolling, or jump to the tabs.
+ */
+export function useFocusClearance(
+  anchor: RefObject<HTMLElement | null>,
+  scroller: HTMLElement | null,
+  peek: number,
+): void {
+  useLayoutEffect(() => {
+    const el = anchor.current;
+    if (!el || !scroller) return;
+    const { style } = scroller;
+    const sticky: HTMLElement[] = [];
+    for (let sibling = el.previousElementSibling; sibling; sibling = sibling.previousElementSibling)
+      if (sibling instanceof HTMLElement && getComputedStyle(sibling).position === 'sticky')
+        sticky.push(sibling);
+    const apply = () => {
+      const top = sticky.reduce((sum, bar) => sum + bar.getBoundingClientRect().height, 0);
+      style.setProperty('scroll-padding-top', `${Math.ceil(top) + peek}px`);
+      style.setProperty('scroll-padding-bottom', `${peek}px`);
+    };
+    apply();
+    // Large text or a bar that grows (a second line of tabs) changes the room at once.
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(apply);
+    for (const bar of sticky) observer?.observe(bar);
+    return () => {
+      observer?.disconnect();
+      style.removeProperty('scroll-padding-top');
+      style.removeProperty('scroll-padding-bottom');
+    };
+  }, [anchor, scroller, peek]);
+}
+
 /** Brings a scrolled list back to its top. */
 export function scrollToTop(scroller: HTMLElement | null): void {
   if (scroller && scroller.scrollTop > 0) scroller.scrollTop = 0;

@@ -1,10 +1,10 @@
-import { lazy, Suspense } from 'react';
 import { Connection } from '@/core/connection';
 import type { Translate } from '@/core/l10n/localization';
 import { useListenSelect } from '@/core/state/useListen';
 import { ConnectionState } from '@/core/state/connectionState';
+import { onDemand } from '@/ui/onDemand';
 
-const ConnectProblemDetails = lazy(() => import('@/ui/page/connectProblemDetails'));
+const ConnectProblemDetails = onDemand(() => import('@/ui/page/connectProblemDetails'));
 
 const selectProblem = (c: Connection) => c.problem;
 const selectWaiting = (c: Connection) => c.waitingForEngine;
@@ -33,19 +33,19 @@ export function ConnectProblemMessage({
   const unreachable = useListenSelect(ConnectionState.instance(), selectUnreachable);
   const replaced = useListenSelect(ConnectionState.instance(), selectReplaced);
   return (
-    <div className="connect-problem-region" aria-live="polite">
+    // Floats over the regions below the top message where large text leaves it no room of its
+    // own (homePage.css): marked so, what it covers is by design.
+    <div className="connect-problem-region" aria-live="polite" data-floats-over="">
       {(problem || unreachable || waiting || replaced) && (
-        <Suspense fallback={null}>
-          <ConnectProblemDetails
-            t={t}
-            problem={problem}
-            unreachable={unreachable}
-            waiting={waiting}
-            replaced={replaced}
-            onRetry={onRetry}
-            onRetryServerList={onRetryServerList}
-          />
-        </Suspense>
+        <ConnectProblemDetails
+          t={t}
+          problem={problem}
+          unreachable={unreachable}
+          waiting={waiting}
+          replaced={replaced}
+          onRetry={onRetry}
+          onRetryServerList={onRetryServerList}
+        />
       )}
     </div>
   );

@@ -277,20 +277,25 @@ export default function HomePage() {
     <div className="home-page main-page-shell">
       <HomeHeader />
       <div className="home-body">
-        <TopMessage t={t} />
-        <ConnectionInfo t={t} />
-        <CurrentLocation t={t} onTap={() => void changeLocation()} />
-        <VerticalGap space={20} />
-        <ConnectButton
-          labels={connectLabels}
-          onTap={(state) => void connectOrDisconnect(state).catch(ignore)}
-        />
+        {/* One column on a phone (the groups lay out nothing of their own there); side by side
+            on a TV, each as tall as its own content, the message at the foot of the first. */}
+        <div className="home-group home-status-group">
+          <TopMessage t={t} />
+          <ConnectionInfo t={t} />
+        </div>
+        <div className="home-group home-control-group">
+          <CurrentLocation t={t} onTap={() => void changeLocation()} />
+          <VerticalGap space={20} />
+          <ConnectButton
+            labels={connectLabels}
+            onTap={(state) => void connectOrDisconnect(state).catch(ignore)}
+          />
+        </div>
         <ConnectProblemMessage
           t={t}
           onRetry={() => void retry(ConnectionState.instance()).catch(ignore)}
           onRetryServerList={() => void retryServerList(ConnectionState.instance()).catch(ignore)}
         />
-        <VerticalGap space={60} />
       </div>
     </div>
   );

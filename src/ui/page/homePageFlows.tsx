@@ -1,13 +1,13 @@
-import { lazy, Suspense, useCallback, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Connection } from '@/core/connection';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { ConnectionState } from '@/core/state/connectionState';
-import { push } from '@/ui/navigation';
+import { pushOnDemand, screenOnDemand } from '@/ui/navigation';
 import { useHomePageShown } from '@/ui/page/homePageShown';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/platform/ignore';
 
-const SelectVpnScreen = lazy(() => import('@/ui/screens/selectVpnScreen'));
+const SelectVpnScreen = screenOnDemand(() => import('@/ui/screens/selectVpnScreen'));
 
 // Dialogs come with Ionic, which loads with the first of them: their code can come then too.
 const loadDialogs = () => import('@/ui/dialogs');
@@ -17,14 +17,7 @@ const loadDialogs = () => import('@/ui/dialogs');
 const loadServerConfigFlow = () => import('@/ui/serverConfigFlow');
 
 export function pushSelectVpnScreen(): Promise<void> {
-  return push(
-    () => (
-      <Suspense fallback={null}>
-        <SelectVpnScreen />
-      </Suspense>
-    ),
-    { key: 'selectVpn' },
-  );
+  return pushOnDemand('selectVpn', SelectVpnScreen);
 }
 
 /** The home page's tap handlers and the message's retries. */

@@ -10,7 +10,7 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { useCallback, useId, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useId, type ReactNode } from 'react';
 import { config } from '@/config';
 import { languageRowOf } from '@/core/l10n/languageRows';
 import { currentLocale, useTranslation } from '@/core/l10n/localization';
@@ -22,7 +22,7 @@ import { storeReview } from '@/platform/storeReview';
 import { openExternalUrl } from '@/platform/urlLauncher';
 import { VerticalGap } from '@/ui/components/gaps';
 import { askChoice, runWithProgress, showAlert } from '@/ui/dialogs';
-import { push } from '@/ui/navigation';
+import { pushOnDemand, screenOnDemand } from '@/ui/navigation';
 import { useLoadedValue } from '@/ui/useLoadedValue';
 import { useStoredValue } from '@/ui/useStoredValue';
 import { ignore } from '@/platform/ignore';
@@ -35,25 +35,11 @@ export const KILL_SWITCH_MIN_SDK = 25;
 export const PRIVACY_POLICY_PATH = '/privacy-policy-2/';
 export const TERMS_PATH = '/term-of-services/';
 
-/**
- * Loads a screen's module (kept out of the first screen's bundle), then pushes it; a tap while
- * that screen is being opened or is open does nothing.
- */
-function pushScreen(key: string, load: () => Promise<{ default: ComponentType }>): Promise<void> {
-  let Screen: ComponentType = () => null;
-  return push(() => <Screen />, {
-    key,
-    prepare: async () => {
-      Screen = (await load()).default;
-    },
-  });
-}
-
-const loadKillSwitch = () => import('@/ui/screens/killSwitchScreen');
-const loadLanguages = () => import('@/ui/screens/languagesScreen');
-const loadStartWith = () => import('@/ui/screens/startWithScreen');
-const loadBypassApps = () => import('@/ui/screens/bypassAppsScreen');
-const loadAbout = () => import('@/ui/screens/aboutScreen');
+const KillSwitchScreen = screenOnDemand(() => import('@/ui/screens/killSwitchScreen'));
+const LanguagesScreen = screenOnDemand(() => import('@/ui/screens/languagesScreen'));
+const StartWithScreen = screenOnDemand(() => import('@/ui/screens/startWithScreen'));
+const BypassAppsScreen = screenOnDemand(() => import('@/ui/screens/bypassAppsScreen'));
+const AboutScreen = screenOnDemand(() => import('@/ui/screens/aboutScreen'));
 
 /** A heading and its entries, kept together (in one column, where the page has two). */
 function Section({ heading, children }: { heading: string; children: ReactNode }) {
@@ -105,12 +91,12 @@ export default function SettingsPage() {
   const sdkLevel = useLoadedValue(() => deviceInfo.get().sdkLevel());
 
   const openKillSwitch = () => {
-    void pushScreen('killSwitch', loadKillSwitch).catch(ignore);
+    void pushOnDemand('killSwitch', KillSwitchScreen).catch(ignore);
   };
 
   const openLanguages = async () => {
     // The new language reaches this page through the localisation facility, not from here.
-    await pushScreen('languages', loadLanguages).catch(ignore);
+    await pushOnDemand('languages', LanguagesScreen).catch(ignore);
   };
 
   const checkUpdate = useCallback(async () => {
@@ -154,13 +140,13 @@ export default function SettingsPage() {
   );
 
   const openStartWith = async () => {
-    await pushScreen('startWith', loadStartWith).catch(ignore);
+    await pushOnDemand('startWith', StartWithScreen).catch(ignore);
     setStartWith(Preferences.ifOpen()?.startWith);
   };
 
   const openBypassApps = async () => {
     // A changed list takes effect at the next connect; a running tunnel is left alone.
-    await pushScreen('bypassApps', loadBypassApps).catch(ignore);
+    await pushOnDemand('bypassApps', BypassAppsScreen).catch(ignore);
   };
 
   const openPrivacyPolicy = () => {
@@ -172,7 +158,7 @@ export default function SettingsPage() {
   };
 
   const openAbout = () => {
-    void pushScreen('about', loadAbout).catch(ignore);
+    void pushOnDemand('about', AboutScreen).catch(ignore);
   };
 
   const rateApp = async () => {

@@ -11,6 +11,7 @@ import type { VpnServer } from '@/core/models/vpnServer';
 import type { ServerTier } from '@/core/serverTiers';
 import {
   distanceBelowViewport,
+  useFocusClearance,
   useIonScrollElement,
   WindowedList,
 } from '@/ui/components/windowedList';
@@ -61,6 +62,8 @@ export function ServerList({ tier, pages }: ServerListProps) {
   const region = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const scroller = useIonScrollElement(region);
+  // A focused entry never hides under the tabs, and its neighbours always show in part.
+  useFocusClearance(region, scroller, Math.round(ENTRY_HEIGHT / 2));
   const { favourites, onSelect, onFavourite } = useServerEntryActions();
 
   /** Steps 2 to 5 of loading: ask for `requested` and take the answer, unless a refresh came since. */

@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+import { HomePage } from '../pages/homePage';
+import { EN } from '../pages/settingsPage';
+import { endShot, openApp } from '../support/app';
+import {
+  expectMessageMovesNothing,
+  expectWhollyInView,
+  HOME_MESSAGES,
+} from '../support/homeMessages';
+import { zoomText } from '../support/layout';
+import { LANGUAGES } from '../support/screenTour';
+
+// On a TV, where nothing scrolls but by the remote's focus: the figures show whole beside the
+// pages bar at every size and text size, and a message comes in whole without moving anything.
+const SIZES = [
+  { width: 1280, height: 720 },
+  { width: 960, height: 540 },
+];
+
+for (const size of SIZES)
+  for (const zoom of [100, 200])
+    test.describe(`${size.width} x ${size.height}, text at ${zoom} %`, () => {
+      test.use({ viewport: size });
+      test.beforeEach(async ({ page }) => {
+        if (zoom !== 100) await zoomText(page, zoom);
+      });
+
+      for (const language of LANGUAGES)
+        for (const message of HOME_MESSAGES)
+          test(`${language.tag}: "${message.name}" comes in whole, and nothing moves`, async ({
+            page,
+          }, testInfo) => {
+            await expectMessageMovesNothing(page, message, language.texts, language.locale);
+            await endShot(page, testInfo);
+          });
+
+      // With large text a message covers the figures while it shows: no tunnel, no traffic.
+      test('the figures show whole beside the pages bar, idle and connected', async ({ page }) => {
+        await openApp(page, { dev: { coin: false } });
+        const home = new HomePage(page, EN);
+        await expect(home.locationName).not.toHaveText(EN.select_server_placeholder!);
+        await expectWhollyInView(page, home.download, 'the download figure');
+        await expectWhollyInView(page, home.upload, 'the upload figure');
+        await home.connectButton.click();
+        await home.expectStatus(EN.protected!.toUpperCase());
+        await expect(home.upload).not.toHaveText(/^0,0 kB/);
+        await expectWhollyInView(page, home.download, 'the download figure, connected');
+        await expectWhollyInView(page, home.upload, 'the upload figure, connected');
+      });
+    });
