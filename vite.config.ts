@@ -3,7 +3,8 @@ import preact from '@preact/preset-vite';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { createBackendMiddleware } from './dev/backend/middleware.ts';
-import { checkBuildSettings } from './src/configCheck.ts';
+import { checkBuildSettings, parseBuildSettings } from './src/configCheck.ts';
+import { withInlineScriptHashes } from './scripts/inlineScriptHashes.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -110,6 +111,15 @@ function startUpFetches(): Plugin {
   };
 }
 
+// The document's one inline script (it draws the first screen before any module) runs by its
+// hash, computed here on the page as served; nothing else inline may run.
+function hashInlineScripts(): Plugin {
+  return {
+    name: 'kestrel-hash-inline-scripts',
+    transformIndexHtml: { order: 'post', handler: withInlineScriptHashes },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build') checkBuildSettings(env, mode);
@@ -120,9 +130,14 @@ export default defineConfig(({ mode, command }) => {
       devBackend(),
       compileEntryEagerly(),
       startUpFetches(),
+      hashInlineScripts(),
     ],
-    // A literal per build, so that the bundler drops every branch and import behind it.
-    define: { 'import.meta.env.STAND_INS': JSON.stringify(STAND_IN_MODES.includes(mode)) },
+    define: {
+      // A literal per build, so that the bundler drops every branch and import behind it.
+      'import.meta.env.STAND_INS': JSON.stringify(STAND_IN_MODES.includes(mode)),
+      // Read and checked here, once: the app carries the result, not the reading.
+      __BUILD_SETTINGS__: JSON.stringify(parseBuildSettings(env, mode === 'production')),
+    },
     resolve: {
       // The app is written against React's API and runs on Preact's compatibility layer: a tenth
       // of React DOM's size and start-up cost, which the first screen pays before it can show.

@@ -1,7 +1,6 @@
-import { parseBuildSettings, type BuildSettings } from '@/configCheck';
+import type { BuildSettings } from '@/configCheck';
 
-/** Build settings, read once from the environment Vite baked in, and checked. */
-export const config: BuildSettings = parseBuildSettings(
-  import.meta.env as unknown as Record<string, string | undefined>,
-  import.meta.env.MODE === 'production',
-);
+/** The build settings, read and checked once by the build (vite.config.ts), written in as a literal. */
+declare const __BUILD_SETTINGS__: BuildSettings;
+
+export const config: BuildSettings = __BUILD_SETTINGS__;

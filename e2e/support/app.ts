@@ -11,6 +11,8 @@ export interface OpenOptions {
   prefs?: Record<string, string | boolean | string[]>;
   /** Wait for the home page (default true when accepted). */
   waitForHome?: boolean;
+  /** How far the first navigation is waited for (default the load event). */
+  waitUntil?: 'load' | 'commit';
 }
 
 const PREF_PREFIX = 'CapacitorStorage.';
@@ -33,7 +35,7 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
     },
     { prefs, dev: options.dev ?? {}, prefix: PREF_PREFIX },
   );
-  await page.goto('/');
+  await page.goto('/', { waitUntil: options.waitUntil });
   if (options.waitForHome ?? accepted)
     await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 15_000 });
 }
