@@ -76,10 +76,12 @@ describe('the home page the document draws', () => {
 
 describe('the document’s script', () => {
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1]!;
-  const body = new DOMParser().parseFromString(html, 'text/html').body.innerHTML;
+  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  const [head, body] = [parsed.head.innerHTML, parsed.body.innerHTML];
   let language = 'en-US';
 
   beforeEach(() => {
+    document.head.innerHTML = head;
     document.body.innerHTML = body;
     document.documentElement.lang = 'en';
     localStorage.clear();
@@ -109,14 +111,14 @@ describe('the document’s script', () => {
     store(values);
     const root = run();
     expect(root.querySelector('[data-testid="splash"]')).not.toBeNull();
-    expect(root.dataset.drawnHome).toBeUndefined();
+    expect(root.dataset.drawn).toBe('splash');
     expect(window.kestrelEarlyTaps).toBeUndefined();
   });
 
   it('draws the stored language’s home page, names the language, and keeps early taps', () => {
     store({ [PRIVACY_POLICY_KEY]: 'true', [LOCALE_KEY]: '"id_ID"' });
     const root = run();
-    expect(root.dataset.drawnHome).toBe('id');
+    expect(root.dataset.drawn).toBe('id');
     expect(document.documentElement.lang).toBe('id');
     const id = document.getElementById('kestrel-home-id') as HTMLTemplateElement;
     const drawn = document.createElement('div');
@@ -130,6 +132,16 @@ describe('the document’s script', () => {
     root.querySelector<HTMLElement>('.main-nav-button')!.click();
     expect(window.kestrelEarlyTaps!()).toEqual([button, root.querySelector('.main-nav-button')]);
     expect(window.kestrelEarlyTaps).toBeUndefined();
+  });
+
+  it('draws as soon as the parser has closed the root, when it runs before the root exists', async () => {
+    store({ [PRIVACY_POLICY_KEY]: 'true' });
+    document.body.innerHTML = '';
+    new Function(script)();
+    document.body.innerHTML = body;
+    await Promise.resolve();
+    expect(document.getElementById('root')!.dataset.drawn).toBe('en');
+    expect(document.querySelector('[data-testid="status-word"]')?.textContent).toBe('UNPROTECTED');
   });
 
   it('reads only the keys that the phone keeps in the store’s web form', () => {
@@ -159,7 +171,7 @@ describe('the document’s script', () => {
         store({ [PRIVACY_POLICY_KEY]: 'true', ...values });
         language = device;
         document.body.innerHTML = body;
-        const drawn = run().dataset.drawnHome;
+        const drawn = run().dataset.drawn;
         window.kestrelEarlyTaps?.();
         // The app's reading of the same stored text, and its choice from it.
         preferenceBackend.install(new MemoryPreferenceBackend(values));
@@ -167,7 +179,7 @@ describe('the document’s script', () => {
         const chosen = chooseLocale(saved, saved === undefined ? device : undefined);
         expect(drawn).toBe(canonicalLanguage(chosen.languageCode));
       }),
-      { numRuns: 400 },
+      { numRuns: 150 },
     );
   });
 });

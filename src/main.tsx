@@ -49,7 +49,10 @@ export async function main(): Promise<void> {
   const startup = beginStartup();
   // The document drew the splash, or the home page in a language (index.html) from what it read
   // of the store before any script; the store and the language chosen here are the truth.
-  const drawnHome = container.dataset.drawnHome;
+  const drawn = container.dataset.drawn;
+  // Shown in any case, also where the document's script did not run.
+  if (drawn === undefined) container.dataset.drawn = 'splash';
+  const drawnHome = drawn === 'splash' ? undefined : drawn;
   const accepted = Preferences.ifOpen()?.privacyPolicy === true;
   const first: FirstScreen = drawnHome !== undefined && accepted ? 'home' : 'splash';
   const root = <Root first={first} startup={startup} />;
