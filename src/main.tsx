@@ -57,12 +57,13 @@ export async function main(): Promise<void> {
   const first: FirstScreen = drawnHome !== undefined && accepted ? 'home' : 'splash';
   const root = <Root first={first} startup={startup} />;
   const language = canonicalLanguage(currentLocale().languageCode);
+  const earlyTaps = window.kestrelEarlyTaps?.() ?? [];
   if (drawnHome === undefined || (accepted && drawnHome === language)) {
     // The document holds the root's first build: adopted, not drawn again, so that start-up's
     // first turn does not wait for a frame of the same picture.
     hydrateRoot(container, root);
     // Taps that came before there was anything to hear them reach their controls now.
-    for (const tap of window.kestrelEarlyTaps?.() ?? []) if (tap.isConnected) tap.click();
+    for (const tap of earlyTaps) if (tap.isConnected) tap.click();
   }
   // It guessed wrong (a store it could not read as the app does): what it drew is diffed into
   // the root's first build, not adopted as it is.
