@@ -157,6 +157,13 @@ describe('the document’s script', () => {
     const tag = fc.oneof(
       fc.constantFrom('en_US', 'id_ID', 'in-ID', 'id', 'EN-us', 'in_id', 'id-Latn-ID', 'en-GB'),
       fc.constantFrom('zh-Hans-CN', 'en-x-US', 'iw-IL', '', ' id_ID ', 'root', '123'),
+      // Codes that canonicalise to English or Indonesian, and some that canonicalise elsewhere.
+      fc
+        .tuple(
+          fc.constantFrom('in', 'ind', 'IND', 'eng', 'zsm', 'msa', 'tl', 'und', 'constructor'),
+          fc.constantFrom('-US', '_ID', '-id', '-Latn-ID', ''),
+        )
+        .map(([language, rest]) => language + rest),
       fc.string(),
     );
     const raw = fc.oneof(
