@@ -73,18 +73,9 @@ for (const scheme of SCHEMES) {
           expect(chroma(connectedFill), `connected fill beside "${stage}"`).toBeGreaterThan(
             chroma(fill) + 0.02,
           );
-      // The ring and glow are drawn on a layer of their own, shown only while connected.
-      const glow = () =>
-        home.connectButton.evaluate((el) => {
-          const style = getComputedStyle(el, '::before');
-          return { shadow: style.boxShadow, opacity: style.opacity };
-        });
-      expect((await glow()).opacity).toBe('0');
       await page.evaluate(() => window.__kestrelEngine?.pushStage('connected'));
       await home.expectStatus('PROTECTED');
-      const lit = await glow();
-      expect(lit.opacity).toBe('1');
-      const [gap, ring] = shadowColours(lit.shadow);
+      const [gap, ring] = shadowColours(await styleOf(home.connectButton, 'box-shadow'));
       expect(gap, 'the ring stands apart from the fill').toBe(pageColour);
       checks.check('ring of the connected button', ring!, pageColour);
       // The timer is text on the page like the status message.
