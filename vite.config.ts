@@ -4,6 +4,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { createBackendMiddleware } from './dev/backend/middleware.ts';
 import { checkBuildSettings } from './src/configCheck.ts';
+import { withInlineScriptHashes } from './scripts/inlineScriptHashes.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -110,6 +111,15 @@ function startUpFetches(): Plugin {
   };
 }
 
+// The document's one inline script (it draws the first screen before any module) runs by its
+// hash, computed here on the page as served; nothing else inline may run.
+function hashInlineScripts(): Plugin {
+  return {
+    name: 'kestrel-hash-inline-scripts',
+    transformIndexHtml: { order: 'post', handler: withInlineScriptHashes },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Checked here rather than in the app, whose first screen would carry the check: it is given
@@ -122,6 +132,7 @@ export default defineConfig(({ mode }) => {
       devBackend(),
       compileEntryEagerly(),
       startUpFetches(),
+      hashInlineScripts(),
     ],
     // A literal per build, so that the bundler drops every branch and import behind it.
     define: {

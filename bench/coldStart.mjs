@@ -5,7 +5,10 @@ import { freshPage, seedApp } from './lib/browser.mjs';
 import { median, round, takeTurns } from './lib/stats.mjs';
 
 export const JS_BUDGET_KB = 32;
-/** The splash is drawn by the document itself: as soon as a blank React page's first paint. */
+/**
+ * The first screen (the splash, or a returning person's home page) is drawn by the document
+ * itself: as soon as a blank React page's first paint.
+ */
 export const SPLASH_RATIO = 1.1;
 /** The home page within this much of the floor's first paint and the start-up waits together. */
 export const HOME_RATIO = 1.0;
@@ -16,7 +19,7 @@ export const HOME_RATIO = 1.0;
  * so that nothing of the bench's own runs in the frames it measures.
  */
 function watchStart() {
-  const marks = { fcp: undefined, splashDom: undefined, homeDom: undefined, home: undefined };
+  const marks = { fcp: undefined, firstDom: undefined, homeDom: undefined, home: undefined };
   window.__coldStart = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
@@ -33,8 +36,11 @@ function watchStart() {
   }).observe({ type: 'element', buffered: true });
   const wordElement = () => document.querySelector('[data-testid="status-word"]');
   const observer = new MutationObserver(() => {
-    if (marks.splashDom === undefined && document.querySelector('[data-testid="splash"]'))
-      marks.splashDom = performance.now();
+    // The document's first screen: the splash, or the home page it draws itself for a
+    // returning person (index.html).
+    const first = '[data-testid="splash"], [data-testid="status-word"]';
+    if (marks.firstDom === undefined && document.querySelector(first))
+      marks.firstDom = performance.now();
     const el = wordElement();
     if (el === null || el.textContent.trim() === '') return;
     // Marked in the build that adds it, before the frame that first paints it. The browser
@@ -104,8 +110,8 @@ async function appRun(browser, url) {
     if (marks.home === undefined || marks.home < marks.homeDom)
       throw new Error('The status word was painted unmarked');
     const resources = await run.page.evaluate(startupResources, marks.home);
-    if (marks.splashDom === undefined || marks.splashDom > marks.fcp)
-      throw new Error('The first paint did not show the splash');
+    if (marks.firstDom === undefined || marks.firstDom > marks.fcp)
+      throw new Error('The first paint showed neither the splash nor the home page');
     return { ...marks, ...resources };
   } finally {
     await run.close();
@@ -150,7 +156,7 @@ export async function measureColdStart(browser, { appUrl, floorUrl, quick }) {
       pass: undefined,
     },
     {
-      figure: 'cold start: splash first paint',
+      figure: 'cold start: first paint (splash or home page, drawn by the document)',
       ours: round(splash),
       floor: round(floorFcp),
       unit: 'ms',

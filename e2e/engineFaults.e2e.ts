@@ -85,29 +85,6 @@ const FAULTS: FaultCase[] = [
   },
 ];
 
-/**
- * When the app's splash came in and when the home page took its place (ms since navigation).
- * The document draws a splash of its own first; the app's takes over from it when the root is
- * created, which is where the limit counts from: the last splash element seen is the app's.
- */
-async function recordSplashTimes(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __splashAt?: number; __homeAt?: number };
-    const seen = new WeakSet<Element>();
-    const timer = setInterval(() => {
-      const splash = document.querySelector('[data-testid="splash"]');
-      if (splash && !seen.has(splash)) {
-        seen.add(splash);
-        w.__splashAt = performance.now();
-      }
-      if (document.querySelector('[data-testid="connect-button"]')) {
-        w.__homeAt = performance.now();
-        clearInterval(timer);
-      }
-    }, 25);
-  });
-}
-
 async function expectNoErrorText(page: Page): Promise<void> {
   const text = await page.evaluate(() => document.body.innerText);
   expect(text).not.toMatch(ERROR_TEXT);
@@ -118,20 +95,16 @@ for (const c of FAULTS) {
     page,
   }, testInfo) => {
     test.setTimeout(45_000);
-    await recordSplashTimes(page);
     // No rating prompt: it would come in over the journey at a moment of its own.
     await openApp(page, { dev: { engineFault: c.fault, coin: false } });
     const home = new HomePage(page);
 
-    const { splashAt, homeAt } = await page.evaluate(() => {
-      const w = window as unknown as { __splashAt?: number; __homeAt?: number };
-      return { splashAt: w.__splashAt, homeAt: w.__homeAt };
-    });
-    expect(splashAt).toBeDefined();
-    // The splash limit is 8 s. The poll above and the routed screen's first render add to it,
-    // by several hundred ms on a loaded machine; a wait for the engine would add far more.
-    expect(homeAt! - splashAt!).toBeLessThan(9000);
-    await expect(page.getByTestId('splash')).toHaveCount(0);
+    // The home page shows at once; start-up, whatever the engine does, is over within its limit
+    // of 8 s: the location bar then names a server or asks for one. The wait and the page's
+    // render add to it, by several hundred ms on a loaded machine; a wait for the engine would
+    // add far more.
+    await expect(home.locationBar()).not.toHaveAttribute('aria-busy', 'true', { timeout: 12_000 });
+    expect(await page.evaluate(() => performance.now())).toBeLessThan(9000);
 
     if (c.answersStage) await expect(home.locationName).not.toHaveText('Select server...');
     else await expect(home.locationName).toHaveText('Select server...');

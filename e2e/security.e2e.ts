@@ -91,8 +91,16 @@ test('no password or configuration text reaches the console, analytics, storage 
   for (const [sink, text] of Object.entries(all))
     for (const secret of SECRETS) expect(text, `${sink} holds "${secret}"`).not.toContain(secret);
   // The policy, as built and served, is sound, and nothing broke it during the journey.
-  expect(cspProblems(await (await page.request.get('/')).text())).toEqual([]);
-  expect(await page.evaluate(() => document.querySelectorAll('script:not([src])').length)).toBe(0);
+  const served = await (await page.request.get('/')).text();
+  expect(cspProblems(served)).toEqual([]);
+  // Nothing inline came into the page: its one inline script is the document's own, by its hash.
+  const own = [...served.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  expect(own).toHaveLength(1);
+  expect(
+    await page.evaluate(() =>
+      Array.from(document.querySelectorAll('script:not([src])'), (s) => s.textContent),
+    ),
+  ).toEqual(own);
   expect(
     await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations),
   ).toEqual([]);

@@ -119,21 +119,39 @@ test('with no server to be had, the connect button offers the server list', asyn
   await endShot(page, testInfo);
 });
 
-test('an engine that never answers keeps the splash for 8 seconds, then the app routes', async ({
+test('an engine that never answers keeps the splash of a first run for 8 seconds, then the gate shows', async ({
   page,
 }, testInfo) => {
   test.setTimeout(45_000);
   const started = Date.now();
-  await openApp(page, { dev: { engineFault: 'never-answer' }, waitForHome: false });
+  await openApp(page, { accepted: false, dev: { engineFault: 'never-answer' } });
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.waitForTimeout(6000);
   await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Accept and continue' })).toBeVisible({
+    timeout: 6000,
+  });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(7500);
+  await expect(page.getByText(/error/i)).toHaveCount(0);
+  await endShot(page, testInfo);
+});
+
+test('an engine that never answers: the home page shows at once, unprotected, and start-up gives up after 8 seconds', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(45_000);
+  const started = Date.now();
+  await openApp(page, { dev: { engineFault: 'never-answer' } });
   const home = new HomePage(page);
-  await expect(home.connectButton).toBeVisible({ timeout: 6000 });
-  const elapsed = Date.now() - started;
-  expect(elapsed).toBeGreaterThanOrEqual(7500);
-  // No stage known: the home page looks disconnected and shows no error text.
   await expect(home.statusWord).toHaveText('UNPROTECTED');
+  // While start-up is still choosing, the location names no server and does not ask for one.
+  await expect(home.locationBar()).toHaveAttribute('aria-busy', 'true');
+  await expect(home.locationName).toHaveText('');
+  // A tap on Connect meanwhile waits for start-up to be over, then asks for a server.
+  await home.connectButton.click();
+  await expect(home.alert()).toContainText('Choose a server', { timeout: 12_000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(7500);
+  await expect(home.locationName).toHaveText('Select server...');
   await expect(page.getByText(/error/i)).toHaveCount(0);
   await endShot(page, testInfo);
 });

@@ -1,13 +1,24 @@
 import { readFileSync } from 'node:fs';
 import { cspProblems, parsePolicy, policyOf } from '@/testSupport/contentSecurityPolicy';
+import { withInlineScriptHashes } from '../scripts/inlineScriptHashes.mjs';
 
-const indexHtml = readFileSync('index.html', 'utf8');
+const source = readFileSync('index.html', 'utf8');
+// As the build serves it: the document's inline script allowed by its hash.
+const indexHtml = withInlineScriptHashes(source);
 
 describe('the Content-Security-Policy of index.html', () => {
-  it('runs only the app’s own script files: no eval, no inline code, no plain http', () => {
+  it('runs only the app’s own script files and its one inline script: no eval, no plain http', () => {
     expect(cspProblems(indexHtml)).toEqual([]);
     const policy = parsePolicy(policyOf(indexHtml)!);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", expect.stringMatching(/^'sha256-/)]);
+    // The script as written, and only that, runs: without the build's hash, or changed, it does not.
+    expect(cspProblems(source)).toEqual([
+      'an inline <script> element without its hash in script-src',
+    ]);
+    expect(cspProblems(indexHtml.replace('(function () {', '(function(){'))).toEqual([
+      expect.stringContaining('script-src allows'),
+      'an inline <script> element without its hash in script-src',
+    ]);
     // Ionic sets styles inline; that is the one allowance, and only for styles.
     expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);

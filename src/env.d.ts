@@ -8,3 +8,11 @@ interface ImportMetaEnv {
    */
   readonly STAND_INS: boolean;
 }
+
+interface Window {
+  /**
+   * Set by the document when it draws the home page before any script (index.html): stops
+   * keeping the taps on its controls and gives those kept so far, oldest first.
+   */
+  kestrelEarlyTaps?: () => HTMLElement[];
+}

@@ -12,7 +12,8 @@ import { directory } from '@/core/backend/directory';
 import { VpnConfig } from '@/core/models/vpnConfig';
 import { appUpdate } from '@/platform/appUpdate';
 import { vpnChannels } from '@/platform/channels';
-import { Root, SPLASH_LIMIT_MS } from '@/root';
+import { Root } from '@/root';
+import { SPLASH_LIMIT_MS } from '@/startup';
 import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { deferred, FakeVpnChannels } from '@/testSupport/fakeVpnChannels';
 

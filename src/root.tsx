@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Preferences } from '@/core/preferences';
 import { BrandName } from '@/ui/components/brandName';
-import { runStartupTask } from '@/startup';
+import { beginStartup } from '@/startup';
 import { IonicLayerHost, loadIonicKit } from '@/ui/ionicLayer';
 import { setNavBase } from '@/ui/navBase';
 import { setRootBackHandler, useHardwareBack } from '@/ui/navigation';
@@ -24,9 +24,6 @@ const PrivacyPolicyIntroScreen = onDemand(
   { placeholder: <SplashScreen />, Frame: FailedGate },
 );
 
-/** The splash gives way after this long, however slow the engine or the backend. */
-export const SPLASH_LIMIT_MS = 8000;
-
 /**
  * Shown while start-up runs and while the preference store opens; it has no controls. The
  * document draws the root's first build, this included, before any script runs (index.html,
@@ -44,6 +41,12 @@ export function SplashScreen() {
 
 export type Route = 'opening' | 'privacy' | 'main';
 
+/**
+ * The root's first build: the splash, or for a person who has accepted the policy the main
+ * screen at once, as the document draws it for them (index.html).
+ */
+export type FirstScreen = 'splash' | 'home';
+
 /** Where the root goes once start-up is over, from the acceptance in the store. */
 export async function routeFor(): Promise<Route> {
   try {
@@ -55,9 +58,16 @@ export async function routeFor(): Promise<Route> {
   }
 }
 
-export function Root() {
-  const [ready, setReady] = useState(false);
-  const [route, setRoute] = useState<Route>('opening');
+export function Root({
+  first = 'splash',
+  startup,
+}: {
+  first?: FirstScreen;
+  /** Start-up as the entry began it; the root begins it itself when given none. */
+  startup?: Promise<void>;
+}) {
+  const [ready, setReady] = useState(first === 'home');
+  const [route, setRoute] = useState<Route>(first === 'home' ? 'main' : 'opening');
   const started = useRef(false);
 
   useEffect(() => bindSelectKey(), []);
@@ -68,22 +78,14 @@ export function Root() {
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    let done = false;
     // The store opens as the root turns ready, and the route is committed together with
     // `ready`: one build from the splash to the routed screen instead of two.
-    const finish = () => {
-      if (done) return;
-      done = true;
-      void routeFor().then((r) => {
-        setRoute(r);
-        setReady(true);
-      });
-    };
-    // Next turn of the loop, so that it starts after the first build.
-    setTimeout(() => {
-      runStartupTask().then(finish, () => {});
-    }, 0);
-    setTimeout(finish, SPLASH_LIMIT_MS);
+    void (startup ?? beginStartup()).then(routeFor).then((r) => {
+      setRoute(r);
+      setReady(true);
+    });
+    // Given once, with the first build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const rootState: RootState = {

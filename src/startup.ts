@@ -3,6 +3,9 @@ import { telemetry } from '@/platform/telemetry';
 import { whenIdle } from '@/ui/whenIdle';
 import { ignore } from '@/platform/ignore';
 
+/** The splash gives way after this long, however slow the engine or the backend. */
+export const SPLASH_LIMIT_MS = 8000;
+
 /** How long the update check may wait for the page to be idle after start-up. */
 const UPDATE_CHECK_LATEST_MS = 2000;
 
@@ -50,4 +53,17 @@ export async function runStartupTask(): Promise<void> {
     // Once the connection's state is in and the page it leads to is drawn: it comes first.
     whenIdle(checkForUpdateInBackground, UPDATE_CHECK_LATEST_MS);
   }
+}
+
+/**
+ * Begins start-up: its task runs on the next turn of the loop, so after the root's first build.
+ * Settles, never rejecting, when the task is over or the limit has passed, whichever comes
+ * first; a failed task leaves it to the limit. The connection state counts start-up as under
+ * way until the task has ended either way, or the limit has passed.
+ */
+export function beginStartup(): Promise<void> {
+  const task = new Promise((resolve) => setTimeout(resolve, 0)).then(runStartupTask);
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_LIMIT_MS));
+  ConnectionState.instance().startingUp(Promise.race([task.catch(ignore), limit]));
+  return Promise.race([task.catch(() => limit), limit]);
 }

@@ -14,6 +14,8 @@ export interface OpenOptions {
   waitForHome?: boolean;
   /** The development backend's large directory, with this many servers in each tier. */
   serversPerTier?: number;
+  /** How far the first navigation is waited for (default the load event). */
+  waitUntil?: 'load' | 'commit';
 }
 
 const PREF_PREFIX = 'CapacitorStorage.';
@@ -43,7 +45,7 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
       route.fallback({ headers: { ...route.request().headers(), [SERVERS_HEADER]: count } }),
     );
   }
-  await page.goto('/');
+  await page.goto('/', { waitUntil: options.waitUntil });
   if (options.waitForHome ?? accepted)
     await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 15_000 });
 }

@@ -2,7 +2,7 @@ import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 // The plugin loads its browser side on first use, one more fetch before the first screen;
 // bundled here, that load finds it in place.
 import '@capacitor/preferences/dist/esm/web';
-import { facility } from '@/platform/facility';
+import { hostFacility } from '@/platform/facility';
 
 /** The persistent side of the store: texts only, as the host's key-value store keeps them. */
 export interface PreferenceBackend {
@@ -98,21 +98,70 @@ export function capacitorPreferenceBackend(): PreferenceBackend {
   };
 }
 
+/**
+ * The keys the document reads before any script (index.html), from the store's web form: in
+ * the browser the store itself, on the phone a copy in the web view's storage, since the native
+ * store is out of a script's reach until the bridge is up.
+ */
+export const DOCUMENT_READS: readonly string[] = ['privacy-policy', 'locale'];
+const WEB_FORM_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The native store with a web form copy of the keys the document reads, written after the
+ * native store has the value and brought in line with it at every opening, so that the copy
+ * never says more than the store does.
+ */
+export function withDocumentCopy(backend: PreferenceBackend): PreferenceBackend {
+  const copy = (key: string, raw: string | null) => {
+    if (!DOCUMENT_READS.includes(key)) return;
+    try {
+      if (raw === null) localStorage.removeItem(WEB_FORM_PREFIX + key);
+      else localStorage.setItem(WEB_FORM_PREFIX + key, raw);
+    } catch {
+      // Without the copy the document draws the splash, as it would on a first run.
+    }
+  };
+  return {
+    get: (key) => backend.get(key),
+    keys: async () => {
+      const keys = await backend.keys();
+      for (const key of DOCUMENT_READS)
+        copy(key, keys.includes(key) ? await backend.get(key) : null);
+      return keys;
+    },
+    set: async (key, value) => {
+      await backend.set(key, value);
+      copy(key, value);
+    },
+    remove: async (key) => {
+      await backend.remove(key);
+      copy(key, null);
+    },
+  };
+}
+
 let opened: Promise<PreferenceStore> | undefined;
 /** The store once its opening has completed. */
 let openStore: PreferenceStore | undefined;
 
 /**
  * Where the store persists. Capacitor's Preferences has a browser implementation of its own
- * (localStorage), so one backend serves both the phone and the browser. A store opened on a
- * replaced backend is forgotten, so the next opening reads the new one.
+ * (localStorage, the web form the document reads), so one backend serves both the phone and
+ * the browser. A store opened on a replaced backend is forgotten, so the next opening reads the
+ * new one.
  */
-export const preferenceBackend = facility<PreferenceBackend>(capacitorPreferenceBackend, {
-  onReplace: () => {
-    opened = undefined;
-    openStore = undefined;
+export const preferenceBackend = hostFacility<PreferenceBackend>(
+  {
+    native: () => withDocumentCopy(capacitorPreferenceBackend()),
+    browser: capacitorPreferenceBackend,
   },
-});
+  {
+    onReplace: () => {
+      opened = undefined;
+      openStore = undefined;
+    },
+  },
+);
 
 /** Opens the store once per process; later calls get the same store. */
 export function openPreferenceStore(): Promise<PreferenceStore> {

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FlagPicture, flagSource } from '@/ui/flagPicture';
 
@@ -22,7 +22,7 @@ describe('flagSource', () => {
 });
 
 describe('FlagPicture', () => {
-  it('shows the bundled picture for a code, nothing for a path, and a network image for an address', () => {
+  it('shows the bundled picture for a code, nothing for a path, and a network image for an address', async () => {
     const asset = render(<FlagPicture flag="id" />);
     expect(asset.container.querySelector('img')?.getAttribute('src')).toBe(
       'assets/icons/flags/id.png',
@@ -32,8 +32,11 @@ describe('FlagPicture', () => {
     expect(path.container.innerHTML).toBe('');
     path.unmount();
     const network = render(<FlagPicture flag="https://cdn.example/jp.png" />);
-    expect(network.container.querySelector('img')?.getAttribute('src')).toBe(
-      'https://cdn.example/jp.png',
+    // Its loader comes with the first web flag.
+    await waitFor(() =>
+      expect(network.container.querySelector('img')?.getAttribute('src')).toBe(
+        'https://cdn.example/jp.png',
+      ),
     );
   });
 });

@@ -1,5 +1,10 @@
-import { CustomImage } from '@/ui/components/customImage';
+import { lazy, Suspense } from 'react';
 import './flagPicture.css';
+
+// Web flags come with the server lists, rarely on the first screen: their loader comes with them.
+const CustomImage = lazy(() =>
+  import('@/ui/components/customImage').then((m) => ({ default: m.CustomImage })),
+);
 
 /** Where a server's flag picture comes from: the network, the app's assets, or nowhere. */
 export type FlagSource =
@@ -29,7 +34,9 @@ export function FlagPicture({ flag }: { flag: string | undefined }) {
   return (
     <span className="flag-picture">
       {source.kind === 'network' ? (
-        <CustomImage url={source.url} width={30} height={30} fit="scale-down" />
+        <Suspense fallback={null}>
+          <CustomImage url={source.url} width={30} height={30} fit="scale-down" />
+        </Suspense>
       ) : (
         <img
           src={source.path}

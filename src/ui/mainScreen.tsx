@@ -3,7 +3,7 @@ import { Observable } from '@/core/state/observable';
 import { registry } from '@/core/state/registry';
 import { useListen } from '@/core/state/useListen';
 import { Card } from '@/ui/components/card';
-import { SkylinePicture } from '@/ui/components/customImage';
+import { SkylinePicture } from '@/ui/components/skylinePicture';
 import { HomeIcon, SettingsIcon, ShareSocialIcon } from '@/ui/components/plainIcons';
 import { ErrorBoundary } from '@/ui/errorBoundary';
 import { LoadFailed, onDemand } from '@/ui/onDemand';

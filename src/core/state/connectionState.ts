@@ -32,6 +32,8 @@ export class ConnectionState extends Observable {
   private standIn?: VpnConfig;
   /** Stage events stored so far, so that an older answer to a question cannot replace one. */
   private stagesHeard = 0;
+  private startup?: Promise<void>;
+  private startupChoosing = false;
 
   static instance(): ConnectionState {
     return registry.instance(ConnectionState);
@@ -130,6 +132,31 @@ export class ConnectionState extends Observable {
   dismissLastServerReplaced(): void {
     this.standIn = undefined;
     this.notifyListeners();
+  }
+
+  /**
+   * Whether start-up is still choosing the server: the home page then names none yet, rather
+   * than asking for one that is about to come.
+   */
+  get choosingServerAtStart(): boolean {
+    return this.startupChoosing && this.chosenConfig === undefined;
+  }
+
+  /** Start-up is under way until `over` settles; `over` never rejects. */
+  startingUp(over: Promise<void>): void {
+    this.startupChoosing = true;
+    this.startup = over.then(() => {
+      this.startupChoosing = false;
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Settles once start-up is over, at once when none is under way: what the engine said and the
+   * server chosen at start are in by then, so a tap acts on them, not on what came before.
+   */
+  whenStartedUp(): Promise<void> {
+    return this.startup ?? Promise.resolve();
   }
 
   /** Whether the last try to choose a server at start failed for want of the backend. */

@@ -2,7 +2,6 @@ import { useState, type CSSProperties } from 'react';
 import { ShimmeringObject } from '@/ui/components/customShimmer';
 
 export const NO_THUMB_IMAGE = 'assets/images/nothumb.webp';
-export const CITY_IMAGE = 'assets/images/background.png';
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -110,24 +109,5 @@ function ImageBox({ address, width, height, fit, alt }: ImageBoxProps) {
         }}
       />
     </span>
-  );
-}
-
-/** The city skyline at the bottom of the main screen: full width, 200 px high, covering. */
-export function SkylinePicture() {
-  return (
-    <img
-      className="bottom-image-city"
-      src={CITY_IMAGE}
-      alt=""
-      decoding="async"
-      style={{
-        display: 'block',
-        width: '100%',
-        height: 200,
-        objectFit: 'cover',
-        objectPosition: 'center bottom',
-      }}
-    />
   );
 }

@@ -48,6 +48,7 @@ const selectLook = (p: ConnectionState) => p.look;
 const selectConfig = (p: ConnectionState) => p.shownConfig;
 const selectProtocol = (p: ConnectionState) => p.shownConfig?.protocol;
 const selectConnected = (p: ConnectionState) => p.look.connected;
+const selectChoosing = (p: ConnectionState) => p.choosingServerAtStart;
 
 type StatusWords = Record<StatusWordKey, string>;
 
@@ -169,6 +170,8 @@ function TrafficFigure({
 
 function CurrentLocation({ t, onTap }: { t: Translate; onTap: () => void }) {
   const config = useListenSelect(ConnectionState.instance(), selectConfig);
+  // While start-up chooses, no name: not "Select server..." for the moment before one comes.
+  const choosing = useListenSelect(ConnectionState.instance(), selectChoosing);
   return (
     <div className="home-location">
       <span className="home-location-label" id="current-location-label">
@@ -180,11 +183,13 @@ function CurrentLocation({ t, onTap }: { t: Translate; onTap: () => void }) {
         className="home-location-bar"
         onClick={onTap}
         aria-describedby="current-location-label"
+        aria-labelledby={choosing ? 'current-location-label' : undefined}
+        aria-busy={choosing || undefined}
       >
         <FlagPicture flag={config?.flag} />
         <HorizontalGap />
         <span className="home-location-name" data-testid="location-name">
-          {boundedText(config?.name ?? t('select_server_placeholder'))}
+          {choosing ? null : boundedText(config?.name ?? t('select_server_placeholder'))}
         </span>
         <ProtocolText />
       </button>

@@ -58,6 +58,8 @@ export function useConnectFlows() {
 
   async function connectOrDisconnect(state: ConnectionState): Promise<void> {
     if (busy.current) return;
+    // A tap while start-up runs acts on what the engine says, once it has said it.
+    await guarded(() => state.whenStartedUp());
     const tap = state.look.tap;
     switch (tap) {
       case 'stop':
