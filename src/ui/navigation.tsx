@@ -44,8 +44,14 @@ function WhenRemoved({ onRemoved, children }: { onRemoved: () => void; children:
 /** A pushed screen that could not be shown: what happened, with its retry, and the way back. */
 function FailedScreen({ children }: { children: ReactNode }) {
   const { t } = useTranslation();
+  const screen = useRef<HTMLDivElement>(null);
+  // No title to land on: the retry takes the focus, where a remote's next press starts, and
+  // the focus leaves the screen beneath.
+  useEffect(() => {
+    screen.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+  }, []);
   return (
-    <div className="ion-page failed-screen">
+    <div ref={screen} className="ion-page failed-screen">
       {children}
       <button
         type="button"
