@@ -25,6 +25,8 @@ export class SelectVpnPage {
   readonly title: Locator;
   readonly backButton: Locator;
   readonly progress: Locator;
+  /** The indicator at the list's foot while the next page loads. */
+  readonly loadingMore: Locator;
   readonly emptyText: Locator;
   /** The failed first page's message and its button. */
   readonly failure: Locator;
@@ -39,15 +41,16 @@ export class SelectVpnPage {
     readonly texts: Texts = EN,
   ) {
     this.screen = page.locator('.select-vpn-screen');
-    this.title = this.screen.locator('ion-title');
+    this.title = this.screen.getByRole('heading', { level: 1 });
     this.backButton = this.screen.getByRole('button', { name: texts.a11y_back });
     this.progress = this.screen.getByRole('progressbar', { name: texts.a11y_loading_servers });
+    this.loadingMore = this.screen.locator('.list-end ion-spinner');
     this.emptyText = this.screen.getByText(texts.no_server_available!);
     this.failure = this.screen.getByRole('alert');
     this.retryButton = this.screen.getByRole('button', { name: texts.servers_retry, exact: true });
     this.progressDialog = page.locator('ion-loading:not(.overlay-hidden)');
     this.alert = page.locator('ion-alert:not(.overlay-hidden)');
-    this.content = this.screen.locator('ion-content');
+    this.content = this.screen.locator('.screen-content');
   }
 
   tab(tier: Tier): Locator {
@@ -90,9 +93,9 @@ export class SelectVpnPage {
     return readWholeList(this.content, '.servers-list', '.vpn-server-name');
   }
 
-  /** The crown picture of every entry in order ("" for an entry without one), read by scrolling. */
+  /** The crown's name of every entry in order ("" for an entry without one), read by scrolling. */
   async entryCrowns(): Promise<string[]> {
-    return readWholeList(this.content, '.servers-list', '.vpn-server-crown img', 'src');
+    return readWholeList(this.content, '.servers-list', 'img.vpn-server-crown', 'alt');
   }
 
   /** Scrolls the list until the entry of `name` is drawn, and returns it. */
@@ -124,9 +127,7 @@ export class SelectVpnPage {
   async pullDown(): Promise<void> {
     // A screen still sliding in takes no pull, and a person would not pull it yet.
     await waitForSettledScreen(this.page);
-    await this.content.evaluate((el) =>
-      (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
-    );
+    await this.content.evaluate((el) => (el.scrollTop = 0));
     const box = await this.content.boundingBox();
     if (!box) throw new Error('The server list is not shown');
     const x = box.x + box.width / 2;

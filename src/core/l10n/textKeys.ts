@@ -134,6 +134,7 @@ export const TEXT_KEYS = [
   'no_recent_servers',
   'a11y_add_favourite',
   'a11y_remove_favourite',
+  'a11y_pro_server',
   // update check from the settings page: a check that failed, an update only the store can give
   'update_check_failed_title',
   'update_check_failed',

@@ -1,10 +1,10 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ChangeEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { bypassedPackages, bypassedPackagesNow } from '@/core/bypassList';
 import { installedApps, type InstalledApp } from '@/platform/installedApps';
-import { scrollToTop, useIonScrollElement, WindowedList } from '@/ui/components/windowedList';
+import { scrollToTop, useScrollElement, WindowedList } from '@/ui/components/windowedList';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { AppIcons, ICON_BATCH } from '@/ui/screens/appIcons';
 import { AppListItem } from '@/ui/screens/appListItem';
@@ -187,8 +187,7 @@ export default function BypassAppsScreen() {
   // The visit's icons: names show at once, icons follow for the rows drawn.
   const [icons] = useState(() => new AppIcons(installedApps.get()));
   // Looked up while the query runs, so that the list has it when it is first drawn.
-  const body = useRef<HTMLDivElement>(null);
-  const scroller = useIonScrollElement(body);
+  const [body, scroller] = useScrollElement();
   useEffect(() => {
     let live = true;
     // Only worth doing while the query is out: an answer that comes first cancels it.
