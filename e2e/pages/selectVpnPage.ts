@@ -138,6 +138,32 @@ export class SelectVpnPage {
     await this.page.mouse.up();
   }
 
+  /** The same pull by a finger on the touch screen, from near the list's top. */
+  async touchPullDown(): Promise<void> {
+    await waitForSettledScreen(this.page);
+    await this.content.evaluate((el) => (el.scrollTop = 0));
+    await this.touchDrag(120, 360);
+  }
+
+  /** A finger put on the list `from` px below its top, moved by `by` px (down when positive). */
+  async touchDrag(from: number, by: number): Promise<void> {
+    const box = await this.content.boundingBox();
+    if (!box) throw new Error('The server list is not shown');
+    const x = box.x + box.width / 2;
+    const y = box.y + from;
+    const steps = 12;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+      });
+    await touch('touchStart', y);
+    for (let step = 1; step <= steps; step += 1) await touch('touchMove', y + (by * step) / steps);
+    await touch('touchEnd', y + by);
+    await cdp.detach();
+  }
+
   /**
    * Waits until the alert has come in completely: while it animates in, Ionic lets no tap
    * reach its backdrop.
