@@ -1,5 +1,4 @@
-import { useCallback, useSyncExternalStore, type CSSProperties } from 'react';
-import { ignore } from '@/platform/ignore';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { ShimmeringObject } from '@/ui/components/customShimmer';
 import {
   cssUrl,
@@ -75,13 +74,14 @@ function ImageBox({
   className,
   shimmer = true,
 }: Omit<CustomImageProps, 'url'> & { address: string }) {
-  const subscribe = useCallback(
-    (changed: () => void) => (address === '' ? ignore : whenPictureSettles(address, changed)),
-    [address],
-  );
-  const picture = useSyncExternalStore(subscribe, () =>
-    address === '' ? FAILED : pictureState(address),
-  );
+  const [picture, setPicture] = useState(() => (address === '' ? FAILED : pictureState(address)));
+  // Only a picture still loading is waited for: most boxes (a list's entries) show one that
+  // has loaded already, and render once.
+  const waiting = picture.status === 'loading';
+  useEffect(() => {
+    if (!waiting) return;
+    return whenPictureSettles(address, () => setPicture(pictureState(address)));
+  }, [address, waiting]);
 
   const named = alt === '' ? undefined : { role: 'img', 'aria-label': alt };
   const style: CSSProperties = { width, height };

@@ -38,8 +38,16 @@ export function pictureState(url: string): PictureState {
   return LOADING;
 }
 
-/** Tells `listener` once the picture at `url` has loaded or failed; returns the way to stop. */
+/**
+ * Tells `listener` once the picture at `url` has loaded or failed (soon after the call, when it
+ * has already); returns the way to stop.
+ */
 export function whenPictureSettles(url: string, listener: () => void): () => void {
+  if (known.get(url)?.state !== LOADING) {
+    let live = true;
+    queueMicrotask(() => live && listener());
+    return () => void (live = false);
+  }
   let listeners = waiting.get(url);
   if (!listeners) waiting.set(url, (listeners = new Set()));
   listeners.add(listener);
