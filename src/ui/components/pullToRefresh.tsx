@@ -52,7 +52,6 @@ export function PullToRefresh({ scroller, onRefresh }: PullToRefreshProps) {
         String(Math.min(distance / PULL_TO_REFRESH_PX, 1)),
       );
       drawn.classList.toggle('pulling', distance > 0);
-      drawn.classList.toggle('armed', distance >= PULL_TO_REFRESH_PX);
     };
     const end = () => {
       pointer = undefined;
@@ -113,7 +112,7 @@ export function PullToRefresh({ scroller, onRefresh }: PullToRefreshProps) {
 
   return (
     <div ref={indicator} className="pull-refresh" aria-hidden="true">
-      <svg viewBox="0 0 24 24" width="24" height="24" focusable="false">
+      <svg viewBox="0 0 24 24" width="24" height="24" focusable="false" transform="rotate(-90)">
         <circle className="pull-refresh-arc" cx="12" cy="12" r="8" pathLength="100" />
       </svg>
     </div>

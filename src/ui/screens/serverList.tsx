@@ -15,7 +15,7 @@ import { ListEnd } from '@/ui/components/listEnd';
 import { PullToRefresh } from '@/ui/components/pullToRefresh';
 import { useScrollElement, WindowedList } from '@/ui/components/windowedList';
 import { useVpnSelect } from '@/ui/screens/serverSelection';
-import { SERVER_ENTRY_CLASS, VpnServerButton } from '@/ui/screens/vpnServerButton';
+import { SERVER_ENTRY_CLASS, STAR_SHAPES, VpnServerButton } from '@/ui/screens/vpnServerButton';
 import { useOnReconnect } from '@/ui/useOnReconnect';
 import { useStoredValue } from '@/ui/useStoredValue';
 import '@/ui/screens/selectVpnScreen.css';
@@ -215,7 +215,7 @@ export function ServerList({ tier }: ServerListProps) {
 
   function serverList() {
     return (
-      <div className="servers-list">
+      <div className="servers-list" style={STAR_SHAPES}>
         <WindowedList
           testId={`servers-${tier.id}`}
           itemClassName={SERVER_ENTRY_CLASS}

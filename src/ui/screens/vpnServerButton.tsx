@@ -1,4 +1,4 @@
-import { memo, useId } from 'react';
+import { memo, useId, type CSSProperties } from 'react';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { ConnectionState } from '@/core/state/connectionState';
 import {
@@ -27,6 +27,23 @@ export function badgeText(server: Pick<VpnServer, 'protocol' | 'port'>): string 
 export function isChosen(server: Pick<VpnServer, 'id'>, chosenId: string | undefined): boolean {
   return chosenId !== undefined && server.id !== undefined && chosenId === server.id;
 }
+
+/** The star's five points on a 24 x 24 box. */
+const STAR_PATH = 'M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3-4.6-4.4 6.3-.9z';
+
+function starMask(fill: string): string {
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='${STAR_PATH}' fill='${fill}' stroke='#000' stroke-width='2' stroke-linejoin='round'/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+/**
+ * The star's outline and its fill, as masks its button draws the text colour through: set once
+ * on the element that holds the entries, not drawn as a picture in every entry.
+ */
+export const STAR_SHAPES = {
+  '--star-outline': starMask('none'),
+  '--star-filled': starMask('#000'),
+} as CSSProperties;
 
 export interface VpnServerButtonProps {
   server: VpnServer;
