@@ -48,7 +48,7 @@ function watchList() {
 /** In the page, after the measurement: every row's texts, read by scrolling through the list. */
 export async function readRows() {
   const list = document.querySelector('.bypass-apps-list');
-  const scroller = await list.closest('ion-content').getScrollElement();
+  const scroller = list.closest('.screen-content');
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   const rows = new Map();
   let size = 0;

@@ -35,8 +35,7 @@ async function routeOnePage(page, count) {
  * the gaps between frames, and the last entry drawn.
  */
 async function fling({ speed, share }) {
-  const content = document.querySelector('ion-content.select-vpn-content');
-  const scroller = await content.getScrollElement();
+  const scroller = document.querySelector('.select-vpn-content');
   const target = Math.floor((scroller.scrollHeight - scroller.clientHeight) * share);
   const gaps = [];
   performance.mark('fling:start');

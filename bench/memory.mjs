@@ -69,7 +69,7 @@ async function listOpenings(count) {
       () => document.querySelector('.servers-list [role="listitem"] .vpn-server-name') !== null,
       'the first entry',
     );
-    document.querySelector('.select-vpn-screen ion-buttons[slot="start"] ion-button').click();
+    document.querySelector('.select-vpn-screen .screen-back').click();
     await until(
       () =>
         document.querySelector('.select-vpn-screen') === null &&

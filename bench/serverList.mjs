@@ -46,7 +46,7 @@ async function routeServers(page, pages) {
 /** In the page: scrolls the list to its end until it has grown by a page, `appends` times. */
 async function appendPages({ appends, page }) {
   const kit = window.__benchKit;
-  const content = document.querySelector('ion-content.select-vpn-content');
+  const scroller = document.querySelector('.select-vpn-content');
   // The list draws only what is near the viewport; its entries tell the size of the whole.
   const entries = () =>
     Number(
@@ -55,7 +55,7 @@ async function appendPages({ appends, page }) {
   for (let i = 1; i <= appends; i++) {
     const want = (i + 1) * page;
     performance.mark(`append-${i}:start`);
-    await content.scrollToBottom(0);
+    scroller.scrollTop = scroller.scrollHeight;
     const grown = kit.paintedWhen(() => entries() >= want);
     const late = new Promise((_, reject) =>
       setTimeout(() => reject(new Error(`stuck at ${entries()} entries`)), 20_000),

@@ -151,7 +151,7 @@ test('server selection: both tabs read well and work by keyboard; Select picks a
   await tabTo(page, select.tab('pro'), { maxPresses: 200 });
   await page.keyboard.press('Enter');
   await expect(select.tab('pro')).toHaveAttribute('aria-selected', 'true');
-  await expect(select.screen.locator('img[src="assets/icons/crown.png"]').first()).toBeVisible();
+  await expect(select.screen.getByRole('img', { name: EN.a11y_pro_server }).first()).toBeVisible();
   await check(page, 'server selection, pro', select.screen);
   await tabTo(page, select.tab('free'), { maxPresses: 200 });
   await pressSelect(page);

@@ -53,7 +53,7 @@ class ThemeLog {
 
   /** A pushed screen's title bar: the main pages' violet in the light theme, dark in both. */
   async titleBar(where: string, screen: Locator): Promise<void> {
-    const title = screen.locator('ion-title');
+    const title = screen.getByRole('heading', { level: 1 });
     await this.follows(`${where} title`, 'brand', title);
     const bar = await surfaceOf(title);
     if (this.scheme === 'light' && bar !== this.brand)

@@ -350,7 +350,7 @@ test('flags keep their proportions in the square and white-edged ones show their
   const select = await flagsOnWhite(page, flags);
   for (const [i, flag] of flags.entries()) {
     const picture = select.entries().nth(i).locator('.flag-picture');
-    await expect(picture.locator('img')).toHaveJSProperty('complete', true);
+    await expect(picture).toHaveAttribute('data-state', 'loaded');
     const box = await drawnBox(await picture.screenshot());
     expect(box.bg, `${flag}: on white`).toEqual([255, 255, 255]);
     // 4:3 pictures: as wide as the square and three quarters of its height, edge included.

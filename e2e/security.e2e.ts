@@ -247,13 +247,14 @@ test('flags that are neither a code nor a web address show no picture and load n
   const home = new HomePage(page);
   await expect(home.locationName).not.toHaveText('Select server...');
   // A bundled flag does show, so the absence below means something.
-  await expect(home.locationBar().locator('img')).toHaveCount(1);
+  await expect(home.locationBar().locator('.flag-picture')).toHaveCount(1);
 
   const select = new SelectVpnPage(page);
   await home.locationBar().click();
   await select.expectOpen();
   await expect(select.entries()).toHaveCount(servers.length);
-  for (const s of servers) await expect(select.entry(s.name).locator('img'), s.flag).toHaveCount(0);
+  for (const s of servers)
+    await expect(select.entry(s.name).locator('.flag-picture'), s.flag).toHaveCount(0);
   await select.backButton.click();
   // The home page's location bar draws the flag of the chosen server the same way; pick a few.
   for (const s of servers.slice(0, 4)) {
@@ -261,7 +262,7 @@ test('flags that are neither a code nor a web address show no picture and load n
     await select.entry(s.name).click();
     await select.expectClosed();
     await expect(home.locationName).toHaveText(s.name);
-    await expect(home.locationBar().locator('img'), s.flag).toHaveCount(0);
+    await expect(home.locationBar().locator('.flag-picture'), s.flag).toHaveCount(0);
   }
   await page.waitForTimeout(500);
   expect(stray).toEqual([]);

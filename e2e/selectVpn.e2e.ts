@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { FREE_SERVERS, PAGE_SIZE, PRO_SERVERS, type FixtureServer } from '../dev/backend/fixtures';
 import { HomePage } from './pages/homePage';
 import { openSelection, SelectVpnPage, type Tier } from './pages/selectVpnPage';
+import { EN } from './pages/settingsPage';
 import { endShot, openApp, pressBack, recordListRequests } from './support/app';
 
 const shownName = (s: FixtureServer) => s.name ?? s.country;
@@ -61,8 +62,8 @@ test('switching to the pro tier and back shows page 1 of the free tier again, wi
   await select.tab('pro').click();
   await expect(select.tab('pro')).toHaveAttribute('aria-selected', 'true');
   await expectFirstPage(select, PRO_SERVERS);
-  // Every pro server carries the crown.
-  expect(await select.entryCrowns()).toEqual(Array(PAGE_SIZE).fill('assets/icons/crown.png'));
+  // Every pro server carries the crown, named as such.
+  expect(await select.entryCrowns()).toEqual(Array(PAGE_SIZE).fill(EN.a11y_pro_server));
 
   // The visit keeps the pages it was sent: the fresh list takes page 1 from them.
   await select.tab('free').click();
@@ -85,9 +86,9 @@ test('a picked server shows on the home page, is marked in the list, and connect
   await select.expectClosed();
   await expect(home.locationName).toHaveText(server.name!);
   await expect(home.locationProtocol).toHaveText('TCP');
-  await expect(home.locationBar().locator('img')).toHaveAttribute(
-    'src',
-    `assets/icons/flags/${server.flag}.png`,
+  await expect(home.locationBar().locator('.flag-picture')).toHaveCSS(
+    'background-image',
+    new RegExp(`/assets/icons/flags/${server.flag}\\.png"`),
   );
   const events = await page.evaluate(
     () => (globalThis as { __kestrelTelemetry?: { events: unknown[] } }).__kestrelTelemetry?.events,

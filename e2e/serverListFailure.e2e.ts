@@ -73,9 +73,7 @@ test('a failed load-more ends its indicator and says nothing; the next scroll as
   await expect.poll(() => select.entryCount()).toBe(PAGE_SIZE);
   await select.scrollToEnd();
   await expect.poll(() => backend.asked).toEqual([1, 2]);
-  await expect(select.screen.locator('ion-infinite-scroll')).not.toHaveClass(
-    /infinite-scroll-loading/,
-  );
+  await expect(select.loadingMore).toHaveCount(0);
   await expect(select.failure).toHaveCount(0);
   expect(await select.entryCount()).toBe(PAGE_SIZE);
   await endShot(page, testInfo, 'load-more-failed');

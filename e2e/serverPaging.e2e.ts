@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSelection } from './pages/selectVpnPage';
+import { waitForSettledScreen } from './support/a11y';
 import { endShot } from './support/app';
 
 // A backend that pages 5 servers at a time: a first page that cannot fill the screen.
@@ -90,5 +91,42 @@ test.describe('on a phone', () => {
     expect(asked).toEqual(upTo(7));
     expect(await select.entryNames()).toEqual(names(30));
     await endShot(page, testInfo);
+  });
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('a finger pulling the list down from its top starts it again from page 1', async ({
+    page,
+  }, testInfo) => {
+    const asked = await pagedBackend(page, 6);
+    const { select } = await openSelection(page);
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(3);
+    await select.scrollToEnd();
+    await expect.poll(() => asked.length).toBeGreaterThan(3);
+    await expect.poll(() => select.entryCount()).toBe(asked.length * PER_PAGE);
+    const before = asked.length;
+
+    await select.touchPullDown();
+    // The list starts again from page 1 and fills the screen as it did at first.
+    await expect.poll(() => asked.slice(before, before + 3)).toEqual([1, 2, 3]);
+    await expect(select.entry(serverName(1))).toBeVisible();
+    expect(await select.entryNames()).toEqual(names(await select.entryCount()));
+    await endShot(page, testInfo);
+  });
+
+  test('a finger moving up from the top scrolls the list and refreshes nothing', async ({
+    page,
+  }) => {
+    const asked = await pagedBackend(page, 6);
+    const { select } = await openSelection(page);
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(3);
+    await waitForSettledScreen(page);
+    const before = asked.length;
+    const scroller = select.screen.locator('.screen-content');
+    await select.touchDrag(600, -300);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(asked.slice(before)).not.toContain(1);
   });
 });

@@ -32,6 +32,8 @@ export class SelectVpnPage {
   readonly title: Locator;
   readonly backButton: Locator;
   readonly progress: Locator;
+  /** The indicator at the list's foot while the next page loads. */
+  readonly loadingMore: Locator;
   readonly emptyText: Locator;
   /** The failed first page's message and its button. */
   readonly failure: Locator;
@@ -51,15 +53,16 @@ export class SelectVpnPage {
     readonly texts: Texts = EN,
   ) {
     this.screen = page.locator('.select-vpn-screen');
-    this.title = this.screen.locator('ion-title');
+    this.title = this.screen.getByRole('heading', { level: 1 });
     this.backButton = this.screen.getByRole('button', { name: texts.a11y_back });
     this.progress = this.screen.getByRole('progressbar', { name: texts.a11y_loading_servers });
+    this.loadingMore = this.screen.locator('.list-end ion-spinner');
     this.emptyText = this.screen.getByText(texts.no_server_available!);
     this.failure = this.screen.getByRole('alert');
     this.retryButton = this.screen.getByRole('button', { name: texts.servers_retry, exact: true });
     this.progressDialog = page.locator('ion-loading:not(.overlay-hidden)');
     this.alert = page.locator('ion-alert:not(.overlay-hidden)');
-    this.content = this.screen.locator('ion-content');
+    this.content = this.screen.locator('.screen-content');
     this.search = this.screen.getByRole('searchbox', { name: texts.server_search_label });
     this.searchProgress = this.screen.getByText(searchProgressText(texts));
     this.searchFailure = this.screen.getByRole('alert').filter({
@@ -110,9 +113,9 @@ export class SelectVpnPage {
     return readWholeList(this.content, '.servers-list', '.vpn-server-name');
   }
 
-  /** The crown picture of every entry in order ("" for an entry without one), read by scrolling. */
+  /** The crown's name of every entry in order ("" for an entry without one), read by scrolling. */
   async entryCrowns(): Promise<string[]> {
-    return readWholeList(this.content, '.servers-list', '.vpn-server-crown img', 'src');
+    return readWholeList(this.content, '.servers-list', 'img.vpn-server-crown', 'alt');
   }
 
   /** Scrolls the list until the entry of `name` is drawn, and returns it. */
@@ -144,9 +147,7 @@ export class SelectVpnPage {
   async pullDown(): Promise<void> {
     // A screen still sliding in takes no pull, and a person would not pull it yet.
     await waitForSettledScreen(this.page);
-    await this.content.evaluate((el) =>
-      (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
-    );
+    await this.content.evaluate((el) => (el.scrollTop = 0));
     const box = await this.content.boundingBox();
     if (!box) throw new Error('The server list is not shown');
     const x = box.x + box.width / 2;
@@ -155,6 +156,32 @@ export class SelectVpnPage {
     await this.page.mouse.down();
     for (let step = 1; step <= 12; step += 1) await this.page.mouse.move(x, y + step * 30);
     await this.page.mouse.up();
+  }
+
+  /** The same pull by a finger on the touch screen, from near the list's top. */
+  async touchPullDown(): Promise<void> {
+    await waitForSettledScreen(this.page);
+    await this.content.evaluate((el) => (el.scrollTop = 0));
+    await this.touchDrag(120, 360);
+  }
+
+  /** A finger put on the list `from` px below its top, moved by `by` px (down when positive). */
+  async touchDrag(from: number, by: number): Promise<void> {
+    const box = await this.content.boundingBox();
+    if (!box) throw new Error('The server list is not shown');
+    const x = box.x + box.width / 2;
+    const y = box.y + from;
+    const steps = 12;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+      });
+    await touch('touchStart', y);
+    for (let step = 1; step <= steps; step += 1) await touch('touchMove', y + (by * step) / steps);
+    await touch('touchEnd', y + by);
+    await cdp.detach();
   }
 
   /**

@@ -89,7 +89,7 @@ export class PushedScreen {
   }
 
   async expectShown(): Promise<void> {
-    await expect(this.root.locator('ion-title')).toHaveText(this.title);
+    await expect(this.heading).toBeVisible();
   }
 
   async back(): Promise<void> {
@@ -115,7 +115,11 @@ export class BypassAppsScreen extends PushedScreen {
 
   /** The names of the apps listed, in order, read by scrolling through the whole list. */
   async listedApps(): Promise<string[]> {
-    return readWholeList(this.root.locator('ion-content'), '.bypass-apps-list', '.app-item-name');
+    return readWholeList(
+      this.root.locator('.screen-content'),
+      '.bypass-apps-list',
+      '.app-item-name',
+    );
   }
 
   async waitForList(): Promise<void> {
@@ -125,7 +129,7 @@ export class BypassAppsScreen extends PushedScreen {
   /** Scrolls the list until the app's switch is drawn (the list draws only what is near), and returns it. */
   async reveal(appName: string): Promise<Locator> {
     const toggle = this.switchFor(appName);
-    await scrollUntilDrawn(this.root.locator('ion-content'), toggle);
+    await scrollUntilDrawn(this.root.locator('.screen-content'), toggle);
     return toggle;
   }
 

@@ -1,9 +1,7 @@
 import { expect, type Locator } from '@playwright/test';
 
 // Long lists draw only the entries near the viewport; these read them the way a person meets
-// them, by scrolling the Ionic content.
-
-type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+// them, by scrolling the screen's content (`content`, the element that scrolls).
 
 /** Less than the few entries a list draws beyond its viewport, so that no entry is skipped. */
 const READING_STEP_PX = 120;
@@ -21,7 +19,7 @@ export async function readWholeList(
 ): Promise<string[]> {
   const texts = await content.evaluate(
     async (el, { listSelector, textSelector, attribute, STEP_PX }) => {
-      const scroller = await (el as IonContent).getScrollElement();
+      const scroller = el;
       const frame = () =>
         new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
       const byPlace = new Map<number, string>();
@@ -68,17 +66,14 @@ export async function scrollUntilDrawn(content: Locator, entry: Locator): Promis
 
 async function scrollUntilFound(content: Locator, entry: Locator): Promise<void> {
   if ((await entry.count()) === 0) {
-    await content.evaluate(async (el) => {
-      (await (el as IonContent).getScrollElement()).scrollTop = 0;
-    });
+    await content.evaluate((el) => (el.scrollTop = 0));
     for (;;) {
       await expect
         .poll(() => entry.count(), { timeout: 300 })
         .toBeGreaterThan(0)
         .catch(() => {});
       if ((await entry.count()) > 0) break;
-      const moved = await content.evaluate(async (el) => {
-        const scroller = await (el as IonContent).getScrollElement();
+      const moved = await content.evaluate((scroller) => {
         const before = scroller.scrollTop;
         scroller.scrollTop += scroller.clientHeight * 0.8;
         return scroller.scrollTop !== before;

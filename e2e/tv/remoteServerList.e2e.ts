@@ -29,7 +29,7 @@ function focusedRow(page: Page): Promise<FocusedRow> {
     const row = document.activeElement?.closest('.servers-list [role="listitem"]');
     const screen = document.querySelector('.select-vpn-screen')!;
     const bar = screen.querySelector('.select-vpn-tabs-bar')!.getBoundingClientRect();
-    const content = screen.querySelector('ion-content')!.getBoundingClientRect();
+    const content = screen.querySelector('.screen-content')!.getBoundingClientRect();
     const box = row?.getBoundingClientRect();
     return {
       place: Number(row?.getAttribute('aria-posinset') ?? 0),

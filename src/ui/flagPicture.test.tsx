@@ -1,5 +1,7 @@
-import { render, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cssUrl } from '@/ui/components/pictureLoader';
+import { fakePictures } from '@/testSupport/fakePictures';
 import { FlagPicture, flagSource } from '@/ui/flagPicture';
 
 describe('flagSource', () => {
@@ -22,21 +24,35 @@ describe('flagSource', () => {
 });
 
 describe('FlagPicture', () => {
-  it('shows the bundled picture for a code, nothing for a path, and a network image for an address', async () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws the bundled picture for a code at once, nothing for a path, and a network image after its shimmer', () => {
+    const pictures = fakePictures();
+    const picture = (container: HTMLElement) =>
+      container.querySelector<HTMLElement>('.flag-picture');
     const asset = render(<FlagPicture flag="id" />);
-    expect(asset.container.querySelector('img')?.getAttribute('src')).toBe(
-      'assets/icons/flags/id.png',
+    expect(picture(asset.container)?.style.backgroundImage).toBe(
+      cssUrl('assets/icons/flags/id.png'),
     );
+    expect(asset.container.querySelector('.shimmer-object')).toBeNull();
     asset.unmount();
     const path = render(<FlagPicture flag="../secret" />);
     expect(path.container.innerHTML).toBe('');
     path.unmount();
     const network = render(<FlagPicture flag="https://cdn.example/jp.png" />);
-    // Its loader comes with the first web flag.
-    await waitFor(() =>
-      expect(network.container.querySelector('img')?.getAttribute('src')).toBe(
-        'https://cdn.example/jp.png',
-      ),
+    expect(network.container.querySelector('.shimmer-object')).not.toBeNull();
+    pictures.settle('https://cdn.example/jp.png', { width: 120, height: 90 });
+    expect(picture(network.container)?.style.backgroundImage).toBe(
+      cssUrl('https://cdn.example/jp.png'),
     );
+  });
+
+  it('shows the placeholder for a code with no bundled picture', () => {
+    const pictures = fakePictures();
+    const { container } = render(<FlagPicture flag="zz" />);
+    pictures.settle('assets/icons/flags/zz.png', 'failed');
+    const picture = container.querySelector<HTMLElement>('.flag-picture');
+    expect(picture).toHaveAttribute('data-state', 'failed');
+    expect(picture?.style.backgroundImage).toBe(cssUrl('assets/images/nothumb.webp'));
   });
 });

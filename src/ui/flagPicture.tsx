@@ -1,10 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { CustomImage } from '@/ui/components/customImage';
 import './flagPicture.css';
-
-// Web flags come with the server lists, rarely on the first screen: their loader comes with them.
-const CustomImage = lazy(() =>
-  import('@/ui/components/customImage').then((m) => ({ default: m.CustomImage })),
-);
 
 /** Where a server's flag picture comes from: the network, the app's assets, or nowhere. */
 export type FlagSource =
@@ -27,26 +22,22 @@ export function flagSource(flag: string | undefined): FlagSource {
     : { kind: 'none' };
 }
 
-/** A server's flag in a 30 x 30 box, in its own proportions: network image, bundled picture, or nothing. */
+/**
+ * A server's flag in a 30 x 30 box, in its own proportions: network image, bundled picture, or
+ * nothing. A picture that cannot be loaded (a code with no bundled flag, an address that is
+ * not found or not a picture) shows the placeholder picture.
+ */
 export function FlagPicture({ flag }: { flag: string | undefined }) {
   const source = flagSource(flag);
   if (source.kind === 'none') return null;
   return (
-    <span className="flag-picture">
-      {source.kind === 'network' ? (
-        <Suspense fallback={null}>
-          <CustomImage url={source.url} width={30} height={30} fit="scale-down" />
-        </Suspense>
-      ) : (
-        <img
-          src={source.path}
-          width={30}
-          height={30}
-          alt=""
-          className="flag-asset"
-          loading="lazy"
-        />
-      )}
-    </span>
+    <CustomImage
+      url={source.kind === 'network' ? source.url : source.path}
+      width={30}
+      height={30}
+      fit="scale-down"
+      className="flag-picture"
+      shimmer={source.kind === 'network'}
+    />
   );
 }

@@ -2,6 +2,9 @@ import { navBase } from '@/ui/navBase';
 
 /** The heading that names a screen; it takes the focus only to have the screen announced. */
 export const SCREEN_TITLE_CLASS = 'screen-title';
+/** A pushed screen's title bar, and the element that scrolls its content beneath it. */
+export const SCREEN_BAR_CLASS = 'screen-bar';
+export const SCREEN_SCROLLER_CLASS = 'screen-content';
 const TITLE = `.${SCREEN_TITLE_CLASS}, h1[tabindex="-1"]`;
 const FIRST_CONTROL = 'ion-button, button, a[href], input, [tabindex="0"]';
 const ARROWS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
@@ -57,18 +60,35 @@ export function followScreenFocus(doc: Document = document): () => void {
     (active as HTMLElement | null)?.blur?.();
   };
 
+  // The browser's own move does not go down from the title bar into the scrolled content
+  // beneath it: Down from the bar goes to the content's first control in view.
+  const intoContent = (ev: KeyboardEvent, from: HTMLElement): boolean => {
+    if (ev.key !== 'ArrowDown' || !from.closest(`.${SCREEN_BAR_CLASS}`)) return false;
+    const scroller = from.closest('.ion-page')?.querySelector(`.${SCREEN_SCROLLER_CLASS}`);
+    if (!scroller) return false;
+    const top = scroller.getBoundingClientRect().top;
+    const next = [...scroller.querySelectorAll<HTMLElement>(FIRST_CONTROL)].find(
+      (el) => el.getBoundingClientRect().bottom > top && el.checkVisibility?.() !== false,
+    );
+    if (!next) return false;
+    ev.preventDefault();
+    next.focus();
+    return true;
+  };
+
   // The title is no stop of its own, so an arrow key may find nothing beside it (a screen with
   // no control below its bar): rather than leave the remote pressing into nothing, with no ring
   // anywhere, the screen's first control takes the focus.
   const onKeyDown = (ev: KeyboardEvent) => {
-    if (!ARROWS.has(ev.key)) return;
-    const title = doc.activeElement;
-    if (!(title instanceof HTMLElement) || !title.classList.contains(SCREEN_TITLE_CLASS)) return;
-    const page = title.closest('.ion-page');
-    const scroller = page?.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+    if (!ARROWS.has(ev.key) || ev.defaultPrevented) return;
+    const from = doc.activeElement;
+    if (!(from instanceof HTMLElement) || intoContent(ev, from)) return;
+    if (!from.classList.contains(SCREEN_TITLE_CLASS)) return;
+    const page = from.closest('.ion-page');
+    const scroller = page?.querySelector(`.${SCREEN_SCROLLER_CLASS}`);
     const scrolledAt = scroller?.scrollTop;
     afterTwoFrames(() => {
-      if (doc.activeElement !== title || scroller?.scrollTop !== scrolledAt) return;
+      if (doc.activeElement !== from || scroller?.scrollTop !== scrolledAt) return;
       page?.querySelector<HTMLElement>(FIRST_CONTROL)?.focus();
     });
   };

@@ -140,6 +140,7 @@ export const TEXT_KEYS = [
   'server_search_progress',
   'server_search_no_results',
   'server_search_failed',
+  'a11y_pro_server',
   // update check from the settings page: a check that failed, an update only the store can give
   'update_check_failed_title',
   'update_check_failed',

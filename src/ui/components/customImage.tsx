@@ -1,5 +1,13 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { ShimmeringObject } from '@/ui/components/customShimmer';
+import {
+  cssUrl,
+  FAILED,
+  pictureState,
+  whenPictureSettles,
+  type PictureState,
+} from '@/ui/components/pictureLoader';
+import './customImage.css';
 
 export const NO_THUMB_IMAGE = 'assets/images/nothumb.webp';
 
@@ -15,99 +23,80 @@ export interface CustomImageProps {
   fit?: ImageFit;
   /** Text alternative; the default marks the picture as decorative. */
   alt?: string;
+  /** The box's own class, beside the shared one. */
+  className?: string;
+  /**
+   * Whether the shimmer shows while the picture loads; without it the box draws the picture
+   * as soon as it is there (a bundled picture, which is there at once).
+   */
+  shimmer?: boolean;
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
-// Addresses that have loaded once in this run: the browser's cache has them, so a remounted
-// image (a list scrolled back into view) shows at once instead of flashing the placeholder.
-const loadedUrls = new Set<string>();
-
 /**
- * A network picture in a fixed box: the shimmer while it loads, the picture once loaded, and
- * "assets/images/nothumb.webp" when it fails or there is no address. Loading is left to the
- * browser (lazy, cached by its HTTP cache).
+ * A picture in a fixed box: the shimmer while it loads, the picture once loaded, and
+ * "assets/images/nothumb.webp" when it fails or there is no address, never the browser's
+ * broken-picture sign. The picture is the box's background, loaded once per address however
+ * many boxes show it.
  */
-export function CustomImage({
-  url,
+export function CustomImage({ url, ...box }: CustomImageProps) {
+  const address = url?.trim() ?? '';
+  // Keyed by address so that a new address starts again from where that address is.
+  return <ImageBox key={address} address={address} {...box} />;
+}
+
+/** How a picture of `width` x `height` fills the box, as the background's size. */
+function backgroundSize(fit: ImageFit, picture: PictureState, box: CSSProperties): string {
+  switch (fit) {
+    case 'cover':
+    case 'contain':
+      return fit;
+    case 'fill':
+      return '100% 100%';
+    case 'none':
+      return 'auto';
+    case 'scale-down':
+      // Shrunk to fit when larger than the box, else drawn at its own size.
+      return picture.status === 'loaded' &&
+        picture.width <= Number(box.width) &&
+        picture.height <= Number(box.height)
+        ? 'auto'
+        : 'contain';
+  }
+}
+
+function ImageBox({
+  address,
   width,
   height,
   fit = 'scale-down',
   alt = '',
-}: CustomImageProps) {
-  const address = url?.trim() ?? '';
-  // Keyed by address so that a new address starts again from "loading".
-  return (
-    <ImageBox key={address} address={address} width={width} height={height} fit={fit} alt={alt} />
-  );
-}
+  className,
+  shimmer = true,
+}: Omit<CustomImageProps, 'url'> & { address: string }) {
+  const [picture, setPicture] = useState(() => (address === '' ? FAILED : pictureState(address)));
+  // Only a picture still loading is waited for: most boxes (a list's entries) show one that
+  // has loaded already, and render once.
+  const waiting = picture.status === 'loading';
+  useEffect(() => {
+    if (!waiting) return;
+    return whenPictureSettles(address, () => setPicture(pictureState(address)));
+  }, [address, waiting]);
 
-interface ImageBoxProps {
-  address: string;
-  width: number;
-  height: number;
-  fit: ImageFit;
-  alt: string;
-}
-
-function ImageBox({ address, width, height, fit, alt }: ImageBoxProps) {
-  const [state, setState] = useState<LoadState>(() =>
-    address === '' ? 'failed' : loadedUrls.has(address) ? 'loaded' : 'loading',
-  );
-
-  const box: CSSProperties = {
-    position: 'relative',
-    width,
-    height,
-    flexShrink: 0,
-    overflow: 'hidden',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
-  const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
-
-  if (state === 'failed') {
+  const named = alt === '' ? undefined : { role: 'img', 'aria-label': alt };
+  const style: CSSProperties = { width, height };
+  const classes = className ? `custom-image ${className}` : 'custom-image';
+  if (picture.status === 'failed') {
+    style.backgroundImage = cssUrl(NO_THUMB_IMAGE);
+    style.backgroundSize = 'cover';
+  } else if (picture.status === 'loading' && shimmer) {
     return (
-      <span className="custom-image" data-state="failed" style={box}>
-        <img
-          src={NO_THUMB_IMAGE}
-          alt={alt}
-          decoding="async"
-          style={{ ...fill, objectFit: 'cover' }}
-        />
+      <span className={classes} data-state="loading" aria-busy="true" style={style} {...named}>
+        <ShimmeringObject radius={8} />
       </span>
     );
+  } else {
+    style.backgroundImage = cssUrl(address);
+    style.backgroundSize = backgroundSize(fit, picture, style);
   }
-
-  return (
-    <span className="custom-image" data-state={state} aria-busy={state === 'loading'} style={box}>
-      {state === 'loading' && (
-        <span style={{ ...fill, display: 'flex' }}>
-          <ShimmeringObject radius={8} />
-        </span>
-      )}
-      <img
-        src={address}
-        alt={alt}
-        loading="lazy"
-        decoding="async"
-        onLoad={() => {
-          loadedUrls.add(address);
-          setState('loaded');
-        }}
-        onError={() => {
-          loadedUrls.delete(address);
-          setState('failed');
-        }}
-        // Kept in the layout while loading (a hidden lazy image would never start loading).
-        style={{
-          ...fill,
-          objectFit: fit,
-          objectPosition: 'center',
-          opacity: state === 'loaded' ? 1 : 0,
-        }}
-      />
-    </span>
-  );
+  return <span className={classes} data-state={picture.status} style={style} {...named} />;
 }

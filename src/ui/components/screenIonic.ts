@@ -1,40 +1,8 @@
 import type * as IonicReact from '@ionic/react';
 import {
-  IonButtons as IonButtonsElement,
-  defineCustomElement as defineButtons,
-} from '@ionic/core/components/ion-buttons.js';
-import {
   IonContent as IonContentElement,
   defineCustomElement as defineContent,
 } from '@ionic/core/components/ion-content.js';
-import {
-  IonHeader as IonHeaderElement,
-  defineCustomElement as defineHeader,
-} from '@ionic/core/components/ion-header.js';
-import {
-  IonInfiniteScrollContent as IonInfiniteScrollContentElement,
-  defineCustomElement as defineInfiniteScrollContent,
-} from '@ionic/core/components/ion-infinite-scroll-content.js';
-import {
-  IonInfiniteScroll as IonInfiniteScrollElement,
-  defineCustomElement as defineInfiniteScroll,
-} from '@ionic/core/components/ion-infinite-scroll.js';
-import {
-  IonRefresherContent as IonRefresherContentElement,
-  defineCustomElement as defineRefresherContent,
-} from '@ionic/core/components/ion-refresher-content.js';
-import {
-  IonRefresher as IonRefresherElement,
-  defineCustomElement as defineRefresher,
-} from '@ionic/core/components/ion-refresher.js';
-import {
-  IonTitle as IonTitleElement,
-  defineCustomElement as defineTitle,
-} from '@ionic/core/components/ion-title.js';
-import {
-  IonToolbar as IonToolbarElement,
-  defineCustomElement as defineToolbar,
-} from '@ionic/core/components/ion-toolbar.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
@@ -63,40 +31,8 @@ function define<K extends keyof IonicComponents>(
   }) as unknown as IonicComponents[K];
 }
 
-export const IonHeader = define<'IonHeader'>('ion-header', IonHeaderElement, defineHeader);
-export const IonToolbar = define<'IonToolbar'>('ion-toolbar', IonToolbarElement, defineToolbar);
-export const IonTitle = define<'IonTitle'>('ion-title', IonTitleElement, defineTitle);
-export const IonButtons = define<'IonButtons'>('ion-buttons', IonButtonsElement, defineButtons);
 export const IonContent = define<'IonContent'>('ion-content', IonContentElement, defineContent, {
   onIonScrollStart: 'ionScrollStart',
   onIonScroll: 'ionScroll',
   onIonScrollEnd: 'ionScrollEnd',
 });
-export const IonRefresher = define<'IonRefresher'>(
-  'ion-refresher',
-  IonRefresherElement,
-  defineRefresher,
-  {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  },
-);
-export const IonRefresherContent = define<'IonRefresherContent'>(
-  'ion-refresher-content',
-  IonRefresherContentElement,
-  defineRefresherContent,
-);
-export const IonInfiniteScroll = define<'IonInfiniteScroll'>(
-  'ion-infinite-scroll',
-  IonInfiniteScrollElement,
-  defineInfiniteScroll,
-  { onIonInfinite: 'ionInfinite' },
-);
-export const IonInfiniteScrollContent = define<'IonInfiniteScrollContent'>(
-  'ion-infinite-scroll-content',
-  IonInfiniteScrollContentElement,
-  defineInfiniteScrollContent,
-);

@@ -1,7 +1,11 @@
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -9,34 +13,45 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-
-type IonContentLike = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+import { SCREEN_SCROLLER_CLASS } from '@/ui/screenFocus';
 
 /**
- * The element that scrolls `anchor`: the inner scroller of the Ionic content it sits in, which
- * lives in a shadow root and is only there once the content has rendered; without Ionic
- * content, the anchor's parent.
+ * The element that scrolls what the returned ref is put on: the pushed screen's scroller it
+ * sits in, or else its parent. Found as the element is attached, so that a list drawn with it
+ * has it before the first paint.
  */
-export function useIonScrollElement(anchor: RefObject<HTMLElement | null>): HTMLElement | null {
+export function useScrollElement(): [
+  anchor: (anchor: HTMLElement | null) => void,
+  scroller: HTMLElement | null,
+  anchored: HTMLElement | null,
+] {
   const [element, setElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    const el = anchor.current;
+  const [anchored, setAnchored] = useState<HTMLElement | null>(null);
+  const anchor = useCallback((el: HTMLElement | null) => {
     if (!el) return;
-    let live = true;
-    const content = el.closest<IonContentLike>('ion-content');
-    const found =
-      content && typeof content.getScrollElement === 'function'
-        ? content.getScrollElement()
-        : Promise.resolve(el.parentElement);
-    found.then(
-      (scroller) => live && setElement(scroller),
-      () => live && setElement(el.parentElement),
-    );
-    return () => {
-      live = false;
-    };
-  }, [anchor]);
-  return element;
+    setAnchored(el);
+    setElement(el.closest<HTMLElement>(`.${SCREEN_SCROLLER_CLASS}`) ?? el.parentElement);
+  }, []);
+  return [anchor, element, anchored];
+}
+
+/**
+ * An entry's height as the resize observer reports it; before that, the size it had last time
+ * or the estimate. Never read from the element itself: that would lay the page out in the
+ * middle of drawing the entries, once for every entry that comes into view.
+ */
+function observedSize(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
 }
 
 /**
@@ -49,12 +64,12 @@ export function useIonScrollElement(anchor: RefObject<HTMLElement | null>): HTML
  * remote's arrows, which would spend the press scrolling, or jump to the tabs.
  */
 export function useFocusClearance(
-  anchor: RefObject<HTMLElement | null>,
+  anchor: HTMLElement | null,
   scroller: HTMLElement | null,
   peek: number,
 ): void {
   useLayoutEffect(() => {
-    const el = anchor.current;
+    const el = anchor;
     if (!el || !scroller) return;
     const { style } = scroller;
     const sticky: HTMLElement[] = [];
@@ -92,11 +107,13 @@ export interface WindowedListProps {
   count: number;
   /** A key that names the same entry across renders (and across filtering). */
   getKey: (index: number) => string | number;
-  /** The usual height of one entry; entries are measured once drawn. */
+  /** The usual height of one entry; entries are measured as the resize observer reports them. */
   estimateSize: number;
   scrollElement: HTMLElement | null;
   renderItem: (index: number) => ReactNode;
   className?: string;
+  /** The class of each entry's own element (the list item), for an entry laid out on it. */
+  itemClassName?: string;
   label?: string;
   testId?: string;
   listRef?: RefObject<HTMLDivElement | null>;
@@ -119,6 +136,7 @@ export function WindowedList({
   scrollElement,
   renderItem,
   className,
+  itemClassName,
   label,
   testId,
   listRef,
@@ -159,6 +177,7 @@ export function WindowedList({
     scrollMargin,
     rangeExtractor,
     initialRect,
+    measureElement: observedSize,
   });
 
   // Where the list starts within the scrolled content: whatever sits above it (tabs, a search
@@ -198,6 +217,7 @@ export function WindowedList({
           key={item.key}
           ref={virtualizer.measureElement}
           data-index={item.index}
+          className={itemClassName}
           role="listitem"
           aria-setsize={count}
           aria-posinset={item.index + 1}

@@ -1,12 +1,12 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { bypassedPackages, bypassedPackagesNow } from '@/core/bypassList';
 import { foldForSearch, textSearch } from '@/core/textSearch';
 import { installedApps, type InstalledApp } from '@/platform/installedApps';
 import { SearchField } from '@/ui/components/searchField';
-import { scrollToTop, useIonScrollElement, WindowedList } from '@/ui/components/windowedList';
+import { scrollToTop, useScrollElement, WindowedList } from '@/ui/components/windowedList';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { AppIcons, ICON_BATCH } from '@/ui/screens/appIcons';
 import { AppListItem } from '@/ui/screens/appListItem';
@@ -165,8 +165,7 @@ export default function BypassAppsScreen() {
   // The visit's icons: names show at once, icons follow for the rows drawn.
   const [icons] = useState(() => new AppIcons(installedApps.get()));
   // Looked up while the query runs, so that the list has it when it is first drawn.
-  const body = useRef<HTMLDivElement>(null);
-  const scroller = useIonScrollElement(body);
+  const [body, scroller] = useScrollElement();
   useEffect(() => {
     let live = true;
     // Only worth doing while the query is out: an answer that comes first cancels it.

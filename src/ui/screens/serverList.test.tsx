@@ -1,4 +1,4 @@
-import { IonApp, IonContent } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { directory } from '@/core/backend/directory';
@@ -65,34 +65,51 @@ function progress() {
   return screen.getByRole('progressbar', { name: 'Loading servers' });
 }
 
-function infiniteScroll(): HTMLIonInfiniteScrollElement {
-  return document.querySelector('ion-infinite-scroll')!;
+/** Whether scrolling to the end would load more: the list's end is there to be reached. */
+function loadsMore(): boolean {
+  return document.querySelector('.list-end') !== null;
 }
 
+/** Whether the indicator at the list's foot shows a page being loaded. */
+function loadingMore(): boolean {
+  return document.querySelector('.list-end ion-spinner') !== null;
+}
+
+/** Back at the top of the list, a finger's drag down far enough to refresh, let go. */
 function pullDown() {
-  const complete = vi.fn();
+  const scroller = document.querySelector('.screen-content')!;
+  const pointer = (type: string, clientY: number) =>
+    new PointerEvent(type, {
+      bubbles: true,
+      isPrimary: true,
+      pointerId: 1,
+      pointerType: 'touch',
+      clientY,
+    });
   act(() => {
-    document
-      .querySelector('ion-refresher')!
-      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    layout!.scrollTo(0);
+    scroller.dispatchEvent(pointer('pointerdown', 100));
+    for (const y of [120, 160, 220, 300]) scroller.dispatchEvent(pointer('pointermove', y));
+    scroller.dispatchEvent(pointer('pointerup', 300));
   });
-  return complete;
 }
 
-function scrollToEnd() {
-  act(() => {
-    infiniteScroll().dispatchEvent(new CustomEvent('ionInfinite'));
-  });
+/** Scrolls to the foot of the list, once the end has been looked at where it is now. */
+async function scrollToEnd() {
+  await frames();
+  act(() => layout!.scrollToEnd());
 }
+
+const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 
 const [FREE, PRO] = SERVER_TIERS as [ServerTier, ServerTier];
 
 function show(tier = FREE) {
   return render(
     <IonApp>
-      <IonContent>
+      <div className="screen-content">
         <ServerList tier={tier} pages={new ServerPages()} />
-      </IonContent>
+      </div>
     </IonApp>,
   );
 }
@@ -143,12 +160,12 @@ describe('ServerList', () => {
     show();
     expect(pages()).toEqual(['free 1']);
     expect(progress()).toBeInTheDocument();
-    expect(infiniteScroll().disabled).toBe(true);
+    expect(loadsMore()).toBe(false);
 
     await answer(0, servers('Tokyo 3', 'Paris 1', 'Oslo 2'));
     expect(screen.queryByRole('progressbar', { name: 'Loading servers' })).toBeNull();
     expect(names()).toEqual(['Tokyo 3', 'Paris 1', 'Oslo 2']);
-    expect(infiniteScroll().disabled).toBe(false);
+    expect(loadsMore()).toBe(true);
   });
 
   it('asks the pro tier for its pages', () => {
@@ -160,30 +177,31 @@ describe('ServerList', () => {
     show();
     await answer(0, []);
     expect(screen.getByText('No servers')).toBeInTheDocument();
-    expect(infiniteScroll().disabled).toBe(true);
+    expect(loadsMore()).toBe(false);
   });
 
   it('appends pages until an empty one, and a pull-down starts again from page 1', async () => {
     show();
     await answer(0, servers('A', 'B'));
-    scrollToEnd();
+    await scrollToEnd();
     await answer(1, servers('C'));
-    scrollToEnd();
+    await scrollToEnd();
     await answer(2, []);
     expect(pages()).toEqual(['free 1', 'free 2', 'free 3']);
     expect(names()).toEqual(['A', 'B', 'C']);
-    expect(infiniteScroll().disabled).toBe(true);
+    expect(loadsMore()).toBe(false);
 
-    const complete = pullDown();
-    // The pull-down indicator ends at once; the cleared list waits behind the progress indicator.
-    expect(complete).toHaveBeenCalledOnce();
+    pullDown();
+    // The pull's indicator ends as the finger lets go; the cleared list waits behind the
+    // progress indicator.
+    expect(document.querySelector('.pull-refresh')).not.toHaveClass('pulling');
     expect(pages()).toEqual(['free 1', 'free 2', 'free 3', 'free 1']);
     expect(progress()).toBeInTheDocument();
     expect(names()).toEqual([]);
 
     await answer(3, servers('D'));
     expect(names()).toEqual(['D']);
-    expect(infiniteScroll().disabled).toBe(false);
+    expect(loadsMore()).toBe(true);
   });
 
   it.each([
@@ -194,7 +212,7 @@ describe('ServerList', () => {
     await answer(0, new Error('unreachable'));
     expect(screen.getByRole('alert')).toHaveTextContent('The servers could not be loaded.');
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(infiniteScroll().disabled).toBe(true);
+    expect(loadsMore()).toBe(false);
 
     again();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -237,7 +255,7 @@ describe('ServerList', () => {
       expect(names()).toEqual(['A', 'B']);
 
       // A list that has its first page, even with a failed load-more, is left as it is.
-      scrollToEnd();
+      await scrollToEnd();
       await answer(2, new Error('offline'));
       reconnect();
       expect(pages()).toEqual(['free 1', 'free 1', 'free 2']);
@@ -251,15 +269,17 @@ describe('ServerList', () => {
   it('after a failed load-more, ends its indicator and asks for the same page again', async () => {
     show();
     await answer(0, servers('A'));
-    const complete = vi.spyOn(infiniteScroll(), 'complete');
-    scrollToEnd();
+    await scrollToEnd();
+    expect(loadingMore()).toBe(true);
     await answer(1, new Error('timed out'));
-    expect(complete).toHaveBeenCalled();
+    expect(loadingMore()).toBe(false);
     expect(names()).toEqual(['A']);
 
-    scrollToEnd();
+    // Up a little and down to the end again, as a person would.
+    act(() => layout!.scrollTo(0));
+    await scrollToEnd();
     await answer(2, servers('B'));
-    scrollToEnd();
+    await scrollToEnd();
     expect(pages()).toEqual(['free 1', 'free 2', 'free 2', 'free 3']);
     expect(names()).toEqual(['A', 'B']);
   });
@@ -283,12 +303,12 @@ describe('ServerList', () => {
   it('drops a load-more answer that arrives after a refresh', async () => {
     show();
     await answer(0, servers('A'));
-    scrollToEnd();
+    await scrollToEnd();
     pullDown();
     await answer(2, servers('A'));
     // The old list's page 2 comes late, and neither lands nor moves the page count.
     await answer(1, servers('old 2'));
-    scrollToEnd();
+    await scrollToEnd();
     expect(names()).toEqual(['A']);
     expect(pages()).toEqual(['free 1', 'free 2', 'free 1', 'free 2']);
   });
@@ -309,7 +329,6 @@ describe('ServerList on a screen that shows ten entries', () => {
   });
 
   const many = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `Server ${from + i}`);
-  const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 
   it('asks for pages by itself while the end is in view, and stops once the screen is full', async () => {
     show();
@@ -322,11 +341,11 @@ describe('ServerList on a screen that shows ten entries', () => {
     await frames();
     expect(pages()).toHaveLength(3);
 
-    scrollToEnd();
+    await scrollToEnd();
     await answer(3, []);
     await frames();
     expect(pages()).toEqual(['free 1', 'free 2', 'free 3', 'free 4']);
-    expect(infiniteScroll().disabled).toBe(true);
+    expect(loadsMore()).toBe(false);
   });
 
   it.each([
@@ -427,7 +446,7 @@ describe('ServerList stars, favourites and recents', () => {
     show(FAVOURITES);
     await waitFor(() => expect(names()).toEqual(['Rome', 'Lima']));
     // Page 2 of a stored tier is empty: the list ends there.
-    await waitFor(() => expect(infiniteScroll().disabled).toBe(true));
+    await waitFor(() => expect(loadsMore()).toBe(false));
     expect(fakeDirectory.requests).toHaveLength(asked);
 
     // Unstarred, an entry stays until the list is refreshed, so a slip can be undone.

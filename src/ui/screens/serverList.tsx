@@ -1,22 +1,13 @@
-import { IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ServerPages } from '@/core/serverPages';
-import {
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@/ui/components/screenIonic';
 import type { VpnServer } from '@/core/models/vpnServer';
 import type { ServerTier } from '@/core/serverTiers';
-import {
-  distanceBelowViewport,
-  useFocusClearance,
-  useIonScrollElement,
-  WindowedList,
-} from '@/ui/components/windowedList';
+import { ListEnd } from '@/ui/components/listEnd';
+import { PullToRefresh } from '@/ui/components/pullToRefresh';
+import { useFocusClearance, useScrollElement, WindowedList } from '@/ui/components/windowedList';
 import { favouriteOf, useServerEntryActions } from '@/ui/screens/serverEntryActions';
-import { VpnServerButton } from '@/ui/screens/vpnServerButton';
+import { SERVER_ENTRY_CLASS, STAR_SHAPES, VpnServerButton } from '@/ui/screens/vpnServerButton';
 import { useOnReconnect } from '@/ui/useOnReconnect';
 import '@/ui/screens/selectVpnScreen.css';
 import { useTranslation } from '@/core/l10n/localization';
@@ -29,7 +20,6 @@ export interface ServerListProps {
 
 /** How near the viewport's foot the list's end must come for the next page to be asked for. */
 const END_THRESHOLD = '15%';
-const END_FRACTION = 0.15;
 /** The height of one entry as drawn: 5 + 10 above, a 30 px flag, 10 + 5 below, a 1 px border. */
 const ENTRY_HEIGHT = 62;
 
@@ -58,12 +48,9 @@ export function ServerList({ tier, pages }: ServerListProps) {
   // Set with the empty page itself: a scroll or a short page's check that comes before the
   // list has drawn its end (the state below) must not ask past it.
   const ended = useRef(false);
-  const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
-  const region = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const scroller = useIonScrollElement(region);
+  const [region, scroller, anchored] = useScrollElement();
   // A focused entry never hides under the tabs, and its neighbours always show in part.
-  useFocusClearance(region, scroller, Math.round(ENTRY_HEIGHT / 2));
+  useFocusClearance(anchored, scroller, Math.round(ENTRY_HEIGHT / 2));
   const { favourites, onSelect, onFavourite } = useServerEntryActions();
 
   /** Steps 2 to 5 of loading: ask for `requested` and take the answer, unless a refresh came since. */
@@ -74,8 +61,6 @@ export function ServerList({ tier, pages }: ServerListProps) {
         (answer) => {
           if (asked !== generation.current) return;
           loadingMore.current = false;
-          // The pull-down indicator was ended when the pull began, so only load-more is left busy.
-          void infinite.current?.complete();
           if (shown.current) {
             setLoaded(true);
             if (answer.length > 0) {
@@ -90,15 +75,14 @@ export function ServerList({ tier, pages }: ServerListProps) {
         },
         () => {
           if (asked !== generation.current) return;
-          // A failed first page is said so; a failed load-more steps back and ends its
-          // indicator, so that scrolling to the end again asks for the same page.
+          // A failed first page is said so; a failed load-more steps back (its indicator ends
+          // with this answer), so that scrolling to the end again asks for the same page.
           if (reset) {
             if (shown.current) setFailed(true);
             return;
           }
           page.current = requested - 1;
           loadingMore.current = false;
-          void infinite.current?.complete();
         },
       );
     },
@@ -115,8 +99,6 @@ export function ServerList({ tier, pages }: ServerListProps) {
         setServers([]);
         setNoMoreData(false);
         setFailed(false);
-        // A load-more still out belongs to the old list: its indicator ends here.
-        void infinite.current?.complete();
       } else {
         if (loadingMore.current || ended.current) return Promise.resolve();
         loadingMore.current = true;
@@ -127,18 +109,12 @@ export function ServerList({ tier, pages }: ServerListProps) {
     [requestPage],
   );
 
-  const refreshList = useCallback(
-    (complete: () => void) => {
-      void loadData({ reset: true });
-      // The pull-down indicator ends at once; the progress indicator shows the wait instead.
-      complete();
-      setLoaded(false);
-    },
-    [loadData],
-  );
-
-  /** The failed first page's button: the same as a pull-down. */
-  const retry = () => refreshList(() => {});
+  /** A pull-down, and the failed first page's button. The pull's indicator has ended as the
+   * finger let go; the progress indicator shows the wait instead. */
+  const refreshList = useCallback(() => {
+    void loadData({ reset: true });
+    setLoaded(false);
+  }, [loadData]);
 
   // A first page that never came (failed, or lost on a dead connection) is asked for again as
   // soon as the connection is back, without a pull.
@@ -156,42 +132,26 @@ export function ServerList({ tier, pages }: ServerListProps) {
     };
   }, [requestPage]);
 
-  // A page too short to fill the screen leaves nothing to scroll, so no scroll would ever reach
-  // the end: once it is drawn, ask for the next page just as reaching the end would.
-  useEffect(() => {
-    if (arrivals === 0 || noMoreData || !scroller) return;
-    const frame = requestAnimationFrame(() => {
-      const end = list.current;
-      // A screen not laid out (covered, or not yet shown) has no viewport to be in.
-      if (!end || scroller.clientHeight === 0) return;
-      if (distanceBelowViewport(end, scroller) <= scroller.clientHeight * END_FRACTION)
-        void loadData();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [arrivals, noMoreData, scroller, loadData]);
-
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(ev: RefresherCustomEvent) => {
+      <PullToRefresh
+        scroller={scroller}
+        onRefresh={() => {
           // A pull asks the backend again, for this list and for a search made after it.
           pages.forget(tier);
-          refreshList(() => void ev.detail.complete());
+          refreshList();
         }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      />
       <div ref={region}>{listRegion()}</div>
-      <IonInfiniteScroll
-        ref={infinite}
-        threshold={END_THRESHOLD}
-        // No list to extend while the first page is out; nothing more after an empty page.
-        disabled={!loaded || noMoreData}
-        onIonInfinite={() => void loadData()}
-      >
-        <IonInfiniteScrollContent />
-      </IonInfiniteScroll>
+      {/* No list to extend while the first page is out; nothing more after an empty page. */}
+      {loaded && !noMoreData && (
+        <ListEnd
+          scroller={scroller}
+          margin={END_THRESHOLD}
+          grown={arrivals}
+          onReached={() => loadData()}
+        />
+      )}
     </>
   );
 
@@ -202,7 +162,7 @@ export function ServerList({ tier, pages }: ServerListProps) {
           <p className="servers-empty" role="alert">
             {t('servers_load_failed')}
           </p>
-          <button type="button" className="kestrel-button servers-retry" onClick={retry}>
+          <button type="button" className="kestrel-button servers-retry" onClick={refreshList}>
             {t('servers_retry')}
           </button>
         </div>
@@ -227,10 +187,10 @@ export function ServerList({ tier, pages }: ServerListProps) {
 
   function serverList() {
     return (
-      <div className="servers-list">
+      <div className="servers-list" style={STAR_SHAPES}>
         <WindowedList
-          listRef={list}
           testId={`servers-${tier.id}`}
+          itemClassName={SERVER_ENTRY_CLASS}
           count={servers.length}
           // Pages only ever append, so a position names the same entry until the next refresh.
           getKey={(index) => index}

@@ -8,7 +8,12 @@ import { prepareForSearch, SearchMatches, ServerSweep, type SweepState } from '@
 import { SERVER_TIERS } from '@/core/serverTiers';
 import { foldForSearch } from '@/core/textSearch';
 import { SearchField } from '@/ui/components/searchField';
-import { scrollToTop, useIonScrollElement, WindowedList } from '@/ui/components/windowedList';
+import {
+  scrollToTop,
+  useFocusClearance,
+  useScrollElement,
+  WindowedList,
+} from '@/ui/components/windowedList';
 import { favouriteOf, useServerEntryActions } from '@/ui/screens/serverEntryActions';
 import { VpnServerButton } from '@/ui/screens/vpnServerButton';
 import { whenIdle } from '@/ui/whenIdle';
@@ -84,8 +89,9 @@ export function ServerSearchResults({ search, query }: { search: ServerSearch; q
   const { t } = useTranslation();
   const { sweep, matches, state } = search;
   const { favourites, onSelect, onFavourite } = useServerEntryActions();
-  const region = useRef<HTMLDivElement>(null);
-  const scroller = useIonScrollElement(region);
+  const [region, scroller, anchored] = useScrollElement();
+  // By remote as in the tier's list: the focused match never hides under the bars above.
+  useFocusClearance(anchored, scroller, Math.round(ENTRY_HEIGHT / 2));
 
   const folded = foldForSearch(query.trim());
   const servers = state?.servers;

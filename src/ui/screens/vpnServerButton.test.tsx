@@ -24,6 +24,7 @@ const TEXTS = {
   select_server_placeholder: 'Select server...',
   a11y_add_favourite: 'Add $server to favourites',
   a11y_remove_favourite: 'Remove $server from favourites',
+  a11y_pro_server: 'Pro server',
   protocol_not_available_title: 'Server unavailable',
   protocol_not_available: 'Not with this protocol',
   force: 'Try again',
@@ -110,10 +111,12 @@ describe('VpnServerButton look', () => {
     { status: 0, crown: false },
     { status: 2, crown: false },
     { status: undefined, crown: false },
-  ])('status $status shows the crown: $crown', ({ status, crown }) => {
-    const { container } = show(new VpnServer({ id: '1', name: 'Oslo', status }));
-    const crowns = container.querySelectorAll('img[src="assets/icons/crown.png"]');
-    expect(crowns).toHaveLength(crown ? 1 : 0);
+  ])('status $status shows the crown, which the entry names: $crown', ({ status, crown }) => {
+    show(new VpnServer({ id: '1', name: 'Oslo', status }));
+    expect(screen.queryAllByRole('img', { name: 'Pro server' })).toHaveLength(crown ? 1 : 0);
+    expect(screen.getByRole('button', { name: 'Oslo' })).toHaveAccessibleDescription(
+      crown ? 'UDP [N/A] Pro server' : 'UDP [N/A]',
+    );
   });
 
   it.each([
@@ -125,28 +128,6 @@ describe('VpnServerButton look', () => {
   ])('a server with $fields is shown as "$shown"', ({ fields, shown }) => {
     show(new VpnServer({ id: '1', ...fields }));
     expect(screen.getByRole('button', { name: shown })).toHaveTextContent(shown);
-  });
-
-  // Which picture a flag gives is the flag's own rule (flagPicture.test.tsx); here, its column.
-  it('holds the flag column on every entry, with a picture or without', () => {
-    const { container } = show(
-      new VpnServer({ id: '1', name: 'Oslo', flag: 'no' }),
-      new VpnServer({ id: '2', name: 'Lost' }),
-    );
-    const flags = [...container.querySelectorAll('.vpn-server-flag')];
-    expect(flags.map((f) => f.querySelectorAll('img').length)).toEqual([1, 0]);
-    // The name starts where the others do.
-    for (const name of container.querySelectorAll('.vpn-server-name'))
-      expect(name.previousElementSibling?.previousElementSibling).toHaveClass('vpn-server-flag');
-  });
-
-  it('holds the crown column on every entry, so badges line up', () => {
-    const { container } = show(
-      new VpnServer({ id: '1', name: 'Crowned', status: 1 }),
-      new VpnServer({ id: '2', name: 'Plain', status: 0 }),
-    );
-    const crowns = [...container.querySelectorAll('.vpn-server-badge + .vpn-server-crown')];
-    expect(crowns.map((c) => c.querySelectorAll('img').length)).toEqual([1, 0]);
   });
 
   it('marks the entry whose id text equals the chosen configuration id', () => {

@@ -1,4 +1,4 @@
-import { memo, useId } from 'react';
+import { memo, useId, type CSSProperties } from 'react';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { ConnectionState } from '@/core/state/connectionState';
 import {
@@ -8,7 +8,6 @@ import {
   protocolName,
   TWO_LINES,
 } from '@/ui/components/boundedText';
-import { HorizontalGap } from '@/ui/components/gaps';
 import { FlagPicture } from '@/ui/flagPicture';
 import { fillIn } from '@/core/l10n/fillIn';
 import type { Translate } from '@/core/l10n/localization';
@@ -29,8 +28,22 @@ export function isChosen(server: Pick<VpnServer, 'id'>, chosenId: string | undef
   return chosenId !== undefined && server.id !== undefined && chosenId === server.id;
 }
 
-/** The star's outline: five points on a 24 x 24 box. */
+/** The star's five points on a 24 x 24 box. */
 const STAR_PATH = 'M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3-4.6-4.4 6.3-.9z';
+
+function starMask(fill: string): string {
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='${STAR_PATH}' fill='${fill}' stroke='#000' stroke-width='2' stroke-linejoin='round'/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+/**
+ * The star's outline and its fill, as masks its button draws the text colour through: set once
+ * on the element that holds the entries, not drawn as a picture in every entry.
+ */
+export const STAR_SHAPES = {
+  '--star-outline': starMask('none'),
+  '--star-filled': starMask('#000'),
+} as CSSProperties;
 
 export interface VpnServerButtonProps {
   server: VpnServer;
@@ -45,8 +58,10 @@ export interface VpnServerButtonProps {
 
 /**
  * One entry of the server list: the entry's button, which chooses the server, and beside it
- * the star, a control of its own. Reads the chosen server when it renders and does not listen:
- * the screen closes when the choice changes, so there is nothing to follow.
+ * the star, a control of its own; the list's item holds the two (`SERVER_ENTRY_CLASS`). Reads
+ * the chosen server when it renders and does not listen: the screen closes when the choice
+ * changes, so there is nothing to follow. The flag is a background and the gaps margins, so an
+ * entry is a handful of elements: a fast fling draws a few of them in every frame.
  */
 export const VpnServerButton = memo(function VpnServerButton({
   server,
@@ -55,33 +70,40 @@ export const VpnServerButton = memo(function VpnServerButton({
   onFavourite,
   t,
 }: VpnServerButtonProps) {
-  const badgeId = useId();
+  const id = useId();
   const selected = isChosen(server, ConnectionState.instance().vpnConfig?.id);
   const name = boundedText(serverTitle(server) ?? t('select_server_placeholder'));
+  const badgeId = `${id}-badge`;
+  const crownId = `${id}-crown`;
   return (
-    <div className="vpn-server-entry">
+    <>
       <button
         type="button"
         className={selected ? 'vpn-server-button selected' : 'vpn-server-button'}
         aria-label={name}
-        aria-describedby={badgeId}
+        aria-describedby={server.premium ? `${badgeId} ${crownId}` : badgeId}
         aria-current={selected ? 'true' : undefined}
         onClick={() => onSelect(server)}
       >
         {/* Fixed columns, filled or not, so that names and badges line up down the list. */}
-        <span className="vpn-server-flag">
-          <FlagPicture flag={server.flag} />
-        </span>
-        <HorizontalGap />
+        <FlagPicture flag={server.flag} />
         <span className={`vpn-server-name ${TWO_LINES}`}>{name}</span>
         <span className="vpn-server-badge" id={badgeId}>
           {badgeText(server)}
         </span>
-        <span className="vpn-server-crown">
-          {server.premium && (
-            <img src={CROWN_PICTURE} width={30} alt="" loading="lazy" decoding="async" />
-          )}
-        </span>
+        {server.premium ? (
+          <img
+            className="vpn-server-crown"
+            id={crownId}
+            src={CROWN_PICTURE}
+            alt={t('a11y_pro_server')}
+            width={30}
+            height={30}
+            decoding="async"
+          />
+        ) : (
+          <span className="vpn-server-crown" />
+        )}
       </button>
       {favourite === undefined ? (
         <span className="vpn-server-star" aria-hidden="true" />
@@ -93,12 +115,11 @@ export const VpnServerButton = memo(function VpnServerButton({
             $server: name,
           })}
           onClick={() => onFavourite(server, !favourite)}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-            <path d={STAR_PATH} />
-          </svg>
-        </button>
+        />
       )}
-    </div>
+    </>
   );
 });
+
+/** The class of the list's item that holds an entry's button and its star side by side. */
+export const SERVER_ENTRY_CLASS = 'vpn-server-entry';
