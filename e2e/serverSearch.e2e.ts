@@ -64,7 +64,7 @@ for (const { language, texts, locale } of [
       .poll(() => sortedNames(select))
       .toEqual(['São Paulo 16', 'São Paulo 20', 'São Paulo 45']);
     // São Paulo 16 is a pro server: its crown shows in the results too.
-    await expect(select.entry('São Paulo 16').locator('.vpn-server-crown img')).toHaveCount(1);
+    await expect(select.entry('São Paulo 16').locator('img.vpn-server-crown')).toHaveCount(1);
     await select.search.fill('BRAZIL');
     await expect
       .poll(() => sortedNames(select))
@@ -238,4 +238,25 @@ test('Escape clears the field first, and only the next Escape leaves the screen'
   await page.keyboard.press('Escape');
   await select.expectClosed();
   await expect(new HomePage(page).locationBar()).toBeVisible();
+});
+
+test('emptying the field brings the list back as it was, without building it again', async ({
+  page,
+}) => {
+  const { select } = await openSelection(page);
+  const requests = recordListRequests(page);
+  // Far enough down that the list has asked for its second page.
+  await select.reveal('Hanoi 27');
+  const before = await select.entryCount();
+  const asked = requests.length;
+
+  await select.search.fill('zz-no-such-server');
+  await expect(select.searchNoResults).toBeVisible();
+  await expect(select.entry('Hanoi 27')).toBeHidden();
+  await select.search.fill('');
+  // The same entries loaded: the list was not built again, which would have asked for its
+  // first page again (the search's own sweep asks only for later pages).
+  await expect(select.entry('Paris 1')).toBeVisible();
+  expect(await select.entryCount()).toBe(before);
+  expect(requests.slice(asked)).not.toContain('free 1');
 });

@@ -5,6 +5,10 @@ import { readWholeList, scrollUntilDrawn } from '../support/windowedList';
 import { HomePage } from './homePage';
 import { EN, type Texts } from './settingsPage';
 
+
+/** The list in sight: a tier's list stays drawn, out of sight, while a search shows. */
+const SHOWN_LIST = ':not([hidden]) > .servers-list';
+
 export type Tier = 'free' | 'pro' | 'favourites' | 'recent';
 
 const TAB_KEYS: Record<Tier, string> = {
@@ -98,24 +102,24 @@ export class SelectVpnPage {
 
   /** The entries drawn now: the list draws only those near the viewport. */
   entries(): Locator {
-    return this.screen.locator('.vpn-server-button');
+    return this.screen.locator(`${SHOWN_LIST} .vpn-server-button`);
   }
 
   /** How many servers the list holds, drawn or not, as a screen reader hears it. */
   async entryCount(): Promise<number> {
-    const first = this.screen.locator('.servers-list [role="listitem"]').first();
+    const first = this.screen.locator(`${SHOWN_LIST} [role="listitem"]`).first();
     if ((await first.count()) === 0) return 0;
     return Number(await first.getAttribute('aria-setsize'));
   }
 
   /** Every server name of the list in order, read by scrolling through it from the top. */
   async entryNames(): Promise<string[]> {
-    return readWholeList(this.content, '.servers-list', '.vpn-server-name');
+    return readWholeList(this.content, SHOWN_LIST, '.vpn-server-name');
   }
 
   /** The crown's name of every entry in order ("" for an entry without one), read by scrolling. */
   async entryCrowns(): Promise<string[]> {
-    return readWholeList(this.content, '.servers-list', 'img.vpn-server-crown', 'alt');
+    return readWholeList(this.content, SHOWN_LIST, 'img.vpn-server-crown', 'alt');
   }
 
   /** Scrolls the list until the entry of `name` is drawn, and returns it. */

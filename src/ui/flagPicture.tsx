@@ -1,5 +1,5 @@
 import { CustomImage } from '@/ui/components/customImage';
-import './flagPicture.css';
+import '@/ui/onDemandStyles';
 
 /** Where a server's flag picture comes from: the network, the app's assets, or nowhere. */
 export type FlagSource =

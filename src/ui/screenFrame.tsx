@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { pop } from '@/ui/navigation';
-import '@/ui/screenFrame.css';
+import '@/ui/onDemandStyles';
 import { useTranslation } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
 import { SCREEN_BAR_CLASS, SCREEN_SCROLLER_CLASS, SCREEN_TITLE_CLASS } from '@/ui/screenFocus';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import './choiceList.css';
+import '@/ui/onDemandStyles';
 
 export interface Choice {
   /** What the row shows, and its name for a screen reader. */

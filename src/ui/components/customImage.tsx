@@ -7,7 +7,7 @@ import {
   whenPictureSettles,
   type PictureState,
 } from '@/ui/components/pictureLoader';
-import './customImage.css';
+import '@/ui/onDemandStyles';
 
 export const NO_THUMB_IMAGE = 'assets/images/nothumb.webp';
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import './customShimmer.css';
+import '@/ui/onDemandStyles';
 
 type Length = number | string;
 

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useMounted } from '@/ui/useMounted';
-import './listEnd.css';
+import '@/ui/onDemandStyles';
 
 export interface ListEndProps {
   /** The element the list scrolls in; nothing is watched without it. */

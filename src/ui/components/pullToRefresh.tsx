@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import './pullToRefresh.css';
+import '@/ui/onDemandStyles';
 
 /** How far the finger travels down before letting go refreshes. */
 const PULL_TO_REFRESH_PX = 80;

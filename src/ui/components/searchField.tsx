@@ -1,5 +1,5 @@
 import type { ChangeEvent } from 'react';
-import '@/ui/components/searchField.css';
+import '@/ui/onDemandStyles';
 
 export interface SearchFieldProps {
   value: string;

@@ -5,7 +5,7 @@ import type { Translate } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
 import { onBackAction } from '@/ui/backKeys';
 import { screenPushed } from '@/ui/navigation';
-import './connectProblem.css';
+import '@/ui/onDemandStyles';
 
 // What the region under the connect button says, loaded the first time it has something to say.
 

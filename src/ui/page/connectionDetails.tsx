@@ -8,7 +8,7 @@ import { useListenSelect } from '@/core/state/useListen';
 import { boundedText, protocolName } from '@/ui/components/boundedText';
 import { onBackAction } from '@/ui/backKeys';
 import { connectionTime } from '@/ui/page/trafficFigures';
-import './connectionDetails.css';
+import '@/ui/onDemandStyles';
 
 // Loaded with the first tap on the details button, not with the first screen.
 

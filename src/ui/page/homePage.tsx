@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { EngineBridge } from '@/core/engine/engineBridge';
 import type { VpnStatus } from '@/core/models/vpnStatus';
 import { useListenApply, useListenSelect, writeText } from '@/core/state/useListen';
@@ -15,7 +15,6 @@ import { CONNECT_GLYPH } from '@/ui/components/kestrelIcons';
 import { ConnectProblemMessage } from '@/ui/page/connectProblem';
 import { ConnectionDetailsButton } from '@/ui/page/connectionDetailsButton';
 import { useConnectFlows } from '@/ui/page/homePageFlows';
-import { FlagPicture } from '@/ui/flagPicture';
 import { BrandName } from '@/ui/components/brandName';
 import { PageHeader } from '@/ui/components/pageHeader';
 import { ignore } from '@/platform/ignore';
@@ -28,6 +27,13 @@ import {
 import { connectionTime, trafficFigure } from '@/ui/page/trafficFigures';
 import { useTranslation, type Translate } from '@/core/l10n/localization';
 import './homePage.css';
+
+// The flag and its picture loader come with the first server named, which start-up asks the
+// backend for: the first screen does not wait for them. Its box holds the place meanwhile.
+const FlagPicture = lazy(() =>
+  import('@/ui/flagPicture').then((m) => ({ default: m.FlagPicture })),
+);
+const FLAG_BOX = <span className="custom-image flag-picture" style={{ width: 30, height: 30 }} />;
 
 function HomeHeader() {
   return (
@@ -186,7 +192,11 @@ function CurrentLocation({ t, onTap }: { t: Translate; onTap: () => void }) {
         aria-labelledby={choosing ? 'current-location-label' : undefined}
         aria-busy={choosing || undefined}
       >
-        <FlagPicture flag={config?.flag} />
+        {config?.flag ? (
+          <Suspense fallback={FLAG_BOX}>
+            <FlagPicture flag={config.flag} />
+          </Suspense>
+        ) : null}
         <HorizontalGap />
         <span className="home-location-name" data-testid="location-name">
           {choosing ? null : boundedText(config?.name ?? t('select_server_placeholder'))}

@@ -27,7 +27,7 @@ import { useLoadedValue } from '@/ui/useLoadedValue';
 import { useStoredValue } from '@/ui/useStoredValue';
 import { ignore } from '@/platform/ignore';
 import { PageHeader } from '@/ui/components/pageHeader';
-import './settingsPage.css';
+import '@/ui/onDemandStyles';
 
 /** The device's system kill switch for VPN apps exists from SDK level 25 on. */
 export const KILL_SWITCH_MIN_SDK = 25;

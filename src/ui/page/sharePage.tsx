@@ -6,7 +6,7 @@ import { VerticalGap } from '@/ui/components/gaps';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/platform/ignore';
 import { PageHeader } from '@/ui/components/pageHeader';
-import './sharePage.css';
+import '@/ui/onDemandStyles';
 
 export const SHARE_IMAGE = 'assets/images/vpnshare.png';
 

@@ -5,7 +5,7 @@ import { VerticalGap } from '@/ui/components/gaps';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { useLoadedValue } from '@/ui/useLoadedValue';
 import { useTranslation } from '@/core/l10n/localization';
-import './aboutScreen.css';
+import '@/ui/onDemandStyles';
 
 export const COACH_IMAGE = 'assets/images/coach.png';
 

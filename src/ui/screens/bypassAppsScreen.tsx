@@ -14,7 +14,7 @@ import { useBypassFlags } from '@/ui/screens/bypassFlags';
 import { useStoredValue } from '@/ui/useStoredValue';
 import { whenIdle } from '@/ui/whenIdle';
 import { useTranslation } from '@/core/l10n/localization';
-import './bypassAppsScreen.css';
+import '@/ui/onDemandStyles';
 
 /**
  * Ascending by display name, code unit by code unit (UTF-16), case-sensitive and without locale

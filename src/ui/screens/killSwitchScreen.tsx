@@ -3,7 +3,7 @@ import { withAppName } from '@/core/l10n/appName';
 import { VerticalGap } from '@/ui/components/gaps';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { useTranslation } from '@/core/l10n/localization';
-import './killSwitchScreen.css';
+import '@/ui/onDemandStyles';
 import { ignore } from '@/platform/ignore';
 
 /** How to turn on the system's kill switch, with a button to the system's VPN settings. */

@@ -6,7 +6,7 @@ import { Card } from '@/ui/components/card';
 import { VerticalGap, HorizontalGap } from '@/ui/components/gaps';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/platform/ignore';
-import './privacyPolicyScreen.css';
+import '@/ui/onDemandStyles';
 
 function PrivacyPoint({ title, description }: { title: string; description: string }) {
   return (

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { ServerPages } from '@/core/serverPages';
 import { SERVER_TIERS } from '@/core/serverTiers';
 import { VerticalGap } from '@/ui/components/gaps';
+import { SCREEN_SCROLLER_CLASS } from '@/ui/screenFocus';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { ServerList } from '@/ui/screens/serverList';
 import {
@@ -10,7 +11,7 @@ import {
   ServerSearchResults,
   useServerSearch,
 } from '@/ui/screens/serverSearch';
-import '@/ui/screens/selectVpnScreen.css';
+import '@/ui/onDemandStyles';
 import { useTranslation } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
 
@@ -94,6 +95,31 @@ function TabButton({
 }
 
 /**
+ * Puts the scroller back at `to` when `when` turns true. Drawn just before the list it is for,
+ * so that it runs before the list's window looks where the scroller is.
+ */
+function ScrollBack({
+  when,
+  from,
+  to,
+}: {
+  when: boolean;
+  from: RefObject<HTMLElement | null>;
+  to: RefObject<number>;
+}) {
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (first.current || !when) {
+      first.current = false;
+      return;
+    }
+    const scroller = from.current?.closest(`.${SCREEN_SCROLLER_CLASS}`);
+    if (scroller) scroller.scrollTop = to.current;
+  }, [when, from, to]);
+  return null;
+}
+
+/**
  * The screen's content: the search field, the tabs and the tier's list or the search's
  * results. A component of its own, so that a keystroke draws this again and not the frame's
  * title bar.
@@ -105,35 +131,43 @@ function SelectionContent() {
   const [query, setQuery] = useState('');
   const searching = isSearch(query);
   const search = useServerSearch(pages, searching);
+  const field = useRef<HTMLDivElement>(null);
+  // Where the tier's list stood when a search began: it is back there when the search ends.
+  const listScroll = useRef(0);
+  const onQuery = (next: string) => {
+    const scroller = field.current?.closest(`.${SCREEN_SCROLLER_CLASS}`);
+    if (scroller && !searching && isSearch(next)) listScroll.current = scroller.scrollTop;
+    setQuery(next);
+  };
   return (
     <>
       {/* Above the sticky tabs, scrolling away with the list: on a short screen with large text
           the two together would leave the list too little room. */}
-      <ServerSearchField query={query} onQuery={setQuery} pages={pages} />
+      <div ref={field}>
+        <ServerSearchField query={query} onQuery={onQuery} pages={pages} />
+      </div>
       <div className="select-vpn-tabs-bar">
-        {/* A search looks through every tier at once: no tab to choose while it shows. */}
-        {!searching && (
-          <div className="select-vpn-tabs" role="tablist">
-            {SERVER_TIERS.map((tier, index) => (
-              <TabButton
-                key={tier.id}
-                side={sideOf(index, SERVER_TIERS.length)}
-                labelKey={tier.labelKey}
-                selected={tier === shownTier}
-                onTap={() => setShownTier(tier)}
-              />
-            ))}
-          </div>
-        )}
+        {/* A search looks through every tier at once: no tab to choose while it shows. The
+            tabs and the tier's list stay drawn, out of sight, so that neither the first letter
+            nor the field emptied builds them again. */}
+        <div className="select-vpn-tabs" role="tablist" hidden={searching}>
+          {SERVER_TIERS.map((tier, index) => (
+            <TabButton
+              key={tier.id}
+              side={sideOf(index, SERVER_TIERS.length)}
+              labelKey={tier.labelKey}
+              selected={tier === shownTier}
+              onTap={() => setShownTier(tier)}
+            />
+          ))}
+        </div>
         <VerticalGap />
       </div>
-      {searching ? (
-        <ServerSearchResults search={search} query={query} />
-      ) : (
-        // Keyed by tier: leaving a tab discards its list, coming back starts from page 1 (the
-        // pages the visit has already come from the page cache).
-        <ServerList key={shownTier.id} tier={shownTier} pages={pages} />
-      )}
+      {searching && <ServerSearchResults search={search} query={query} />}
+      <ScrollBack when={!searching} from={field} to={listScroll} />
+      {/* Keyed by tier: leaving a tab discards its list, coming back starts from page 1 (the
+          pages the visit has already come from the page cache). */}
+      <ServerList key={shownTier.id} tier={shownTier} pages={pages} hidden={searching} />
     </>
   );
 }

@@ -9,13 +9,18 @@ import { useFocusClearance, useScrollElement, WindowedList } from '@/ui/componen
 import { favouriteOf, useServerEntryActions } from '@/ui/screens/serverEntryActions';
 import { SERVER_ENTRY_CLASS, STAR_SHAPES, VpnServerButton } from '@/ui/screens/vpnServerButton';
 import { useOnReconnect } from '@/ui/useOnReconnect';
-import '@/ui/screens/selectVpnScreen.css';
+import '@/ui/onDemandStyles';
 import { useTranslation } from '@/core/l10n/localization';
 
 export interface ServerListProps {
   tier: ServerTier;
   /** The screen's pages, shared with its search: a page asked for once is not asked again. */
   pages: ServerPages;
+  /**
+   * Kept drawn but out of sight (while a search shows its results on the same scroller): it
+   * neither follows the scroller, nor pulls down, nor asks for more, and comes back as it was.
+   */
+  hidden?: boolean;
 }
 
 /** How near the viewport's foot the list's end must come for the next page to be asked for. */
@@ -29,7 +34,7 @@ const ENTRY_HEIGHT = 62;
  * empty page. Only the entries near the viewport are drawn. Give each tier its own `key`, so
  * that switching tiers starts a fresh list.
  */
-export function ServerList({ tier, pages }: ServerListProps) {
+export function ServerList({ tier, pages, hidden = false }: ServerListProps) {
   const { t } = useTranslation();
   const [servers, setServers] = useState<VpnServer[]>([]);
   const [loaded, setLoaded] = useState(false);
@@ -50,7 +55,8 @@ export function ServerList({ tier, pages }: ServerListProps) {
   const ended = useRef(false);
   const [region, scroller, anchored] = useScrollElement();
   // A focused entry never hides under the tabs, and its neighbours always show in part.
-  useFocusClearance(anchored, scroller, Math.round(ENTRY_HEIGHT / 2));
+  const followed = hidden ? null : scroller;
+  useFocusClearance(anchored, followed, Math.round(ENTRY_HEIGHT / 2));
   const { favourites, onSelect, onFavourite } = useServerEntryActions();
 
   /** Steps 2 to 5 of loading: ask for `requested` and take the answer, unless a refresh came since. */
@@ -134,17 +140,21 @@ export function ServerList({ tier, pages }: ServerListProps) {
 
   return (
     <>
-      <PullToRefresh
-        scroller={scroller}
-        onRefresh={() => {
-          // A pull asks the backend again, for this list and for a search made after it.
-          pages.forget(tier);
-          refreshList();
-        }}
-      />
-      <div ref={region}>{listRegion()}</div>
+      {!hidden && (
+        <PullToRefresh
+          scroller={scroller}
+          onRefresh={() => {
+            // A pull asks the backend again, for this list and for a search made after it.
+            pages.forget(tier);
+            refreshList();
+          }}
+        />
+      )}
+      <div ref={region} hidden={hidden}>
+        {listRegion()}
+      </div>
       {/* No list to extend while the first page is out; nothing more after an empty page. */}
-      {loaded && !noMoreData && (
+      {loaded && !noMoreData && !hidden && (
         <ListEnd
           scroller={scroller}
           margin={END_THRESHOLD}
@@ -195,7 +205,8 @@ export function ServerList({ tier, pages }: ServerListProps) {
           // Pages only ever append, so a position names the same entry until the next refresh.
           getKey={(index) => index}
           estimateSize={ENTRY_HEIGHT}
-          scrollElement={scroller}
+          // Out of sight, it leaves the scroller to the search's results.
+          scrollElement={followed}
           renderItem={(index) => entry(servers[index]!)}
         />
       </div>

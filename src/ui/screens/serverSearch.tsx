@@ -15,9 +15,9 @@ import {
   WindowedList,
 } from '@/ui/components/windowedList';
 import { favouriteOf, useServerEntryActions } from '@/ui/screens/serverEntryActions';
-import { VpnServerButton } from '@/ui/screens/vpnServerButton';
+import { SERVER_ENTRY_CLASS, STAR_SHAPES, VpnServerButton } from '@/ui/screens/vpnServerButton';
 import { whenIdle } from '@/ui/whenIdle';
-import '@/ui/screens/serverSearch.css';
+import '@/ui/onDemandStyles';
 
 /** The height of one entry as drawn, as in the tier's list. */
 const ENTRY_HEIGHT = 62;
@@ -104,9 +104,10 @@ export function ServerSearchResults({ search, query }: { search: ServerSearch; q
   return (
     <div ref={region} className="server-search-results">
       {shown.length > 0 ? (
-        <div className="servers-list">
+        <div className="servers-list" style={STAR_SHAPES}>
           <WindowedList
             testId="server-search-results"
+            itemClassName={SERVER_ENTRY_CLASS}
             count={shown.length}
             // By place: an entry drawn for one match is redrawn for the next text's, which
             // costs less than drawing it afresh.

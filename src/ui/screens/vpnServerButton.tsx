@@ -12,7 +12,7 @@ import { FlagPicture } from '@/ui/flagPicture';
 import { fillIn } from '@/core/l10n/fillIn';
 import type { Translate } from '@/core/l10n/localization';
 import { serverTitle } from '@/core/serverTitle';
-import '@/ui/screens/selectVpnScreen.css';
+import '@/ui/onDemandStyles';
 
 /** A port longer than a protocol's name is no real one either; the badge keeps its size. */
 const PORT_MAX = PROTOCOL_NAME_MAX;
