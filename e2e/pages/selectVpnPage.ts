@@ -5,7 +5,6 @@ import { readWholeList, scrollUntilDrawn } from '../support/windowedList';
 import { HomePage } from './homePage';
 import { EN, type Texts } from './settingsPage';
 
-
 /** The list in sight: a tier's list stays drawn, out of sight, while a search shows. */
 const SHOWN_LIST = ':not([hidden]) > .servers-list';
 
