@@ -6,8 +6,8 @@ import type { ServerTier } from '@/core/serverTiers';
 import { ListEnd } from '@/ui/components/listEnd';
 import { PullToRefresh } from '@/ui/components/pullToRefresh';
 import { useFocusClearance, useScrollElement, WindowedList } from '@/ui/components/windowedList';
-import { favouriteOf, useServerEntryActions } from '@/ui/screens/serverEntryActions';
-import { SERVER_ENTRY_CLASS, STAR_SHAPES, VpnServerButton } from '@/ui/screens/vpnServerButton';
+import { useServerEntry } from '@/ui/screens/serverEntryActions';
+import { SERVER_ENTRY_CLASS, SERVER_ENTRY_HEIGHT, STAR_SHAPES } from '@/ui/screens/vpnServerButton';
 import { useOnReconnect } from '@/ui/useOnReconnect';
 import '@/ui/onDemandStyles';
 import { useTranslation } from '@/core/l10n/localization';
@@ -25,8 +25,6 @@ export interface ServerListProps {
 
 /** How near the viewport's foot the list's end must come for the next page to be asked for. */
 const END_THRESHOLD = '15%';
-/** The height of one entry as drawn: 5 + 10 above, a 30 px flag, 10 + 5 below, a 1 px border. */
-const ENTRY_HEIGHT = 62;
 
 /**
  * One tier's servers, page by page: refreshed when first shown and when pulled down, extended
@@ -56,8 +54,8 @@ export function ServerList({ tier, pages, hidden = false }: ServerListProps) {
   const [region, scroller, anchored] = useScrollElement();
   // A focused entry never hides under the tabs, and its neighbours always show in part.
   const followed = hidden ? null : scroller;
-  useFocusClearance(anchored, followed, Math.round(ENTRY_HEIGHT / 2));
-  const { favourites, onSelect, onFavourite } = useServerEntryActions();
+  useFocusClearance(anchored, followed, Math.round(SERVER_ENTRY_HEIGHT / 2));
+  const entry = useServerEntry(t);
 
   /** Steps 2 to 5 of loading: ask for `requested` and take the answer, unless a refresh came since. */
   const requestPage = useCallback(
@@ -204,24 +202,12 @@ export function ServerList({ tier, pages, hidden = false }: ServerListProps) {
           count={servers.length}
           // Pages only ever append, so a position names the same entry until the next refresh.
           getKey={(index) => index}
-          estimateSize={ENTRY_HEIGHT}
+          estimateSize={SERVER_ENTRY_HEIGHT}
           // Out of sight, it leaves the scroller to the search's results.
           scrollElement={followed}
           renderItem={(index) => entry(servers[index]!)}
         />
       </div>
-    );
-  }
-
-  function entry(server: VpnServer) {
-    return (
-      <VpnServerButton
-        server={server}
-        onSelect={onSelect}
-        favourite={favouriteOf(favourites, server)}
-        onFavourite={onFavourite}
-        t={t}
-      />
     );
   }
 }

@@ -2,7 +2,6 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { fillIn } from '@/core/l10n/fillIn';
 import { useTranslation } from '@/core/l10n/localization';
-import type { VpnServer } from '@/core/models/vpnServer';
 import type { ServerPages } from '@/core/serverPages';
 import { prepareForSearch, SearchMatches, ServerSweep, type SweepState } from '@/core/serverSearch';
 import { SERVER_TIERS } from '@/core/serverTiers';
@@ -14,13 +13,10 @@ import {
   useScrollElement,
   WindowedList,
 } from '@/ui/components/windowedList';
-import { favouriteOf, useServerEntryActions } from '@/ui/screens/serverEntryActions';
-import { SERVER_ENTRY_CLASS, STAR_SHAPES, VpnServerButton } from '@/ui/screens/vpnServerButton';
+import { useServerEntry } from '@/ui/screens/serverEntryActions';
+import { SERVER_ENTRY_CLASS, SERVER_ENTRY_HEIGHT, STAR_SHAPES } from '@/ui/screens/vpnServerButton';
 import { whenIdle } from '@/ui/whenIdle';
 import '@/ui/onDemandStyles';
-
-/** The height of one entry as drawn, as in the tier's list. */
-const ENTRY_HEIGHT = 62;
 
 const byPlace = (index: number) => index;
 
@@ -88,10 +84,10 @@ export function useServerSearch(pages: ServerPages, active: boolean): ServerSear
 export function ServerSearchResults({ search, query }: { search: ServerSearch; query: string }) {
   const { t } = useTranslation();
   const { sweep, matches, state } = search;
-  const { favourites, onSelect, onFavourite } = useServerEntryActions();
+  const entry = useServerEntry(t);
   const [region, scroller, anchored] = useScrollElement();
   // By remote as in the tier's list: the focused match never hides under the bars above.
-  useFocusClearance(anchored, scroller, Math.round(ENTRY_HEIGHT / 2));
+  useFocusClearance(anchored, scroller, Math.round(SERVER_ENTRY_HEIGHT / 2));
 
   const folded = foldForSearch(query.trim());
   const servers = state?.servers;
@@ -112,7 +108,7 @@ export function ServerSearchResults({ search, query }: { search: ServerSearch; q
             // By place: an entry drawn for one match is redrawn for the next text's, which
             // costs less than drawing it afresh.
             getKey={byPlace}
-            estimateSize={ENTRY_HEIGHT}
+            estimateSize={SERVER_ENTRY_HEIGHT}
             scrollElement={scroller}
             // Each keystroke draws every entry in the window again: few beyond its edges.
             overscan={2}
@@ -159,16 +155,4 @@ export function ServerSearchResults({ search, query }: { search: ServerSearch; q
       )}
     </div>
   );
-
-  function entry(server: VpnServer) {
-    return (
-      <VpnServerButton
-        server={server}
-        onSelect={onSelect}
-        favourite={favouriteOf(favourites, server)}
-        onFavourite={onFavourite}
-        t={t}
-      />
-    );
-  }
 }

@@ -121,5 +121,8 @@ export const VpnServerButton = memo(function VpnServerButton({
   );
 });
 
+/** An entry's height as drawn at the default text size: 5 + 10 above, a 30 px flag, 10 + 5 below, a 1 px border. */
+export const SERVER_ENTRY_HEIGHT = 62;
+
 /** The class of the list's item that holds an entry's button and its star side by side. */
 export const SERVER_ENTRY_CLASS = 'vpn-server-entry';

@@ -1,4 +1,5 @@
-import { useCallback } from 'react';
+import { useCallback, type ReactElement } from 'react';
+import type { Translate } from '@/core/l10n/localization';
 import type { VpnServer } from '@/core/models/vpnServer';
 import {
   favouriteKeys,
@@ -11,6 +12,7 @@ import { ConnectionState } from '@/core/state/connectionState';
 import { ignore } from '@/platform/ignore';
 import { useVpnSelect } from '@/ui/screens/serverSelection';
 import { useStoredValue } from '@/ui/useStoredValue';
+import { VpnServerButton } from '@/ui/screens/vpnServerButton';
 
 export interface ServerEntryActions {
   /** The starred servers' keys; undefined while the store is not open. */
@@ -63,4 +65,21 @@ export function favouriteOf(
 ): boolean | undefined {
   const key = serverKey(server);
   return key === undefined ? undefined : (favourites?.has(key) ?? false);
+}
+
+/**
+ * Draws a list's entry for `server`, with the list's one set of actions: the tier's list and
+ * the search's results draw the same entries.
+ */
+export function useServerEntry(t: Translate): (server: VpnServer) => ReactElement {
+  const { favourites, onSelect, onFavourite } = useServerEntryActions();
+  return (server) => (
+    <VpnServerButton
+      server={server}
+      onSelect={onSelect}
+      favourite={favouriteOf(favourites, server)}
+      onFavourite={onFavourite}
+      t={t}
+    />
+  );
 }
