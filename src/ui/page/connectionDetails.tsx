@@ -161,7 +161,12 @@ export function showConnectionDetails(opener: HTMLElement): void {
     // Out of the page at once; unmounted after, as this may run inside its own render.
     host.remove();
     queueMicrotask(() => root.unmount());
-    const back = opener.isConnected && opener.checkVisibility() ? opener : null;
+    // The opener is shown only while the tunnel is up, by its visibility.
+    const shown =
+      ConnectionState.instance().look.connected &&
+      opener.isConnected &&
+      opener.checkVisibility({ visibilityProperty: true });
+    const back = shown ? opener : null;
     (back ?? document.querySelector<HTMLElement>('.home-connect'))?.focus();
   };
   closeShown = close;
