@@ -6,7 +6,12 @@ import { bypassedPackages, bypassedPackagesNow } from '@/core/bypassList';
 import { foldForSearch, textSearch } from '@/core/textSearch';
 import { installedApps, type InstalledApp } from '@/platform/installedApps';
 import { SearchField } from '@/ui/components/searchField';
-import { scrollToTop, useScrollElement, WindowedList } from '@/ui/components/windowedList';
+import {
+  scrollToTop,
+  useFocusClearance,
+  useScrollElement,
+  WindowedList,
+} from '@/ui/components/windowedList';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { AppIcons, ICON_BATCH } from '@/ui/screens/appIcons';
 import { AppListItem } from '@/ui/screens/appListItem';
@@ -57,6 +62,9 @@ function BypassAppList({
   // Read once, when the list is built: afterwards each flag follows its own flips.
   const stored = useMemo(() => new Set(storedList), [storedList]);
   const { flagOf, saveFlag } = useBypassFlags(stored);
+  // By remote, a focused row never hides under the search, and its neighbours show in part.
+  const [listBox, setListBox] = useState<HTMLElement | null>(null);
+  useFocusClearance(listBox, scroller, ENTRY_HEIGHT);
   const folded = foldForSearch(query.trim());
   const shown = useMemo(() => sorted.filter((app) => matchesSearch(app, folded)), [sorted, folded]);
 
@@ -88,27 +96,38 @@ function BypassAppList({
               {t('no_app_detected')}
             </div>
           ) : (
-            <WindowedList
-              className="bypass-apps-list"
-              count={shown.length}
-              getKey={keyOf}
-              estimateSize={ENTRY_HEIGHT}
-              scrollElement={scroller}
-              // Every entry drawn brings its icon to decode: two beyond the edge are enough for
-              // Tab and the arrow keys to find their next stop drawn.
-              overscan={2}
-              renderItem={(index) => {
-                const app = shown[index]!;
-                return (
-                  <AppListItem
-                    application={app}
-                    icon={icons.iconOf(app)}
-                    bypassed={flagOf(app.packageName)}
-                    saveFlag={saveFlag}
-                  />
-                );
-              }}
-            />
+            <div
+              ref={setListBox}
+              // The focus is on a row's switch: the whole row comes into view with it, its
+              // neighbours in part, so that the remote's next press has a switch in view to go to.
+              onFocus={(ev) =>
+                (ev.target as Element)
+                  .closest('[role="listitem"]')
+                  ?.scrollIntoView({ block: 'nearest' })
+              }
+            >
+              <WindowedList
+                className="bypass-apps-list"
+                count={shown.length}
+                getKey={keyOf}
+                estimateSize={ENTRY_HEIGHT}
+                scrollElement={scroller}
+                // Every entry drawn brings its icon to decode: two beyond the edge are enough for
+                // Tab and the arrow keys to find their next stop drawn.
+                overscan={2}
+                renderItem={(index) => {
+                  const app = shown[index]!;
+                  return (
+                    <AppListItem
+                      application={app}
+                      icon={icons.iconOf(app)}
+                      bypassed={flagOf(app.packageName)}
+                      saveFlag={saveFlag}
+                    />
+                  );
+                }}
+              />
+            </div>
           )}
         </>
       )}
