@@ -4,7 +4,7 @@ import { fetchServerConfig } from '@/core/serverConfig';
 import { fillIn } from '@/core/l10n/fillIn';
 import type { Translate } from '@/core/l10n/localization';
 import type { ConnectionState } from '@/core/state/connectionState';
-import { runCancellable } from '@/ui/cancellableProgress';
+import { runWithProgress } from '@/ui/progressDialog';
 import { askChoice } from '@/ui/dialogs';
 
 /** Says that the backend cannot be reached; true when the person asks to try again. */
@@ -28,7 +28,10 @@ export async function findServerAgain(
   ask: boolean,
 ): Promise<boolean> {
   if (ask && !(await askBackendAgain(t))) return false;
-  await runCancellable(state.restoreIfNone(), { message: t('progress_finding_server') });
+  await runWithProgress(state.restoreIfNone(), {
+    message: t('progress_finding_server'),
+    closing: 'cancels',
+  });
   return state.vpnConfig !== undefined;
 }
 
@@ -44,8 +47,9 @@ export async function fetchWithRetry(
   t: Translate,
 ): Promise<VpnConfig | undefined> {
   for (;;) {
-    const outcome = await runCancellable(fetchServerConfig(server), {
+    const outcome = await runWithProgress(fetchServerConfig(server), {
       message: t('progress_server_settings'),
+      closing: 'cancels',
     });
     switch (outcome.kind) {
       case 'cancelled':

@@ -21,7 +21,8 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { storeReview } from '@/platform/storeReview';
 import { openExternalUrl } from '@/platform/urlLauncher';
 import { VerticalGap } from '@/ui/components/gaps';
-import { askChoice, runWithProgress, showAlert } from '@/ui/dialogs';
+import { askChoice, showAlert } from '@/ui/dialogs';
+import { runWithProgress } from '@/ui/progressDialog';
 import { pushOnDemand, screenOnDemand } from '@/ui/navigation';
 import { useLoadedValue } from '@/ui/useLoadedValue';
 import { useStoredValue } from '@/ui/useStoredValue';
@@ -101,7 +102,10 @@ export default function SettingsPage() {
 
   const checkUpdate = useCallback(async () => {
     // Closed early, the dialog still yields the check's answer, and the outcome follows.
-    const runCheck = () => runWithProgress(checkForUpdate(), { dismissable: true });
+    const runCheck = async () => {
+      const outcome = await runWithProgress(checkForUpdate(), { closing: 'keeps-waiting' });
+      return outcome.kind === 'value' ? outcome.value : undefined;
+    };
     let check = await runCheck();
     while (check?.ok !== true) {
       const retry = await askChoice({
