@@ -50,6 +50,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'bench/.floor',
+      'bench/.probe',
     ],
   },
   {
