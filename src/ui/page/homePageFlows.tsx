@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Connection } from '@/core/connection';
 import type { VpnConfig } from '@/core/models/vpnConfig';
 import { ConnectionState } from '@/core/state/connectionState';
 import { pushOnDemand, screenOnDemand } from '@/ui/navigation';
 import { useHomePageShown } from '@/ui/page/homePageShown';
-import { whenIdle } from '@/ui/whenIdle';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/platform/ignore';
 
@@ -28,9 +27,6 @@ export function useConnectFlows() {
   // open, a second tap (a double tap lands before the dialog covers the button) does nothing.
   const busy = useRef(false);
   useHomePageShown();
-  // The location bar's screen is the one opened most: its code comes at idle time, as Ionic
-  // does, so that a tap waits for neither and its first page is asked for at once.
-  useEffect(() => whenIdle(() => void SelectVpnScreen.preload(), 3000), []);
 
   const confirmDisconnect = useCallback(
     async () =>
