@@ -64,9 +64,34 @@ function FailedScreen({ children }: { children: ReactNode }) {
   );
 }
 
+/** The module of a pushed screen that loads on demand. */
+export interface ScreenModule {
+  default: ComponentType;
+  /**
+   * Run at each push once the code is in, before the screen is drawn: what the screen can
+   * start ahead of its first build (a request), side by side with the push.
+   */
+  opening?: () => void;
+}
+
+/** A pushed screen whose code loads on demand. */
+export interface OnDemandScreen extends OnDemand<object> {
+  /** Loads the code, then runs the module's `opening`; settles, never rejects, either way. */
+  open(): Promise<void>;
+}
+
 /** A pushed screen whose code loads on demand; a failed load says so, with a retry. */
-export function screenOnDemand(load: () => Promise<{ default: ComponentType }>): OnDemand<object> {
-  return onDemand(load, { Frame: FailedScreen });
+export function screenOnDemand(load: () => Promise<ScreenModule>): OnDemandScreen {
+  let opening: (() => void) | undefined;
+  const Screen = onDemand<object>(
+    () =>
+      load().then((module) => {
+        opening = module.opening;
+        return module;
+      }),
+    { Frame: FailedScreen },
+  );
+  return Object.assign(Screen, { open: () => Screen.preload().then(() => opening?.()) });
 }
 
 /**
@@ -74,8 +99,8 @@ export function screenOnDemand(load: () => Promise<{ default: ComponentType }>):
  * screen whose code would not load comes in saying so. A tap while that screen is being opened
  * or is open does nothing.
  */
-export function pushOnDemand(key: string, Screen: OnDemand<object>): Promise<void> {
-  return push(() => <Screen />, { key, prepare: Screen.preload });
+export function pushOnDemand(key: string, Screen: OnDemandScreen): Promise<void> {
+  return push(() => <Screen />, { key, prepare: Screen.open });
 }
 
 /** Pushes between their call and the moment their screen is on the stack. */

@@ -1,5 +1,5 @@
 import '@ionic/react/css/core.css';
-import { alertController, loadingController } from '@ionic/core/components';
+import { alertController, loadingController, mdTransitionAnimation } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
@@ -36,6 +36,14 @@ fenceBeneathDialogs();
 
 export { alertController, loadingController };
 
+/**
+ * The push's slide, here rather than fetched by the stack at the first push: that fetch's
+ * module ran only once the pushed screen's first tasks were done, and the slide waited for it.
+ * Read once Ionic has chosen its mode; the other mode's slide still comes the stack's own way.
+ */
+const navAnimation =
+  document.documentElement.getAttribute('mode') === 'ios' ? undefined : mdTransitionAnimation;
+
 function NavBase({ onMounted }: { onMounted: () => void }) {
   useEffect(() => onMounted(), [onMounted]);
   return null;
@@ -57,7 +65,7 @@ export function IonicLayer({ onNav }: { onNav: (nav: HTMLIonNavElement | null) =
   useEffect(() => followScreenFocus(), []);
   return (
     <IonApp className="ionic-layer">
-      <IonNav ref={navRef} root={root} />
+      <IonNav ref={navRef} root={root} animation={navAnimation} />
     </IonApp>
   );
 }

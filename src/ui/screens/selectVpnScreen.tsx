@@ -29,6 +29,36 @@ function sideOf(index: number, count: number): Side {
  */
 const LEAST_LABEL_SCALE = 0.75;
 
+/** Measures a label as it is laid out now, and gives what fits it, to be written after. */
+type LabelFit = () => () => void;
+
+const labelFits = new WeakMap<Element, LabelFit>();
+
+/**
+ * One observer for every label. It reports after the frame's layout and before its paint, so
+ * the first build reads no layout of its own and the labels show fitted from their first
+ * frame; all labels are read before any is written, so that a write never lays out the next
+ * label's read again.
+ */
+let labelObserver: ResizeObserver | undefined;
+function observeLabel(elements: Element[], fit: LabelFit): () => void {
+  labelObserver ??= new ResizeObserver((entries) => {
+    const fits = new Set(entries.map((entry) => labelFits.get(entry.target)));
+    const writes = [...fits].map((measure) => measure?.());
+    for (const write of writes) write?.();
+  });
+  for (const el of elements) {
+    labelFits.set(el, fit);
+    labelObserver.observe(el);
+  }
+  return () => {
+    for (const el of elements) {
+      labelObserver?.unobserve(el);
+      labelFits.delete(el);
+    }
+  };
+}
+
 /** Shrinks a one-line label to fit its box, never enlarging it, and never below the least scale. */
 function FitLabel({ text, side }: { text: string; side: Side }) {
   const box = useRef<HTMLSpanElement>(null);
@@ -37,26 +67,25 @@ function FitLabel({ text, side }: { text: string; side: Side }) {
     const outer = box.current;
     const inner = label.current;
     if (!outer || !inner) return;
-    const fit = () => {
+    const measure = () => {
       // The label's layout width ignores its own transform, so this never feeds back.
       const needed = inner.offsetWidth;
       // The tab, the flex item, holds the least width; rounded up, as the room is whole pixels.
       const tab = outer.parentElement;
-      if (tab) {
-        const style = getComputedStyle(tab);
-        const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
-        tab.style.minWidth = `${Math.ceil(needed * LEAST_LABEL_SCALE + padding)}px`;
-      }
+      const style = tab && getComputedStyle(tab);
+      const padding = style ? parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) : 0;
       const room = outer.clientWidth;
-      inner.style.transform = needed > room && needed > 0 ? `scale(${room / needed})` : '';
+      return () => {
+        if (tab) tab.style.minWidth = `${Math.ceil(needed * LEAST_LABEL_SCALE + padding)}px`;
+        inner.style.transform = needed > room && needed > 0 ? `scale(${room / needed})` : '';
+      };
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    if (typeof ResizeObserver === 'undefined') {
+      measure()();
+      return;
+    }
     // The label itself too: a change of the text size changes it and not always its box.
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
+    return observeLabel([outer, inner], measure);
   }, [text]);
   return (
     <span ref={box} className={`select-vpn-tab-label ${side}`}>
@@ -127,7 +156,7 @@ function ScrollBack({
 function SelectionContent() {
   const [shownTier, setShownTier] = useState(SERVER_TIERS[0]!);
   // The visit's pages, which the tiers' lists and the search share.
-  const [pages] = useState(() => new ServerPages());
+  const [pages] = useState(takeOpenedPages);
   const [query, setQuery] = useState('');
   const searching = isSearch(query);
   const search = useServerSearch(pages, searching);
@@ -170,6 +199,24 @@ function SelectionContent() {
       <ServerList key={shownTier.id} tier={shownTier} pages={pages} hidden={searching} />
     </>
   );
+}
+
+/** The pages of the visit being pushed, its first tier's first page already asked for. */
+let openedPages: ServerPages | undefined;
+
+/**
+ * Run as the screen is pushed, before it is drawn: the first tab's first page is asked for
+ * at once, side by side with the push, so that it may be drawn with the list's first build.
+ */
+export function opening(): void {
+  openedPages = new ServerPages();
+  openedPages.ahead(SERVER_TIERS[0]!, 1);
+}
+
+function takeOpenedPages(): ServerPages {
+  const pages = openedPages ?? new ServerPages();
+  openedPages = undefined;
+  return pages;
 }
 
 /** Picks a server from one of the tiers; closes without a result. */

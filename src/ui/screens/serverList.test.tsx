@@ -361,6 +361,36 @@ describe('ServerList on a screen that shows ten entries', () => {
     expect(names()).toEqual(['A', 'B']);
   });
 
+  it.each([
+    { answered: servers(...many(12)), first: 'Server 1', more: true },
+    { answered: [], first: undefined, more: false },
+  ])(
+    'draws a first page that came before it was shown at once, and asks it only once ($first)',
+    async ({ answered, first, more }) => {
+      const visit = new ServerPages();
+      visit.ahead(FREE, 1);
+      await answer(0, answered);
+      render(
+        <IonApp>
+          <div className="screen-content">
+            <ServerList tier={FREE} pages={visit} />
+          </div>
+        </IonApp>,
+      );
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(names()[0]).toBe(first);
+      if (!first) expect(screen.getByText('No servers')).toBeInTheDocument();
+      await frames();
+      expect(pages()).toEqual(['free 1']);
+      expect(loadsMore()).toBe(more);
+
+      // A pull-down still asks the backend again.
+      pullDown();
+      expect(pages()).toEqual(['free 1', 'free 1']);
+      expect(progress()).toBeInTheDocument();
+    },
+  );
+
   it('asks by itself again after a refresh whose first page is short', async () => {
     show();
     await answer(0, servers(...many(20)));

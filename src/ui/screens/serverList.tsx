@@ -34,11 +34,14 @@ const END_THRESHOLD = '15%';
  */
 export function ServerList({ tier, pages, hidden = false }: ServerListProps) {
   const { t } = useTranslation();
-  const [servers, setServers] = useState<VpnServer[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  // A first page that has come already (asked for as the screen opened) is drawn in the
+  // list's first build, without the progress indicator and a second build.
+  const [first] = useState(() => pages.answeredPage(tier, 1));
+  const [servers, setServers] = useState<VpnServer[]>(first ?? []);
+  const [loaded, setLoaded] = useState(first !== undefined);
   // The first page failed: the list says so, with a way to ask again, instead of waiting.
   const [failed, setFailed] = useState(false);
-  const [noMoreData, setNoMoreData] = useState(false);
+  const [noMoreData, setNoMoreData] = useState(first?.length === 0);
   // Counts pages that added servers; each one is a moment to look whether the end is in view.
   const [arrivals, setArrivals] = useState(0);
   const page = useRef(1);
@@ -124,13 +127,17 @@ export function ServerList({ tier, pages, hidden = false }: ServerListProps) {
   // soon as the connection is back, without a pull.
   useOnReconnect(!loaded, () => void loadData({ reset: true }));
 
-  // The automatic first refresh. The state is still the cleared one, so only the request goes.
+  // The automatic first refresh. The state is still the cleared one, so only the request goes;
+  // a first page drawn with the first build is that refresh's answer.
+  const drawnFirst = useRef(first);
   useEffect(() => {
+    const drawn = drawnFirst.current;
+    drawnFirst.current = undefined;
     shown.current = true;
     generation.current += 1;
     page.current = 1;
-    ended.current = false;
-    void requestPage(1, true);
+    ended.current = drawn?.length === 0;
+    if (!drawn) void requestPage(1, true);
     return () => {
       shown.current = false;
     };
