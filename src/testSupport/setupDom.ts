@@ -29,3 +29,6 @@ window.requestIdleCallback = (run) => {
 afterAll(() => {
   for (const timer of idleTimers) clearTimeout(timer);
 });
+
+// jsdom lays nothing out and has no scrolling into view; the browser journeys cover where it goes.
+Element.prototype.scrollIntoView ??= function scrollIntoView() {};
