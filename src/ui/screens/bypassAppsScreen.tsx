@@ -98,13 +98,14 @@ function BypassAppList({
           ) : (
             <div
               ref={setListBox}
-              // The focus is on a row's switch: the whole row comes into view with it, its
-              // neighbours in part, so that the remote's next press has a switch in view to go to.
-              onFocus={(ev) =>
-                (ev.target as Element)
-                  .closest('[role="listitem"]')
-                  ?.scrollIntoView({ block: 'nearest' })
-              }
+              // The focus is on a row's switch: moved there by a remote or keys, the whole row
+              // comes into view with it, its neighbours in part, so that the next press has a
+              // switch in view to go to. Not for a tap, which would move the row under the finger.
+              onFocus={(ev) => {
+                const target = ev.target as Element;
+                if (target.matches(':focus-visible'))
+                  target.closest('[role="listitem"]')?.scrollIntoView({ block: 'nearest' });
+              }}
             >
               <WindowedList
                 className="bypass-apps-list"
