@@ -80,15 +80,17 @@ export async function expectControlsNamed(scope: Locator): Promise<void> {
   for (const control of await controlsIn(scope)) await expect(control).toHaveAccessibleName(/\S/);
 }
 
-/** Whether focus is on `el` (or inside it, or on the shadow host it belongs to). */
-function holdsFocus(el: Element): boolean {
-  let active: Element | null = document.activeElement;
-  while (active) {
-    if (active === el || el.contains(active)) return true;
-    active = active.shadowRoot?.activeElement ?? null;
-  }
-  const host = (el.getRootNode() as ShadowRoot).host;
-  return host !== undefined && host === document.activeElement && el.matches('button, input');
+/** Whether focus is on one of `els` (or inside it, or on the shadow host it belongs to). */
+function holdsFocus(els: Element[]): boolean {
+  return els.some((el) => {
+    let active: Element | null = document.activeElement;
+    while (active) {
+      if (active === el || el.contains(active)) return true;
+      active = active.shadowRoot?.activeElement ?? null;
+    }
+    const host = (el.getRootNode() as ShadowRoot).host;
+    return host !== undefined && host === document.activeElement && el.matches('button, input');
+  });
 }
 
 /**
@@ -137,9 +139,9 @@ export async function tabTo(
 ): Promise<void> {
   for (let press = 0; press < maxPresses; press++) {
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
-    // A long list draws only the entries near the viewport: one not drawn yet is not focused.
-    if ((await target.count()) > 0 && (await target.evaluate(holdsFocus).catch(() => false)))
-      return;
+    // A long list draws only the entries near the viewport, and a press may scroll the target
+    // out of it: look at what is drawn now, without waiting for it to be drawn again.
+    if (await target.evaluateAll(holdsFocus)) return;
   }
   throw new Error(`Tab never reached ${target.toString()}`);
 }
