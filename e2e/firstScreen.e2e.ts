@@ -2,9 +2,19 @@ import { expect, test, type Route } from '@playwright/test';
 import { HomePage } from './pages/homePage';
 import { endShot, openApp, pressBack } from './support/app';
 
-test('the home page shows with nothing of Ionic loaded, and Ionic comes in at idle time by itself', async ({
+test('the home page shows with nothing of Ionic loaded; Ionic, then the selection screen, come in at idle time by themselves', async ({
   page,
 }, testInfo) => {
+  // The order in which the chunks were asked for, and when each had come.
+  const chunks: string[] = [];
+  page.on('request', (request) => {
+    const chunk = /\/assets\/(ionicKit|selectVpnScreen)-[^/]*\.js$/.exec(request.url())?.[1];
+    if (chunk) chunks.push(`${chunk} asked`);
+  });
+  page.on('requestfinished', (request) => {
+    const chunk = /\/assets\/(ionicKit|selectVpnScreen)-[^/]*\.js$/.exec(request.url())?.[1];
+    if (chunk) chunks.push(`${chunk} came`);
+  });
   // What was in the page when the status word first showed.
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
@@ -30,6 +40,11 @@ test('the home page shows with nothing of Ionic loaded, and Ionic comes in at id
     .toBe(true);
   // Mounted, empty, and letting taps through to the main screen.
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  // The screen the home page opens most is in before anyone taps: its code comes after Ionic's,
+  // which it builds on, never ahead of it.
+  await expect.poll(() => chunks).toContain('selectVpnScreen came');
+  expect(chunks.indexOf('ionicKit came')).toBeGreaterThanOrEqual(0);
+  expect(chunks.indexOf('ionicKit came')).toBeLessThan(chunks.indexOf('selectVpnScreen asked'));
   const home = new HomePage(page);
   await home.navButton('Invite friends').click();
   await expect(home.navButton('Invite friends')).toHaveAttribute('aria-current', 'page');

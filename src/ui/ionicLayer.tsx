@@ -66,11 +66,22 @@ export async function ensureIonic(): Promise<IonicKit> {
 
 /**
  * Fetches Ionic and mounts its layer once the frame being drawn is done and the page is idle,
- * so that the first push or overlay does not wait for it.
+ * so that the first push or overlay does not wait for it; then, at the next idle time, runs
+ * `next`: code that brings Ionic's own modules with it comes after them, not ahead.
  */
-export function prefetchIonic(): void {
+export function prefetchIonic(next?: () => void): void {
   requestAnimationFrame(() =>
-    setTimeout(() => whenIdle(() => void ensureIonic().catch(ignore), 3000), 0),
+    setTimeout(
+      () =>
+        whenIdle(
+          () =>
+            void ensureIonic().then(() => {
+              if (next) whenIdle(next, 3000);
+            }, ignore),
+          3000,
+        ),
+      0,
+    ),
   );
 }
 

@@ -10,6 +10,7 @@ import { LoadFailed, onDemand } from '@/ui/onDemand';
 import { ensureIonic, prefetchIonic } from '@/ui/ionicLayer';
 import { setRootBackHandler } from '@/ui/navigation';
 import HomePage, { focusConnectButton } from '@/ui/page/homePage';
+import { prefetchSelectVpnScreen } from '@/ui/page/homePageFlows';
 import { useTranslation, type Translate } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
 import './mainScreen.css';
@@ -114,8 +115,9 @@ export function MainScreen() {
       p.pageIndex = p.pageIndex - 1;
       return true;
     });
-    // The first screen is up: Ionic can come in now, so the first push does not wait for it.
-    prefetchIonic();
+    // The first screen is up: Ionic can come in now, so the first push does not wait for it,
+    // and after it the screen the home page opens most.
+    prefetchIonic(prefetchSelectVpnScreen);
     return () => setRootBackHandler(undefined);
   }, []);
 

@@ -16,6 +16,15 @@ const loadDialogs = () => import('@/ui/dialogs');
 // configuration: loaded then, so the first screen does not carry it.
 const loadServerConfigFlow = () => import('@/ui/serverConfigFlow');
 
+/**
+ * The selection screen's code, fetched and run ahead of the first tap on the location bar: the
+ * screen the home page opens most, so that the tap waits for no fetch and its first page is
+ * asked for at once.
+ */
+export function prefetchSelectVpnScreen(): void {
+  void SelectVpnScreen.preload();
+}
+
 export function pushSelectVpnScreen(): Promise<void> {
   return pushOnDemand('selectVpn', SelectVpnScreen);
 }
