@@ -4,9 +4,13 @@ import { HomePage } from './pages/homePage';
 import { openSelection, SelectVpnPage } from './pages/selectVpnPage';
 import { EN, ID } from './pages/settingsPage';
 import { tabTo } from './support/a11y';
-import { endShot, readPref, recordDetailRequests } from './support/app';
+import { endShot, pinRandomServer, readPref, recordDetailRequests } from './support/app';
 
 const byName = (name: string) => FREE_SERVERS.find((s) => s.name === name)!;
+
+// Started on a server none of these journeys star or choose, so that none finds its entry
+// already the chosen one.
+test.beforeEach(({ page }) => pinRandomServer(page, 'Madrid 49'));
 const PRO_FIRST = PRO_SERVERS[0]!.name!;
 
 /** The stored records under `key`, decoded. */

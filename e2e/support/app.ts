@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { DevSettings } from '../../src/platform/web/devSettings';
 import type {} from '../../src/platform/web/simulatedEngine';
+import { FREE_SERVERS } from '../../dev/backend/fixtures';
 import { SERVERS_HEADER } from '../../dev/backend/middleware';
 
 export interface OpenOptions {
@@ -79,6 +80,23 @@ export async function noRandomServer(page: Page): Promise<void> {
   await page.route('**/api/detail/random', (route) =>
     route.fulfill({ json: { success: false, message: 'none', data: null } }),
   );
+}
+
+/**
+ * Start-up's random server answered with the free server `name`, at every start of the page:
+ * the development backend's rotation is one for every journey running at the same time, so
+ * without this a journey's start depends on how many starts the others have made.
+ */
+export async function pinRandomServer(page: Page, name: string): Promise<void> {
+  const server = FREE_SERVERS.find((s) => s.name === name);
+  if (!server) throw new Error(`no free server named ${name}`);
+  await page.route('**/api/detail/random', async (route) => {
+    const url = route
+      .request()
+      .url()
+      .replace(/\/detail\/random$/, `/detail/${server.slug}`);
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
 }
 
 /** Every modal dialog on screen: alerts and progress dialogs alike. */

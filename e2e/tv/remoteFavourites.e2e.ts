@@ -2,12 +2,14 @@ import { expect, test } from '@playwright/test';
 import { HomePage } from '../pages/homePage';
 import { SelectVpnPage } from '../pages/selectVpnPage';
 import { EN } from '../pages/settingsPage';
-import { endShot, openApp } from '../support/app';
+import { endShot, openApp, pinRandomServer } from '../support/app';
 import { arrowTo, expectAllReachableByArrows, expectFocusShown } from '../support/remote';
 
 test('by remote: each star is reached with the arrows, and the Favourites tab lists what was starred', async ({
   page,
 }, testInfo) => {
+  // Not one of the servers starred here, whatever the backend's rotation has come to.
+  await pinRandomServer(page, 'Madrid 49');
   await openApp(page, { dev: { coin: false } });
   const home = new HomePage(page);
   await expect(home.locationName).not.toHaveText(EN.select_server_placeholder!);
