@@ -64,34 +64,42 @@ function FailedScreen({ children }: { children: ReactNode }) {
   );
 }
 
-/** The module of a pushed screen that loads on demand. */
-export interface ScreenModule {
-  default: ComponentType;
-  /**
-   * Run at each push once the code is in, before the screen is drawn: what the screen can
-   * start ahead of its first build (a request), side by side with the push.
-   */
-  opening?: () => void;
-}
+/**
+ * The module of a pushed screen that loads on demand. A screen with an `opening` is drawn with
+ * the props it gives; one without, with none.
+ */
+export type ScreenModule<P extends object> =
+  { default: ComponentType<P>; opening: () => P } | { default: ComponentType; opening?: undefined };
 
 /** A pushed screen whose code loads on demand. */
-export interface OnDemandScreen extends OnDemand<object> {
-  /** Loads the code, then runs the module's `opening`; settles, never rejects, either way. */
-  open(): Promise<void>;
+export interface OnDemandScreen<P extends object> extends OnDemand<P> {
+  /**
+   * Loads the code, then runs the module's `opening` (at each push, before the screen is drawn:
+   * what the screen can start ahead of its first build, a request, side by side with the push);
+   * gives the props to draw the screen with. Never rejects: a failed load gives none, and the
+   * screen then says so.
+   */
+  open(): Promise<P>;
 }
 
 /** A pushed screen whose code loads on demand; a failed load says so, with a retry. */
-export function screenOnDemand(load: () => Promise<ScreenModule>): OnDemandScreen {
-  let opening: (() => void) | undefined;
-  const Screen = onDemand<object>(
+export function screenOnDemand<P extends object = object>(
+  load: () => Promise<ScreenModule<P>>,
+): OnDemandScreen<P> {
+  let opening: (() => P) | undefined;
+  const Screen = onDemand<P>(
     () =>
       load().then((module) => {
         opening = module.opening;
-        return module;
+        return module as { default: ComponentType<P> };
       }),
     { Frame: FailedScreen },
   );
-  return Object.assign(Screen, { open: () => Screen.preload().then(() => opening?.()) });
+  const open = async () => {
+    await Screen.preload();
+    return opening?.() ?? ({} as P);
+  };
+  return Object.assign(Screen, { open });
 }
 
 /**
@@ -99,8 +107,17 @@ export function screenOnDemand(load: () => Promise<ScreenModule>): OnDemandScree
  * screen whose code would not load comes in saying so. A tap while that screen is being opened
  * or is open does nothing.
  */
-export function pushOnDemand(key: string, Screen: OnDemandScreen): Promise<void> {
-  return push(() => <Screen />, { key, prepare: Screen.open });
+export function pushOnDemand<P extends object>(
+  key: string,
+  Screen: OnDemandScreen<P>,
+): Promise<void> {
+  let props = {} as P;
+  return push(() => <Screen {...props} />, {
+    key,
+    prepare: async () => {
+      props = await Screen.open();
+    },
+  });
 }
 
 /** Pushes between their call and the moment their screen is on the stack. */

@@ -153,10 +153,9 @@ function ScrollBack({
  * results. A component of its own, so that a keystroke draws this again and not the frame's
  * title bar.
  */
-function SelectionContent() {
+function SelectionContent(props: SelectVpnScreenProps) {
   const [shownTier, setShownTier] = useState(SERVER_TIERS[0]!);
-  // The visit's pages, which the tiers' lists and the search share.
-  const [pages] = useState(takeOpenedPages);
+  const [pages] = useState(() => props.pages ?? new ServerPages());
   const [query, setQuery] = useState('');
   const searching = isSearch(query);
   const search = useServerSearch(pages, searching);
@@ -201,33 +200,33 @@ function SelectionContent() {
   );
 }
 
-/** The pages of the visit being pushed, its first tier's first page already asked for. */
-let openedPages: ServerPages | undefined;
+export interface SelectVpnScreenProps {
+  /**
+   * The visit's pages, which the tiers' lists and the search share; none where the screen's
+   * code came only with the retry of a failed load, after its push.
+   */
+  pages?: ServerPages;
+}
 
 /**
  * Run as the screen is pushed, before it is drawn: the first tab's first page is asked for
  * at once, side by side with the push, so that it may be drawn with the list's first build.
  */
-export function opening(): void {
-  openedPages = new ServerPages();
-  openedPages.ahead(SERVER_TIERS[0]!, 1);
-}
-
-function takeOpenedPages(): ServerPages {
-  const pages = openedPages ?? new ServerPages();
-  openedPages = undefined;
-  return pages;
+export function opening(): SelectVpnScreenProps {
+  const pages = new ServerPages();
+  pages.ahead(SERVER_TIERS[0]!, 1);
+  return { pages };
 }
 
 /** Picks a server from one of the tiers; closes without a result. */
-export default function SelectVpnScreen() {
+export default function SelectVpnScreen({ pages }: SelectVpnScreenProps) {
   return (
     <ScreenFrame
       titleKey="select_vpn"
       className="select-vpn-screen"
       contentClassName="select-vpn-content"
     >
-      <SelectionContent />
+      <SelectionContent pages={pages} />
     </ScreenFrame>
   );
 }
