@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { Preferences } from '@/core/preferences';
 import { BrandName } from '@/ui/components/brandName';
 import { beginStartup } from '@/startup';
-import { IonicLayerHost, loadIonicKit } from '@/ui/ionicLayer';
+import { IonicLayerHost } from '@/ui/ionicLayer';
 import { setNavBase } from '@/ui/navBase';
 import { setRootBackHandler, useHardwareBack } from '@/ui/navigation';
 import type { RootState } from '@/ui/rootState';
@@ -15,14 +15,11 @@ function FailedGate({ children }: { children: ReactNode }) {
   return <div className="failed-screen failed-gate">{children}</div>;
 }
 
-// The gate is built with Ionic's page and button: Ionic first.
-const PrivacyPolicyIntroScreen = onDemand(
-  async () => {
-    await loadIonicKit();
-    return import('@/ui/screens/privacyPolicyScreen');
-  },
-  { placeholder: <SplashScreen />, Frame: FailedGate },
-);
+// Plain elements, as the main screen: a first run waits for none of Ionic.
+const PrivacyPolicyIntroScreen = onDemand(() => import('@/ui/screens/privacyPolicyScreen'), {
+  placeholder: <SplashScreen />,
+  Frame: FailedGate,
+});
 
 /**
  * Shown while start-up runs and while the preference store opens; it has no controls. The

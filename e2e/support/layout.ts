@@ -75,10 +75,8 @@ function layoutProbe(): LayoutReport {
       });
   }
   const CONTROLS =
-    'button, input, a[href], ion-button, [role="button"], [role="switch"], [role="radio"], [role="tab"]';
-  const controls = Array.from(scope.querySelectorAll<HTMLElement>(CONTROLS)).filter(
-    (el) => shown(el) && !(el.localName === 'button' && el.closest('ion-button')),
-  );
+    'button, input, a[href], [role="button"], [role="switch"], [role="radio"], [role="tab"]';
+  const controls = Array.from(scope.querySelectorAll<HTMLElement>(CONTROLS)).filter(shown);
   if (top && scope !== document.body) controls.push(scope as HTMLElement);
 
   const boundsOf = (rects: Box[]): Box => ({
@@ -211,10 +209,20 @@ function layoutProbe(): LayoutReport {
   // Scrolled into view, nothing floats over a text (a sticky bar, the floating pages bar).
   const scrollers = new Map<Element, [number, number]>();
   for (const t of texts) {
+    let inmost: Element | undefined;
     for (let a: Element | null = t.el; a; a = up(a))
-      if (a.scrollHeight > a.clientHeight || a.scrollWidth > a.clientWidth)
+      if (a.scrollHeight > a.clientHeight || a.scrollWidth > a.clientWidth) {
+        inmost ??= a;
         if (!scrollers.has(a)) scrollers.set(a, [a.scrollLeft, a.scrollTop]);
-    t.el.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+      }
+    // A text taller than its scroller, centred, has its first line out of sight: it is read
+    // from its start.
+    const tall = !!inmost && t.el.getBoundingClientRect().height > inmost.clientHeight;
+    t.el.scrollIntoView({
+      block: tall ? 'start' : 'center',
+      inline: 'nearest',
+      behavior: 'instant',
+    });
     const r = t.el.getBoundingClientRect();
     const line = Array.from(t.el.childNodes).find(
       (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',

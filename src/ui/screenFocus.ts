@@ -6,7 +6,7 @@ export const SCREEN_TITLE_CLASS = 'screen-title';
 export const SCREEN_BAR_CLASS = 'screen-bar';
 export const SCREEN_SCROLLER_CLASS = 'screen-content';
 const TITLE = `.${SCREEN_TITLE_CLASS}, h1[tabindex="-1"]`;
-const FIRST_CONTROL = 'ion-button, button, a[href], input, [tabindex="0"]';
+const FIRST_CONTROL = 'button, a[href], input, [tabindex="0"]';
 const ARROWS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
 
 /** A key's own move (the remote's focus step, a scroll) has shown by then. */

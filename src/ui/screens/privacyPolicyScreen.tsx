@@ -1,5 +1,3 @@
-import { IonButton, IonPage } from '@ionic/react';
-import { IonContent } from '@/ui/components/screenIonic';
 import { withAppName } from '@/core/l10n/appName';
 import type { RootState } from '@/ui/rootState';
 import { Card } from '@/ui/components/card';
@@ -34,45 +32,51 @@ export default function PrivacyPolicyIntroScreen({ root }: { root: RootState }) 
   };
 
   return (
-    <IonPage className="privacy-screen">
-      <IonContent scrollY={false}>
-        <div className="privacy-safe">
-          <Card margin={20} inset={15}>
-            <div className="privacy-card">
-              <h1 className="privacy-title">{t('privacypolicy_title')}</h1>
-              <div className="privacy-scroll">
-                <p>{withAppName(t('privacypolicy_subtitle'))}</p>
-                <VerticalGap />
-                <h2 className="privacy-h2">{t('privacypolicy_h2')}</h2>
-                <VerticalGap space={5} />
-                <PrivacyPoint
-                  title={t('privacypolicy_title1')}
-                  description={t('privacypolicy_desc1')}
-                />
-                <VerticalGap />
-                <PrivacyPoint
-                  title={t('privacypolicy_title2')}
-                  description={t('privacypolicy_desc2')}
-                />
-                <VerticalGap />
-                <PrivacyPoint
-                  title={t('privacypolicy_title3')}
-                  description={t('privacypolicy_desc3')}
-                />
-                <VerticalGap />
-                <p className="privacy-footer">{t('privacypolicy_footer')}</p>
-              </div>
-              <IonButton
-                expand="block"
-                className="kestrel-button privacy-accept"
-                onClick={acceptAndContinue}
-              >
-                {t('accept_continue')}
-              </IonButton>
+    <div className="privacy-screen">
+      <div className="privacy-safe">
+        <Card margin={20} inset={15}>
+          <div className="privacy-card">
+            <h1 id="privacy-title" className="privacy-title">
+              {t('privacypolicy_title')}
+            </h1>
+            {/* Focusable, so that keys and a remote scroll it where large text overflows it. */}
+            <div
+              className="privacy-scroll"
+              role="region"
+              aria-labelledby="privacy-title"
+              tabIndex={0}
+            >
+              <p>{withAppName(t('privacypolicy_subtitle'))}</p>
+              <VerticalGap />
+              <h2 className="privacy-h2">{t('privacypolicy_h2')}</h2>
+              <VerticalGap space={5} />
+              <PrivacyPoint
+                title={t('privacypolicy_title1')}
+                description={t('privacypolicy_desc1')}
+              />
+              <VerticalGap />
+              <PrivacyPoint
+                title={t('privacypolicy_title2')}
+                description={t('privacypolicy_desc2')}
+              />
+              <VerticalGap />
+              <PrivacyPoint
+                title={t('privacypolicy_title3')}
+                description={t('privacypolicy_desc3')}
+              />
+              <VerticalGap />
+              <p className="privacy-footer">{t('privacypolicy_footer')}</p>
             </div>
-          </Card>
-        </div>
-      </IonContent>
-    </IonPage>
+            <button
+              type="button"
+              className="kestrel-button privacy-accept"
+              onClick={acceptAndContinue}
+            >
+              {t('accept_continue')}
+            </button>
+          </div>
+        </Card>
+      </div>
+    </div>
   );
 }
