@@ -52,15 +52,19 @@ async function routeOnePage(page, count) {
 async function typeKeys({ steps, pauseMs }) {
   const kit = window.__benchKit;
   const input = document.querySelector('.server-search-input');
+  // Drawn and not out of sight: the tier's list stays in the document while the results show,
+  // and the results while the field is empty.
+  const seen = (selector) => document.querySelector(selector)?.checkVisibility() === true;
   const shows = (expected) => {
     if (input.value !== expected.value) return false;
     if (expected.value.trim() === '')
-      return document.querySelector('[data-testid="servers-free"]') !== null;
-    if (expected.count === 0)
-      return document.querySelector('.server-search-results .servers-box[role="status"]') !== null;
+      return seen('[data-testid="servers-free"]') && !seen('.server-search-results > *');
+    if (expected.count === 0) return seen('.server-search-results .servers-box[role="status"]');
+    if (seen('[data-testid="servers-free"]')) return false;
     const first = document.querySelector(
       '[data-testid="server-search-results"] [role="listitem"][aria-posinset="1"]',
     );
+    if (!first?.checkVisibility()) return false;
     if (first?.getAttribute('aria-setsize') !== String(expected.count)) return false;
     return first.querySelector('.vpn-server-name')?.textContent === expected.first;
   };

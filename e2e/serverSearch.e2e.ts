@@ -260,3 +260,30 @@ test('emptying the field brings the list back as it was, without building it aga
   expect(await select.entryCount()).toBe(before);
   expect(requests.slice(asked)).not.toContain('free 1');
 });
+
+test('the last results, kept out of sight while the field is empty, are neither seen, heard nor reached; the next text shows its own', async ({
+  page,
+}) => {
+  const { select } = await openSelection(page);
+  await select.search.fill('paris');
+  await expect.poll(() => sortedNames(select)).toContain('Paris 1');
+  await select.search.fill('');
+
+  // One "Paris 1" for a screen reader and the eye: the tier's, not the hidden result's.
+  await expect(select.entry('Paris 1')).toBeVisible();
+  await expect(page.locator('.server-search-results .vpn-server-button').first()).toBeHidden();
+  await select.search.focus();
+  for (let press = 0; press < 8; press++) {
+    await page.keyboard.press('Tab');
+    const inResults = await page.evaluate(
+      () => document.activeElement?.closest('.server-search-results') !== null,
+    );
+    expect(inResults).toBe(false);
+  }
+
+  await select.search.fill('hanoi');
+  await expect
+    .poll(() => sortedNames(select))
+    .toEqual(['Hanoi 2', 'Hanoi 23', 'Hanoi 27', 'Hanoi 52']);
+  await expect(select.entry('Paris 1')).toBeHidden();
+});

@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { ServerPages } from '@/core/serverPages';
-import { SERVER_TIERS } from '@/core/serverTiers';
+import { SERVER_TIERS, type ServerTier } from '@/core/serverTiers';
 import { VerticalGap } from '@/ui/components/gaps';
 import { SCREEN_SCROLLER_CLASS } from '@/ui/screenFocus';
 import { ScreenFrame } from '@/ui/screenFrame';
@@ -123,6 +123,31 @@ function TabButton({
   );
 }
 
+/** The tiers' tabs; drawn again only when the tier shown or their being hidden changes. */
+const Tabs = memo(function Tabs({
+  shown,
+  onTier,
+  hidden,
+}: {
+  shown: ServerTier;
+  onTier: (tier: ServerTier) => void;
+  hidden: boolean;
+}) {
+  return (
+    <div className="select-vpn-tabs" role="tablist" hidden={hidden}>
+      {SERVER_TIERS.map((tier, index) => (
+        <TabButton
+          key={tier.id}
+          side={sideOf(index, SERVER_TIERS.length)}
+          labelKey={tier.labelKey}
+          selected={tier === shown}
+          onTap={() => onTier(tier)}
+        />
+      ))}
+    </div>
+  );
+});
+
 /**
  * Puts the scroller back at `to` when `when` turns true. Drawn just before the list it is for,
  * so that it runs before the list's window looks where the scroller is.
@@ -157,6 +182,8 @@ function SelectionContent(props: SelectVpnScreenProps) {
   const [shownTier, setShownTier] = useState(SERVER_TIERS[0]!);
   const [pages] = useState(() => props.pages ?? new ServerPages());
   const [query, setQuery] = useState('');
+  // The last text searched for: its results stay drawn, out of sight, once the field is empty.
+  const [searched, setSearched] = useState<string | undefined>();
   const searching = isSearch(query);
   const search = useServerSearch(pages, searching);
   const field = useRef<HTMLDivElement>(null);
@@ -166,6 +193,7 @@ function SelectionContent(props: SelectVpnScreenProps) {
     const scroller = field.current?.closest(`.${SCREEN_SCROLLER_CLASS}`);
     if (scroller && !searching && isSearch(next)) listScroll.current = scroller.scrollTop;
     setQuery(next);
+    if (isSearch(next)) setSearched(next);
   };
   return (
     <>
@@ -178,20 +206,12 @@ function SelectionContent(props: SelectVpnScreenProps) {
         {/* A search looks through every tier at once: no tab to choose while it shows. The
             tabs and the tier's list stay drawn, out of sight, so that neither the first letter
             nor the field emptied builds them again. */}
-        <div className="select-vpn-tabs" role="tablist" hidden={searching}>
-          {SERVER_TIERS.map((tier, index) => (
-            <TabButton
-              key={tier.id}
-              side={sideOf(index, SERVER_TIERS.length)}
-              labelKey={tier.labelKey}
-              selected={tier === shownTier}
-              onTap={() => setShownTier(tier)}
-            />
-          ))}
-        </div>
+        <Tabs shown={shownTier} onTier={setShownTier} hidden={searching} />
         <VerticalGap />
       </div>
-      {searching && <ServerSearchResults search={search} query={query} />}
+      {searched !== undefined && (
+        <ServerSearchResults search={search} query={searched} hidden={!searching} />
+      )}
       <ScrollBack when={!searching} from={field} to={listScroll} />
       {/* Keyed by tier: leaving a tab discards its list, coming back starts from page 1 (the
           pages the visit has already come from the page cache). */}

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ServerPages } from '@/core/serverPages';
 import type { VpnServer } from '@/core/models/vpnServer';
 import type { ServerTier } from '@/core/serverTiers';
@@ -30,9 +30,14 @@ const END_THRESHOLD = '15%';
  * One tier's servers, page by page: refreshed when first shown and when pulled down, extended
  * when scrolled to the end (or when a page leaves the end in view), and finished by the first
  * empty page. Only the entries near the viewport are drawn. Give each tier its own `key`, so
- * that switching tiers starts a fresh list.
+ * that switching tiers starts a fresh list. Drawn again only when its own props change: a
+ * keystroke in the search draws the screen again, and this list not at all.
  */
-export function ServerList({ tier, pages, hidden = false }: ServerListProps) {
+export const ServerList = memo(function ServerList({
+  tier,
+  pages,
+  hidden = false,
+}: ServerListProps) {
   const { t } = useTranslation();
   // A first page that has come already (asked for as the screen opened) is drawn in the
   // list's first build, without the progress indicator and a second build.
@@ -155,7 +160,7 @@ export function ServerList({ tier, pages, hidden = false }: ServerListProps) {
           }}
         />
       )}
-      <div ref={region} hidden={hidden}>
+      <div ref={region} className="server-list-region" hidden={hidden}>
         {listRegion()}
       </div>
       {/* No list to extend while the first page is out; nothing more after an empty page. */}
@@ -217,4 +222,4 @@ export function ServerList({ tier, pages, hidden = false }: ServerListProps) {
       </div>
     );
   }
-}
+});

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { fillIn } from '@/core/l10n/fillIn';
 import { useTranslation } from '@/core/l10n/localization';
 import type { ServerPages } from '@/core/serverPages';
@@ -60,45 +60,79 @@ export function isSearch(query: string): boolean {
 export interface ServerSearch {
   sweep: ServerSweep;
   matches: SearchMatches;
-  state: SweepState | undefined;
+  /** Calls `listener` with each new state of the sweep; returns the call that stops it. */
+  listen: (listener: () => void) => () => void;
+  /** The sweep's state as last told: the same object until it changes. */
+  state: () => SweepState;
 }
 
 /**
  * The screen's search over every tier, gathered through the screen's `pages` while `active`
  * (a text typed in the field): clearing the field or leaving the screen stops the asking, and
- * what was found stays for the next text typed.
+ * what was found stays for the next text typed. Its state is read by the results alone, so
+ * that a page found draws them again and not the whole screen.
  */
 export function useServerSearch(pages: ServerPages, active: boolean): ServerSearch {
-  const [state, setState] = useState<SweepState | undefined>();
-  const [sweep] = useState(() => new ServerSweep(pages, SERVER_TIERS, setState));
-  const [matches] = useState(() => new SearchMatches());
-  useEffect(() => {
+  const [search] = useState((): ServerSearch => {
+    const listeners = new Set<() => void>();
+    let latest: SweepState | undefined;
+    const sweep = new ServerSweep(pages, SERVER_TIERS, (state) => {
+      latest = state;
+      for (const listener of listeners) listener();
+    });
+    return {
+      sweep,
+      matches: new SearchMatches(),
+      listen: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      state: () => (latest ??= sweep.state()),
+    };
+  });
+  // Before the paint, so that the results' first frame shows the pages found and the progress.
+  useLayoutEffect(() => {
     if (!active) return;
-    sweep.start();
-    return () => sweep.stop();
-  }, [sweep, active]);
-  return { sweep, matches, state };
+    search.sweep.start();
+    return () => search.sweep.stop();
+  }, [search, active]);
+  return search;
 }
 
 /** The servers of every tier that match `query`, in place of the tier's list. */
-export function ServerSearchResults({ search, query }: { search: ServerSearch; query: string }) {
+export function ServerSearchResults({
+  search,
+  query,
+  hidden = false,
+}: {
+  search: ServerSearch;
+  /** The text searched for; while `hidden`, the last one, whose results stay drawn. */
+  query: string;
+  /**
+   * Kept drawn but out of sight while the field is empty, so that the next search's first
+   * letter changes the list's count and entries instead of building a list afresh.
+   */
+  hidden?: boolean;
+}) {
   const { t } = useTranslation();
-  const { sweep, matches, state } = search;
+  const { sweep, matches } = search;
+  const state = useSyncExternalStore(search.listen, search.state);
   const entry = useServerEntry(t);
   const [region, scroller, anchored] = useScrollElement();
+  // Out of sight, the list leaves the scroller to the tier's list.
+  const followed = hidden ? null : scroller;
   // By remote as in the tier's list: the focused match never hides under the bars above.
-  useFocusClearance(anchored, scroller, Math.round(SERVER_ENTRY_HEIGHT / 2));
+  useFocusClearance(anchored, followed, Math.round(SERVER_ENTRY_HEIGHT / 2));
 
   const folded = foldForSearch(query.trim());
-  const servers = state?.servers;
-  const shown = useMemo(() => matches.of(servers ?? [], folded), [matches, servers, folded]);
+  const servers = state.servers;
+  const shown = useMemo(() => matches.of(servers, folded), [matches, servers, folded]);
   // A new text's matches start at the top of the list, so that is where the list goes.
-  useEffect(() => scrollToTop(scroller), [scroller, folded]);
+  useEffect(() => scrollToTop(followed), [followed, folded]);
 
-  const searching = state?.searching ?? true;
-  const failed = state?.failed ?? false;
+  const { searching, failed } = state;
   return (
-    <div ref={region} className="server-search-results">
+    <div ref={region} className="server-search-results" hidden={hidden}>
       {shown.length > 0 ? (
         <div className="servers-list" style={STAR_SHAPES}>
           <WindowedList
@@ -109,7 +143,7 @@ export function ServerSearchResults({ search, query }: { search: ServerSearch; q
             // costs less than drawing it afresh.
             getKey={byPlace}
             estimateSize={SERVER_ENTRY_HEIGHT}
-            scrollElement={scroller}
+            scrollElement={followed}
             // Each keystroke draws every entry in the window again: few beyond its edges.
             overscan={2}
             renderItem={(index) => entry(shown[index]!)}
