@@ -10,6 +10,14 @@ describe('foldForSearch', () => {
     ['ZÜRICH', 'zurich'],
     ['Ñuñoa', 'nunoa'],
     ['com.whatsapp', 'com.whatsapp'],
+    // Letters with no accent to take off, which a keyboard without them types plainly.
+    ['Łódź', 'lodz'],
+    ['Tromsø', 'tromso'],
+    ['Đà Nẵng', 'da nang'],
+    ['Diyarbakır', 'diyarbakir'],
+    ['Straße', 'strasse'],
+    ['STRAẞE', 'strasse'],
+    ['Færøerne', 'faeroerne'],
   ])('%j is compared as %j', (text, folded) => {
     expect(foldForSearch(text)).toBe(folded);
   });

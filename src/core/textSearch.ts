@@ -1,9 +1,28 @@
+/** Letters that decomposition leaves whole, as they are typed on a keyboard without them. */
+const PLAIN_LETTERS: Record<string, string> = {
+  đ: 'd',
+  ð: 'd',
+  ł: 'l',
+  ø: 'o',
+  ı: 'i',
+  ħ: 'h',
+  ß: 'ss',
+  æ: 'ae',
+  œ: 'oe',
+  þ: 'th',
+};
+const WHOLE_LETTER = new RegExp(`[${Object.keys(PLAIN_LETTERS).join('')}]`, 'g');
+
 /**
  * A text as the searches compare it: without letter case and without accents, so that "cafe"
- * finds "Café", "sao" finds "São Paulo" and "istanbul" finds "İstanbul".
+ * finds "Café", "sao" finds "São Paulo", "istanbul" finds "İstanbul" and "lodz" finds "Łódź".
  */
 export function foldForSearch(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(WHOLE_LETTER, (letter) => PLAIN_LETTERS[letter]!);
 }
 
 export interface TextSearch<T extends object> {
