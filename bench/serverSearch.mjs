@@ -1,26 +1,20 @@
-/* global window, document, InputEvent */
+/* global window, document */
 // Figure 13, server search at 10,000 servers: the selection screen holding the free tier's
 // 10,000 servers (one answer, as the fling has them), a keystroke in its search field made at
 // the start of a frame, until the end of the first frame drawn with the results filtered for
 // the new text: their count, and the first match on top. On a CPU slowed down 4x. Words are
 // typed a letter at a time and taken back a letter at a time, so the results narrow and widen
 // again, up to every server. No floor: the budget is one 60 Hz frame.
-import { keystrokes } from './bypassSearch.mjs';
 import { installBenchKit } from './lib/inPage.mjs';
 import { CPU_SLOWDOWN, freshPage, seedApp } from './lib/browser.mjs';
-import { median, percentile, round } from './lib/stats.mjs';
+import { fold, keystrokes, PAUSE_MS, typingFigure } from './lib/typing.mjs';
 import { openServerList, serverRecord } from './serverList.mjs';
 
 const SERVERS = 10_000;
-const FRAME_MS = 16.7;
 // What people look for: a server down to a single match, a country code, a number in many
 // names, the word every name holds, and a text nothing holds.
 const WORDS = ['server jp 1234', 'sg', '77', 'Server', 'lima'];
 const QUICK_WORDS = ['jp 12', 'lima'];
-const PAUSE_MS = 100;
-
-/** The search's own folding: no letter case, no accents. */
-const fold = (text) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 /** What the results must show for `value`: how many servers, and which one on top. */
 function expectedResults(servers, value) {
@@ -48,7 +42,7 @@ async function routeOnePage(page, count) {
   });
 }
 
-/** In the page: each keystroke made at the start of a frame, timed to the frame showing it. */
+/** In the page: the keystrokes typed, each timed until the results show what they should. */
 async function typeKeys({ steps, pauseMs }) {
   const kit = window.__benchKit;
   const input = document.querySelector('.server-search-input');
@@ -68,26 +62,7 @@ async function typeKeys({ steps, pauseMs }) {
     if (first?.getAttribute('aria-setsize') !== String(expected.count)) return false;
     return first.querySelector('.vpn-server-name')?.textContent === expected.first;
   };
-  input.focus();
-  const latencies = [];
-  for (const { key, expected } of steps) {
-    const { start, end } = await kit.actInFrame(
-      () => {
-        input.value = expected.value;
-        input.dispatchEvent(
-          new InputEvent('input', {
-            bubbles: true,
-            inputType: key === 'Backspace' ? 'deleteContentBackward' : 'insertText',
-            data: key === 'Backspace' ? null : key,
-          }),
-        );
-      },
-      () => shows(expected),
-    );
-    latencies.push({ value: expected.value, ms: end - start });
-    await new Promise((resolve) => setTimeout(resolve, pauseMs));
-  }
-  return latencies;
+  return kit.typeSteps(input, steps, pauseMs, shows);
 }
 
 async function searchRun(browser, appUrl, words) {
@@ -112,31 +87,7 @@ async function searchRun(browser, appUrl, words) {
 }
 
 export async function measureServerSearch(browser, { appUrl, quick }) {
-  const words = quick ? QUICK_WORDS : WORDS;
-  const runs = quick ? 1 : 3;
-  const perRun = [];
-  for (let r = 0; r < runs; r++) perRun.push(await searchRun(browser, appUrl, words));
-  const ms = perRun.map((l) => l.map((k) => k.ms));
-  const p95 = median(ms.map((l) => percentile(l, 95)));
-  const all = ms.flat();
-  const slowest = perRun
-    .flat()
-    .sort((a, b) => b.ms - a.ms)
-    .slice(0, 5)
-    .map((k) => ({ text: k.value, ms: round(k.ms) }));
-  return [
-    {
-      figure: `server search at ${SERVERS} servers, 4x CPU: keystroke to results painted, p95 of ${all.length / runs}`,
-      ours: round(p95),
-      unit: 'ms',
-      budget: `<= ${FRAME_MS} ms`,
-      pass: p95 <= FRAME_MS,
-      detail: {
-        p50: round(median(all)),
-        max: round(Math.max(...all)),
-        perRunP95: ms.map((l) => round(percentile(l, 95))),
-        slowest,
-      },
-    },
-  ];
+  const figure = `server search at ${SERVERS} servers, 4x CPU: keystroke to results painted`;
+  const words = { quick, words: WORDS, quickWords: QUICK_WORDS };
+  return [await typingFigure(figure, words, (typed) => searchRun(browser, appUrl, typed))];
 }

@@ -1,4 +1,4 @@
-/* global window, requestAnimationFrame */
+/* global window, requestAnimationFrame, InputEvent */
 // Installed in the page before its own scripts. A message posted from a frame callback is
 // handled right after that frame's rendering (style, layout, paint), so the time it is handled
 // is when the frame showing the DOM of that moment was drawn.
@@ -27,5 +27,33 @@ export function installBenchKit() {
         afterRender(check);
       });
     });
-  window.__benchKit = { afterRender, paintedWhen, actInFrame };
+  /**
+   * Types `steps` ({ key, expected: { value } }) into `input`, each keystroke's change of the
+   * field (its text, and the input event typing fires) made at the start of a frame and timed
+   * to the end of the frame drawn with `shows(expected)`; a pause between keystrokes, as a
+   * typist's. Resolves with each keystroke's field text and milliseconds.
+   */
+  const typeSteps = async (input, steps, pauseMs, shows) => {
+    input.focus();
+    const latencies = [];
+    for (const { key, expected } of steps) {
+      const { start, end } = await actInFrame(
+        () => {
+          input.value = expected.value;
+          input.dispatchEvent(
+            new InputEvent('input', {
+              bubbles: true,
+              inputType: key === 'Backspace' ? 'deleteContentBackward' : 'insertText',
+              data: key === 'Backspace' ? null : key,
+            }),
+          );
+        },
+        () => shows(expected),
+      );
+      latencies.push({ value: expected.value, ms: end - start });
+      await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    }
+    return latencies;
+  };
+  window.__benchKit = { afterRender, paintedWhen, actInFrame, typeSteps };
 }
