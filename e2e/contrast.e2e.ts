@@ -318,15 +318,17 @@ async function drawnBox(shot: Buffer) {
   let bottom = -1;
   let left = info.width;
   let right = -1;
+  let ink = 0;
   for (let y = 0; y < info.height; y++)
     for (let x = 0; x < info.width; x++) {
       if (!at(x, y).some((c, k) => Math.abs(c - bg[k]!) > 20)) continue;
+      ink++;
       top = Math.min(top, y);
       bottom = Math.max(bottom, y);
       left = Math.min(left, x);
       right = Math.max(right, x);
     }
-  return { width: right - left + 1, height: bottom - top + 1, bg };
+  return { width: right - left + 1, height: bottom - top + 1, bg, ink, shotWidth: info.width };
 }
 
 async function flagsOnWhite(page: Page, flags: string[]): Promise<SelectVpnPage> {
@@ -357,4 +359,42 @@ test('flags keep their proportions in the square and white-edged ones show their
     expect(box.height / box.width, `${flag}: drawn proportions`).toBeGreaterThan(0.7);
     expect(box.height / box.width, `${flag}: drawn proportions`).toBeLessThan(0.82);
   }
+});
+
+test('the star is a glyph of the icon font, there with the list: outlined, and filled once starred', async ({
+  page,
+}) => {
+  await openApp(page);
+  await new HomePage(page).locationBar().click();
+  const select = new SelectVpnPage(page);
+  await select.expectOpen();
+  const star = select.screen.locator('button.vpn-server-star').first();
+  await expect(star).toBeVisible();
+  // Neither blank nor a fallback box while the face loads: it came with the home page.
+  const faces = await page.evaluate(() =>
+    Array.from(document.fonts as unknown as Iterable<FontFace>)
+      .filter((f) => f.family.replace(/"/g, '') === 'KestrelIcons')
+      .map((f) => f.status),
+  );
+  expect(faces).toEqual(['loaded']);
+  // Away from the star, so that no hover tint is taken for its shape.
+  await page.mouse.move(0, 0);
+  const outlined = await drawnBox(await star.screenshot());
+  await star.click();
+  await expect(star).toHaveClass(/starred/);
+  await page.mouse.move(0, 0);
+  const filled = await drawnBox(await star.screenshot());
+  // The five points across about five sixths of the 24 px square, in the 44 px target.
+  for (const [look, box] of [
+    ['outlined', outlined],
+    ['filled', filled],
+  ] as const) {
+    const share = (box.width / box.shotWidth) * (44 / 24);
+    expect(share, `${look} star's width in its square`).toBeGreaterThan(0.75);
+    expect(share, `${look} star's width in its square`).toBeLessThan(0.92);
+  }
+  expect(Math.abs(filled.width - outlined.width)).toBeLessThanOrEqual(1);
+  expect(filled.ink, 'the filled star has more ink than its outline').toBeGreaterThan(
+    outlined.ink * 1.3,
+  );
 });

@@ -18,7 +18,12 @@ const force = process.argv.includes('--force');
 
 // Referenced by src/ui/components/kestrelIcons.css.
 const ICON_FONT_FAMILY = 'KestrelIcons';
-const CONNECT_CODEPOINT = 0xe801;
+/** The font's glyphs and their code points, as src/ui/components/kestrelIcons.ts names them. */
+const glyphs = [
+  { from: 'connect.svg', name: 'connect', codepoint: 0xe801 },
+  { from: 'star-outline.svg', name: 'star-outline', codepoint: 0xe802 },
+  { from: 'star-filled.svg', name: 'star-filled', codepoint: 0xe803 },
+];
 
 /**
  * Pictures from our own sources: size in device pixels (about 3x their CSS size), and the scale
@@ -126,14 +131,12 @@ async function buildFlags() {
   return todo.length;
 }
 
-async function svgFont(glyphPath) {
+async function svgFont(inputs) {
   const { SVGIcons2SVGFontStream } = await import('svgicons2svgfont');
   const { Readable } = await import('node:stream');
-  const glyph = Readable.from([await readFile(glyphPath)]);
-  glyph.metadata = { name: 'connect', unicode: [String.fromCodePoint(CONNECT_CODEPOINT)] };
   const stream = new SVGIcons2SVGFontStream({
     fontName: ICON_FONT_FAMILY,
-    // The source is drawn on a 1000-unit square with its own margins: keep it as drawn.
+    // The sources are drawn on a 1000-unit square with their own margins: keep them as drawn.
     fontHeight: 1000,
     descent: 0,
   });
@@ -143,18 +146,22 @@ async function svgFont(glyphPath) {
     stream.on('end', resolve);
     stream.on('error', reject);
   });
-  stream.write(glyph);
+  for (const [i, g] of glyphs.entries()) {
+    const glyph = Readable.from([await readFile(inputs[i])]);
+    glyph.metadata = { name: g.name, unicode: [String.fromCodePoint(g.codepoint)] };
+    stream.write(glyph);
+  }
   stream.end();
   await done;
   return Buffer.concat(chunks.map((c) => Buffer.from(c))).toString('utf8');
 }
 
 async function buildFont() {
-  const input = join(src, 'font', 'connect.svg');
+  const inputs = glyphs.map((g) => join(src, 'font', g.from));
   const output = join(out, 'fonts', 'kestrel-icons.ttf');
-  if (await upToDate(output, [input])) return 0;
+  if (await upToDate(output, inputs)) return 0;
   const { default: svg2ttf } = await import('svg2ttf');
-  const ttf = svg2ttf(await svgFont(input), { description: 'Kestrel icon font', version: '1.0' });
+  const ttf = svg2ttf(await svgFont(inputs), { description: 'Kestrel icon font', version: '1.0' });
   await mkdir(dirname(output), { recursive: true });
   await writeFile(output, Buffer.from(ttf.buffer));
   return 1;

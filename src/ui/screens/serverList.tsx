@@ -7,7 +7,7 @@ import { ListEnd } from '@/ui/components/listEnd';
 import { PullToRefresh } from '@/ui/components/pullToRefresh';
 import { useFocusClearance, useScrollElement, WindowedList } from '@/ui/components/windowedList';
 import { useServerEntry } from '@/ui/screens/serverEntryActions';
-import { SERVER_ENTRY_CLASS, SERVER_ENTRY_HEIGHT, STAR_SHAPES } from '@/ui/screens/vpnServerButton';
+import { SERVER_ENTRY_CLASS, SERVER_ENTRY_HEIGHT } from '@/ui/screens/vpnServerButton';
 import { useOnReconnect } from '@/ui/useOnReconnect';
 import '@/ui/onDemandStyles';
 import { useTranslation } from '@/core/l10n/localization';
@@ -207,7 +207,7 @@ export const ServerList = memo(function ServerList({
 
   function serverList() {
     return (
-      <div className="servers-list" style={STAR_SHAPES}>
+      <div className="servers-list">
         <WindowedList
           testId={`servers-${tier.id}`}
           itemClassName={SERVER_ENTRY_CLASS}

@@ -18,6 +18,7 @@ import { LocalTelemetrySink } from '@/platform/web/localTelemetrySink';
 import { FakeDirectory } from '@/testSupport/fakeDirectory';
 import { FakeVpnChannels, settle } from '@/testSupport/fakeVpnChannels';
 import { useVpnSelect } from '@/ui/screens/serverSelection';
+import { STAR_FILLED_GLYPH, STAR_OUTLINE_GLYPH } from '@/ui/components/kestrelIcons';
 import { VpnServerButton } from '@/ui/screens/vpnServerButton';
 
 const TEXTS = {
@@ -165,7 +166,9 @@ describe('the star beside an entry', () => {
       const star = screen.getByRole('button', { name });
       const entry = screen.getByRole('button', { name: 'Oslo 1' });
       expect(entry.contains(star)).toBe(false);
-      expect(star).toHaveClass(favourite ? 'starred' : 'vpn-server-star');
+      // Filled when starred, outlined when not: the icon font's glyph, in the button's colour.
+      expect(star).toHaveTextContent(favourite ? STAR_FILLED_GLYPH : STAR_OUTLINE_GLYPH);
+      expect(star).toHaveClass('kestrel-icon');
 
       fireEvent.click(star);
       expect(starred).toEqual([{ server: oslo, favourite: next }]);

@@ -12,6 +12,7 @@ import { FlagPicture } from '@/ui/flagPicture';
 import { fillIn } from '@/core/l10n/fillIn';
 import type { Translate } from '@/core/l10n/localization';
 import { serverTitle } from '@/core/serverTitle';
+import { STAR_FILLED_GLYPH, STAR_OUTLINE_GLYPH } from '@/ui/components/kestrelIcons';
 import '@/ui/onDemandStyles';
 
 /** A port longer than a protocol's name is no real one either; the badge keeps its size. */
@@ -28,22 +29,11 @@ export function isChosen(server: Pick<VpnServer, 'id'>, chosenId: string | undef
   return chosenId !== undefined && server.id !== undefined && chosenId === server.id;
 }
 
-/** The star's five points on a 24 x 24 box. */
-const STAR_PATH = 'M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3-4.6-4.4 6.3-.9z';
-
-function starMask(fill: string): string {
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='${STAR_PATH}' fill='${fill}' stroke='#000' stroke-width='2' stroke-linejoin='round'/></svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
-
 /**
- * The star's outline and its fill, as masks its button draws the text colour through: set once
- * on the element that holds the entries, not drawn as a picture in every entry.
+ * Once the list's stars were masks set on the element that holds the entries; the star is now a
+ * glyph of the icon font and needs nothing there. Empty until every list stops passing it.
  */
-export const STAR_SHAPES = {
-  '--star-outline': starMask('none'),
-  '--star-filled': starMask('#000'),
-} as CSSProperties;
+export const STAR_SHAPES: CSSProperties = {};
 
 export interface VpnServerButtonProps {
   server: VpnServer;
@@ -110,12 +100,17 @@ export const VpnServerButton = memo(function VpnServerButton({
       ) : (
         <button
           type="button"
-          className={favourite ? 'vpn-server-star starred' : 'vpn-server-star'}
+          className={
+            favourite ? 'vpn-server-star kestrel-icon starred' : 'vpn-server-star kestrel-icon'
+          }
           aria-label={fillIn(t(favourite ? 'a11y_remove_favourite' : 'a11y_add_favourite'), {
             $server: name,
           })}
           onClick={() => onFavourite(server, !favourite)}
-        />
+        >
+          {/* Text in the button's colour: no picture to decode, nothing masked to paint. */}
+          {favourite ? STAR_FILLED_GLYPH : STAR_OUTLINE_GLYPH}
+        </button>
       )}
     </>
   );
