@@ -14,7 +14,7 @@ import {
   WindowedList,
 } from '@/ui/components/windowedList';
 import { useServerEntry } from '@/ui/screens/serverEntryActions';
-import { SERVER_ENTRY_CLASS, SERVER_ENTRY_HEIGHT, STAR_SHAPES } from '@/ui/screens/vpnServerButton';
+import { SERVER_ENTRY_CLASS, SERVER_ENTRY_HEIGHT } from '@/ui/screens/vpnServerButton';
 import { whenIdle } from '@/ui/whenIdle';
 import '@/ui/onDemandStyles';
 
@@ -134,7 +134,7 @@ export function ServerSearchResults({
   return (
     <div ref={region} className="server-search-results" hidden={hidden}>
       {shown.length > 0 ? (
-        <div className="servers-list" style={STAR_SHAPES}>
+        <div className="servers-list">
           <WindowedList
             testId="server-search-results"
             itemClassName={SERVER_ENTRY_CLASS}

@@ -1,4 +1,4 @@
-import { memo, useId, type CSSProperties } from 'react';
+import { memo, useId } from 'react';
 import type { VpnServer } from '@/core/models/vpnServer';
 import { ConnectionState } from '@/core/state/connectionState';
 import {
@@ -28,12 +28,6 @@ export function badgeText(server: Pick<VpnServer, 'protocol' | 'port'>): string 
 export function isChosen(server: Pick<VpnServer, 'id'>, chosenId: string | undefined): boolean {
   return chosenId !== undefined && server.id !== undefined && chosenId === server.id;
 }
-
-/**
- * Once the list's stars were masks set on the element that holds the entries; the star is now a
- * glyph of the icon font and needs nothing there. Empty until every list stops passing it.
- */
-export const STAR_SHAPES: CSSProperties = {};
 
 export interface VpnServerButtonProps {
   server: VpnServer;
