@@ -377,12 +377,15 @@ test('the star is a glyph of the icon font, there with the list: outlined, and f
       .map((f) => f.status),
   );
   expect(faces).toEqual(['loaded']);
-  // Away from the star, so that no hover tint is taken for its shape.
+  // Away from the star, so that no hover tint is taken for its shape; and once the screen has
+  // come in (its slide fades it in) and the star's own change has run.
   await page.mouse.move(0, 0);
+  await waitForSettledScreen(page);
   const outlined = await drawnBox(await star.screenshot());
   await star.click();
   await expect(star).toHaveClass(/starred/);
   await page.mouse.move(0, 0);
+  await waitForSettledScreen(page);
   const filled = await drawnBox(await star.screenshot());
   // The five points across about five sixths of the 24 px square, in the 44 px target.
   for (const [look, box] of [
