@@ -35,16 +35,30 @@ for (const size of SIZES)
           });
 
       // With large text a message covers the figures while it shows: no tunnel, no traffic.
-      test('the figures show whole beside the pages bar, idle and connected', async ({ page }) => {
-        await openApp(page, { dev: { coin: false } });
-        const home = new HomePage(page, EN);
-        await expect(home.locationName).not.toHaveText(EN.select_server_placeholder!);
-        await expectWhollyInView(page, home.download, 'the download figure');
-        await expectWhollyInView(page, home.upload, 'the upload figure');
-        await home.connectButton.click();
-        await home.expectStatus(EN.protected!.toUpperCase());
-        await expect(home.upload).not.toHaveText(/^0,0 kB/);
-        await expectWhollyInView(page, home.download, 'the download figure, connected');
-        await expectWhollyInView(page, home.upload, 'the upload figure, connected');
-      });
+      // The timer's label differs in length between the languages, and its line with it.
+      for (const { tag, texts, locale } of LANGUAGES)
+        test(`${tag}: the timer and the figures show whole beside the pages bar, idle and connected`, async ({
+          page,
+        }) => {
+          await openApp(page, { dev: { coin: false }, prefs: locale ? { locale } : {} });
+          const home = new HomePage(page, texts);
+          await expect(home.locationName).not.toHaveText(texts.select_server_placeholder!);
+          await expectWhollyInView(page, home.download, 'the download figure');
+          await expectWhollyInView(page, home.upload, 'the upload figure');
+          await home.connectButton.click();
+          await home.expectStatus(texts.protected!.toUpperCase());
+          await expect(home.upload).not.toHaveText(/^0,0 kB/);
+          await expectWhollyInView(page, page.getByTestId('connection-timer'), 'the timer');
+          // Beside a timer that needs the row, the details button keeps its size and its ring.
+          const details = page.locator('.home-details');
+          await expectWhollyInView(page, details, 'the details button');
+          const ringInside = await details.evaluate((button) => {
+            const box = button.getBoundingClientRect();
+            const ring = button.firstElementChild!.getBoundingClientRect();
+            return ring.left >= box.left - 0.5 && ring.right <= box.right + 0.5;
+          });
+          expect(ringInside, 'the ring of the details button lies whole in it').toBe(true);
+          await expectWhollyInView(page, home.download, 'the download figure, connected');
+          await expectWhollyInView(page, home.upload, 'the upload figure, connected');
+        });
     });
