@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
 import { HomePage } from '../pages/homePage';
-import { EN } from '../pages/settingsPage';
 import { endShot, openApp } from '../support/app';
 import {
   expectMessageMovesNothing,
