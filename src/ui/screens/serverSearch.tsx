@@ -1,8 +1,10 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { fillIn } from '@/core/l10n/fillIn';
 import { useTranslation } from '@/core/l10n/localization';
 import type { ServerPages } from '@/core/serverPages';
+import { Observable } from '@/core/state/observable';
+import { useListenSelect } from '@/core/state/useListen';
 import { prepareForSearch, SearchMatches, ServerSweep, type SweepState } from '@/core/serverSearch';
 import { SERVER_TIERS } from '@/core/serverTiers';
 import { foldForSearch } from '@/core/textSearch';
@@ -57,13 +59,25 @@ export function isSearch(query: string): boolean {
   return query.trim() !== '';
 }
 
+/** The sweep's state as last told, for the results to listen to. */
+class SweepStateStore extends Observable {
+  private current!: SweepState;
+
+  get state(): SweepState {
+    return this.current;
+  }
+
+  set(state: SweepState): void {
+    this.current = state;
+    this.notifyListeners();
+  }
+}
+
 export interface ServerSearch {
   sweep: ServerSweep;
   matches: SearchMatches;
-  /** Calls `listener` with each new state of the sweep; returns the call that stops it. */
-  listen: (listener: () => void) => () => void;
-  /** The sweep's state as last told: the same object until it changes. */
-  state: () => SweepState;
+  /** The sweep's state: the same object until it changes. */
+  sweepState: SweepStateStore;
 }
 
 /**
@@ -74,21 +88,11 @@ export interface ServerSearch {
  */
 export function useServerSearch(pages: ServerPages, active: boolean): ServerSearch {
   const [search] = useState((): ServerSearch => {
-    const listeners = new Set<() => void>();
-    let latest: SweepState | undefined;
-    const sweep = new ServerSweep(pages, SERVER_TIERS, (state) => {
-      latest = state;
-      for (const listener of listeners) listener();
-    });
-    return {
-      sweep,
-      matches: new SearchMatches(),
-      listen: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      state: () => (latest ??= sweep.state()),
-    };
+    const sweepState = new SweepStateStore();
+    const sweep = new ServerSweep(pages, SERVER_TIERS, (state) => sweepState.set(state));
+    // Nobody listens yet: the results read this as they are first drawn.
+    sweepState.set(sweep.state());
+    return { sweep, matches: new SearchMatches(), sweepState };
   });
   // Before the paint, so that the results' first frame shows the pages found and the progress.
   useLayoutEffect(() => {
@@ -116,7 +120,7 @@ export function ServerSearchResults({
 }) {
   const { t } = useTranslation();
   const { sweep, matches } = search;
-  const state = useSyncExternalStore(search.listen, search.state);
+  const state = useListenSelect(search.sweepState, (store) => store.state);
   const entry = useServerEntry(t);
   const [region, scroller, anchored] = useScrollElement();
   // Out of sight, the list leaves the scroller to the tier's list.
