@@ -61,12 +61,16 @@ type StatusWords = Record<StatusWordKey, string>;
 function TopMessage({ t }: { t: Translate }) {
   const words = Object.fromEntries(STATUS_WORD_KEYS.map((key) => [key, t(key)])) as StatusWords;
   return (
-    // The welcome line and two more: an engine's stage text never pushes the button away.
-    <p className={`home-message ${THREE_LINES}`} role="status" aria-live="polite">
-      <span className="home-welcome">{`${t('welcome')},\n`}</span>
-      <span className="home-connection">{`${t('your_connection')} `}</span>
-      <StatusWord words={words} />
-    </p>
+    // The welcome line and two more: an engine's stage text never pushes the button away. The
+    // plain box around it keeps the message out of the column's flex (or a TV's grid) layout: a
+    // flex item is never laid out on its own, so a new word would lay out the whole page.
+    <div className="home-message-box">
+      <p className={`home-message ${THREE_LINES}`} role="status" aria-live="polite">
+        <span className="home-welcome">{`${t('welcome')},\n`}</span>
+        <span className="home-connection">{`${t('your_connection')} `}</span>
+        <StatusWord words={words} />
+      </p>
+    </div>
   );
 }
 
