@@ -49,3 +49,32 @@ for (const { language, texts, prefs } of LANGUAGES) {
     await endShot(page, testInfo);
   });
 }
+
+test('a block that comes in above the list moves its window with it: the rows in view are drawn', async ({
+  page,
+}, testInfo) => {
+  await openApp(page, { dev: { sampleAppCount: 400 } });
+  const apps = await openBypassApps(page);
+  const scroller = apps.root.locator('.screen-content');
+  // As a message or a taller bar would: the list now starts a few screens further down.
+  await scroller.evaluate((content) => {
+    const block = document.createElement('div');
+    block.style.height = '2400px';
+    content.prepend(block);
+    content.scrollTop = 2400 + content.clientHeight;
+  });
+  // Under the middle of the view lies a row, not the blank of a window drawn for elsewhere.
+  await expect
+    .poll(() =>
+      scroller.evaluate((content) => {
+        const view = content.getBoundingClientRect();
+        const middle = (view.top + view.bottom) / 2;
+        return Array.from(content.querySelectorAll('[role="listitem"]')).some((row) => {
+          const box = row.getBoundingClientRect();
+          return box.top <= middle && box.bottom >= middle;
+        });
+      }),
+    )
+    .toBe(true);
+  await endShot(page, testInfo);
+});

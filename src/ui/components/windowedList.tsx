@@ -182,17 +182,40 @@ export function WindowedList({
   });
 
   // Where the list starts within the scrolled content: whatever sits above it (tabs, a search
-  // field) moves every entry down by as much.
+  // field) moves every entry down by as much. Read when a layout is done, from the resize
+  // observer, never while the entries are drawn: a read there would lay out the page once more
+  // in every keystroke's frame. What moves the list resizes one of the scrolled content's blocks
+  // (the list's own among them) or adds or takes one away.
   useLayoutEffect(() => {
     const el = container.current;
     if (!el || !scrollElement) return;
-    const margin = Math.round(
-      el.getBoundingClientRect().top -
-        scrollElement.getBoundingClientRect().top +
-        scrollElement.scrollTop,
-    );
-    if (margin !== scrollMargin) setScrollMargin(margin);
-  }, [container, scrollElement, scrollMargin, count]);
+    const measure = () =>
+      setScrollMargin(
+        Math.round(
+          el.getBoundingClientRect().top -
+            scrollElement.getBoundingClientRect().top +
+            scrollElement.scrollTop,
+        ),
+      );
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const sizes = new ResizeObserver(measure);
+    const observeBlocks = () => {
+      sizes.disconnect();
+      for (const block of scrollElement.children) sizes.observe(block);
+      sizes.observe(el);
+    };
+    observeBlocks();
+    // Observed anew, each block is reported once more after the next layout.
+    const blocks = new MutationObserver(observeBlocks);
+    blocks.observe(scrollElement, { childList: true });
+    return () => {
+      sizes.disconnect();
+      blocks.disconnect();
+    };
+  }, [container, scrollElement]);
 
   const onFocus = (ev: FocusEvent) => {
     const item = (ev.target as Element).closest('[data-index]');
