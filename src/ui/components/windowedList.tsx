@@ -73,19 +73,31 @@ export function useFocusClearance(
     const el = anchor;
     if (!el || !scroller) return;
     const { style } = scroller;
-    const sticky: HTMLElement[] = [];
+    const above: HTMLElement[] = [];
     for (let sibling = el.previousElementSibling; sibling; sibling = sibling.previousElementSibling)
-      if (sibling instanceof HTMLElement && getComputedStyle(sibling).position === 'sticky')
-        sticky.push(sibling);
+      if (sibling instanceof HTMLElement) above.push(sibling);
+    let applied = '';
     const apply = () => {
-      const top = sticky.reduce((sum, bar) => sum + bar.getBoundingClientRect().height, 0);
-      style.setProperty('scroll-padding-top', `${Math.ceil(top) + peek}px`);
+      const top = above.reduce(
+        (sum, bar) =>
+          getComputedStyle(bar).position === 'sticky'
+            ? sum + bar.getBoundingClientRect().height
+            : sum,
+        0,
+      );
+      const padding = `${Math.ceil(top) + peek}px`;
+      if (padding === applied) return;
+      applied = padding;
+      style.setProperty('scroll-padding-top', padding);
       style.setProperty('scroll-padding-bottom', `${peek}px`);
     };
-    apply();
-    // Large text or a bar that grows (a second line of tabs) changes the room at once.
+    // The bars are read once a layout is done, from the resize observer, which reports each
+    // element once it is laid out (the anchor too, for a list with none above it shown): read
+    // while the list is drawn, they would lay the page out once more. Large text or a bar that
+    // grows (a second line of tabs) changes the room at once.
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(apply);
-    for (const bar of sticky) observer?.observe(bar);
+    if (observer) for (const target of [...above, el]) observer.observe(target);
+    else apply();
     return () => {
       observer?.disconnect();
       style.removeProperty('scroll-padding-top');
