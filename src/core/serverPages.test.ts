@@ -62,3 +62,25 @@ describe('ServerPages, a page sent ahead', () => {
     },
   );
 });
+
+describe('ServerPages, told of answers', () => {
+  it('tells each answered page once, never a failed one, and nothing once cancelled', async () => {
+    const { tier, requests } = heldTier();
+    const pages = new ServerPages();
+    const heard: (readonly VpnServer[])[] = [];
+    const cancel = pages.onAnswer((servers) => heard.push(servers));
+    pages.ahead(tier, 1);
+    void pages.page(tier, 1);
+    void pages.page(tier, 2).catch(ignore);
+    requests[0]!.resolve(oslo);
+    requests[1]!.reject(new Error('unreachable'));
+    await settled();
+    expect(heard).toEqual([oslo]);
+
+    cancel();
+    void pages.page(tier, 3);
+    requests[2]!.resolve(oslo);
+    await settled();
+    expect(heard).toHaveLength(1);
+  });
+});

@@ -15,6 +15,7 @@ export class ServerPages {
   /** Sent ahead and not asked for since: kept, even failed, for the first who asks. */
   private readonly unclaimed = new WeakSet<Promise<VpnServer[]>>();
   private readonly failed = new WeakSet<Promise<VpnServer[]>>();
+  private readonly answerListeners = new Set<(servers: readonly VpnServer[]) => void>();
 
   page(tier: ServerTier, page: number): Promise<VpnServer[]> {
     if (tier.stored) return tier.fetchPage(page);
@@ -46,6 +47,12 @@ export class ServerPages {
     return kept.flatMap((answer) => this.answered.get(answer) ?? []);
   }
 
+  /** Tells `listener` the servers of each page answered from now on; gives its cancel. */
+  onAnswer(listener: (servers: readonly VpnServer[]) => void): () => void {
+    this.answerListeners.add(listener);
+    return () => this.answerListeners.delete(listener);
+  }
+
   /** The tier's pages are asked for afresh from now on; answers still out go to who asked. */
   forget(tier: ServerTier): void {
     this.answers.delete(tier);
@@ -64,7 +71,10 @@ export class ServerPages {
     const answer = tier.fetchPage(page);
     this.tierPages(tier).set(page, answer);
     answer.then(
-      (servers) => this.answered.set(answer, servers),
+      (servers) => {
+        this.answered.set(answer, servers);
+        for (const listener of [...this.answerListeners]) listener(servers);
+      },
       () => {
         this.failed.add(answer);
         if (!this.unclaimed.has(answer)) this.drop(tier, page, answer);

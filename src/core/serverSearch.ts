@@ -134,9 +134,9 @@ export class ServerSweep {
 /** What the search looks at in a server: the name shown and the country. */
 const serverSearch = textSearch<VpnServer>((server) => [server.name, server.country]);
 
-/** Folds the servers' texts now, so that the first keystroke finds them ready. */
-export function prepareForSearch(servers: readonly VpnServer[]): void {
-  for (const server of servers) serverSearch.prepare(server);
+/** Folds the server's texts now, so that the first keystroke finds them ready. */
+export function prepareForSearch(server: VpnServer): void {
+  serverSearch.prepare(server);
 }
 
 /** The most recent queries whose matches are kept, so that taking letters back costs nothing. */

@@ -1,7 +1,8 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { fillIn } from '@/core/l10n/fillIn';
 import { useTranslation } from '@/core/l10n/localization';
+import type { VpnServer } from '@/core/models/vpnServer';
 import type { ServerPages } from '@/core/serverPages';
 import { Observable } from '@/core/state/observable';
 import { useListenSelect } from '@/core/state/useListen';
@@ -17,7 +18,7 @@ import {
 } from '@/ui/components/windowedList';
 import { useServerEntry } from '@/ui/screens/serverEntryActions';
 import { SERVER_ENTRY_CLASS, SERVER_ENTRY_HEIGHT } from '@/ui/screens/vpnServerButton';
-import { whenIdle } from '@/ui/whenIdle';
+import { eachWhenIdle } from '@/ui/whenIdle';
 import '@/ui/onDemandStyles';
 
 const byPlace = (index: number) => index;
@@ -33,16 +34,24 @@ export function ServerSearchField({
   pages: ServerPages;
 }) {
   const { t } = useTranslation();
-  const cancelPrepare = useRef<() => void>(undefined);
-  useEffect(() => () => cancelPrepare.current?.(), []);
-  // Once the field is chosen, the servers of the pages answered so far are folded while the
-  // page is idle, so that the first letter finds them ready.
-  const onFocus = () => {
-    cancelPrepare.current?.();
-    cancelPrepare.current = whenIdle(() => prepareForSearch(pages.answeredServers()), 1000);
-  };
+  // The servers of every page answered, those before the field was drawn too, are folded while
+  // the page is idle, so that the first letter finds them ready: folded in the keystroke, a
+  // directory of thousands took most of its frame.
+  useEffect(() => {
+    const cancels = new Set<() => void>();
+    const prepare = (servers: readonly VpnServer[]) => {
+      const cancel = eachWhenIdle(servers, prepareForSearch, 1000);
+      cancels.add(cancel);
+    };
+    prepare(pages.answeredServers());
+    const stopListening = pages.onAnswer(prepare);
+    return () => {
+      stopListening();
+      for (const cancel of cancels) cancel();
+    };
+  }, [pages]);
   return (
-    <div className="server-search" role="search" onFocus={onFocus}>
+    <div className="server-search" role="search">
       <SearchField
         className="server-search-input"
         value={query}
