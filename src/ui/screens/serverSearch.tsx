@@ -18,7 +18,7 @@ import {
 } from '@/ui/components/windowedList';
 import { useServerEntry } from '@/ui/screens/serverEntryActions';
 import { SERVER_ENTRY_CLASS, SERVER_ENTRY_HEIGHT } from '@/ui/screens/vpnServerButton';
-import { eachWhenIdle } from '@/ui/whenIdle';
+import { eachWhenIdle } from '@/ui/idleSlices';
 import '@/ui/onDemandStyles';
 
 const byPlace = (index: number) => index;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eachWhenIdle } from '@/ui/whenIdle';
+import { eachWhenIdle } from '@/ui/idleSlices';
 
 describe('eachWhenIdle', () => {
   afterEach(() => {
