@@ -1,5 +1,6 @@
 import type { VpnServer } from '@/core/models/vpnServer';
 import type { ServerTier } from '@/core/serverTiers';
+import { reportListenerError } from '@/platform/eventStream';
 
 /**
  * The backend tiers' pages as one visit of the selection screen has asked for them, so that
@@ -73,7 +74,13 @@ export class ServerPages {
     answer.then(
       (servers) => {
         this.answered.set(answer, servers);
-        for (const listener of [...this.answerListeners]) listener(servers);
+        for (const listener of [...this.answerListeners]) {
+          try {
+            listener(servers);
+          } catch (error) {
+            reportListenerError(error);
+          }
+        }
       },
       () => {
         this.failed.add(answer);
