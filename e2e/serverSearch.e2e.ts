@@ -261,6 +261,37 @@ test('emptying the field brings the list back as it was, without building it aga
   expect(requests.slice(asked)).not.toContain('free 1');
 });
 
+test('a search starts at the top of its matches, and emptying the field puts the list back where it stood', async ({
+  page,
+}) => {
+  const { select } = await openSelection(page);
+  const scrollTop = () => select.content.evaluate((el) => el.scrollTop);
+  // A little down the list: the field, which scrolls away with it, still shows in part.
+  const stood = 24;
+  await select.content.evaluate((el, top) => (el.scrollTop = top), stood);
+  await expect.poll(scrollTop).toBe(stood);
+
+  // Typed by keyboard into the field as it stands: a fill would scroll it into view first.
+  await select.search.evaluate((el: HTMLElement) => el.focus({ preventScroll: true }));
+  await page.keyboard.type('e');
+  await expect.poll(scrollTop).toBe(0);
+  await expect(select.entries().first()).toBeInViewport();
+  // Down the matches, then a narrower text: its matches start at the top again.
+  await select.content.evaluate((el) => (el.scrollTop = 900));
+  await expect.poll(scrollTop).toBe(900);
+  await select.search.fill('en');
+  await expect.poll(scrollTop).toBe(0);
+  await expect(select.entries().first()).toBeInViewport();
+
+  // Emptied without a keystroke: a key typed in the field scrolls all of it into view as well.
+  await select.search.evaluate((el: HTMLInputElement) => {
+    el.value = '';
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await expect(select.entry('Paris 1')).toBeVisible();
+  await expect.poll(scrollTop).toBe(stood);
+});
+
 test('the last results, kept out of sight while the field is empty, are neither seen, heard nor reached; the next text shows its own', async ({
   page,
 }) => {

@@ -5,6 +5,7 @@ import '@/ui/onDemandStyles';
 import { useTranslation } from '@/core/l10n/localization';
 import type { TextKey } from '@/core/l10n/textKeys';
 import { SCREEN_BAR_CLASS, SCREEN_SCROLLER_CLASS, SCREEN_TITLE_CLASS } from '@/ui/screenFocus';
+import { watchScrollPosition } from '@/ui/scrollPosition';
 
 /** The back arrow: Ionicons' shape (MIT), drawn as plain SVG in the text colour. */
 function BackArrow() {
@@ -62,6 +63,7 @@ export function ScreenFrame({
         <span className="screen-bar-end" />
       </header>
       <div
+        ref={watchScrollPosition}
         className={
           contentClassName ? `${SCREEN_SCROLLER_CLASS} ${contentClassName}` : SCREEN_SCROLLER_CLASS
         }

@@ -14,6 +14,7 @@ import {
   type RefObject,
 } from 'react';
 import { SCREEN_SCROLLER_CLASS } from '@/ui/screenFocus';
+import { scrollToPosition } from '@/ui/scrollPosition';
 
 /**
  * The element that scrolls what the returned ref is put on: the pushed screen's scroller it
@@ -108,7 +109,7 @@ export function useFocusClearance(
 
 /** Brings a scrolled list back to its top. */
 export function scrollToTop(scroller: HTMLElement | null): void {
-  if (scroller && scroller.scrollTop > 0) scroller.scrollTop = 0;
+  if (scroller) scrollToPosition(scroller, 0);
 }
 
 /** How far the bottom of `list` lies below the bottom of the scroller's viewport, in pixels. */

@@ -4,6 +4,7 @@ import { SERVER_TIERS, type ServerTier } from '@/core/serverTiers';
 import { VerticalGap } from '@/ui/components/gaps';
 import { SCREEN_SCROLLER_CLASS } from '@/ui/screenFocus';
 import { ScreenFrame } from '@/ui/screenFrame';
+import { scrollPosition, scrollToPosition } from '@/ui/scrollPosition';
 import { ServerList } from '@/ui/screens/serverList';
 import {
   isSearch,
@@ -167,8 +168,8 @@ function ScrollBack({
       first.current = false;
       return;
     }
-    const scroller = from.current?.closest(`.${SCREEN_SCROLLER_CLASS}`);
-    if (scroller) scroller.scrollTop = to.current;
+    const scroller = from.current?.closest<HTMLElement>(`.${SCREEN_SCROLLER_CLASS}`);
+    if (scroller) scrollToPosition(scroller, to.current);
   }, [when, from, to]);
   return null;
 }
@@ -190,8 +191,8 @@ function SelectionContent(props: SelectVpnScreenProps) {
   // Where the tier's list stood when a search began: it is back there when the search ends.
   const listScroll = useRef(0);
   const onQuery = (next: string) => {
-    const scroller = field.current?.closest(`.${SCREEN_SCROLLER_CLASS}`);
-    if (scroller && !searching && isSearch(next)) listScroll.current = scroller.scrollTop;
+    const scroller = field.current?.closest<HTMLElement>(`.${SCREEN_SCROLLER_CLASS}`);
+    if (scroller && !searching && isSearch(next)) listScroll.current = scrollPosition(scroller);
     setQuery(next);
     if (isSearch(next)) setSearched(next);
   };
