@@ -265,10 +265,10 @@ test('a search starts at the top of its matches, and emptying the field puts the
   page,
 }) => {
   const { select } = await openSelection(page);
-  const scrollTop = () => select.content.evaluate((el) => el.scrollTop);
+  const scrollTop = () => select.scrollTop();
   // A little down the list: the field, which scrolls away with it, still shows in part.
   const stood = 24;
-  await select.content.evaluate((el, top) => (el.scrollTop = top), stood);
+  await select.scrollTo(stood);
   await expect.poll(scrollTop).toBe(stood);
 
   // Typed by keyboard into the field as it stands: a fill would scroll it into view first.
@@ -277,7 +277,7 @@ test('a search starts at the top of its matches, and emptying the field puts the
   await expect.poll(scrollTop).toBe(0);
   await expect(select.entries().first()).toBeInViewport();
   // Down the matches, then a narrower text: its matches start at the top again.
-  await select.content.evaluate((el) => (el.scrollTop = 900));
+  await select.scrollTo(900);
   await expect.poll(scrollTop).toBe(900);
   await select.search.fill('en');
   await expect.poll(scrollTop).toBe(0);

@@ -121,6 +121,16 @@ export class SelectVpnPage {
     return readWholeList(this.content, SHOWN_LIST, 'img.vpn-server-crown', 'alt');
   }
 
+  /** How far the screen's content is scrolled, in pixels. */
+  async scrollTop(): Promise<number> {
+    return this.content.evaluate((el) => el.scrollTop);
+  }
+
+  /** Scrolls the screen's content to `top` at once. */
+  async scrollTo(top: number): Promise<void> {
+    await this.content.evaluate((el, to) => (el.scrollTop = to), top);
+  }
+
   /** Scrolls the list until the entry of `name` is drawn, and returns it. */
   async reveal(name: string): Promise<Locator> {
     const entry = this.entry(name);
