@@ -4,8 +4,10 @@
 // fling Android starts, 8,000 dp/s), on a CPU slowed down 4x. Each frame moves the list to where
 // the time since the start puts it, so a late frame jumps further, as a fling does. The figures
 // are the frames' durations (the gaps between animation-frame times, whole 60 Hz frames) and
-// the longest main-thread task, from a Chromium trace.
+// the longest main-thread task, from a Chromium trace. Beside them, the floor: the same fling
+// over the same entries drawn by hand (`lib/handList.mjs`), in the same page after.
 import { installBenchKit } from './lib/inPage.mjs';
+import { installHandList } from './lib/handList.mjs';
 import { CPU_SLOWDOWN, freshPage, seedApp } from './lib/browser.mjs';
 import { percentile, round } from './lib/stats.mjs';
 import { longestTaskPerWindow, TRACE_CATEGORIES } from './lib/trace.mjs';
@@ -34,8 +36,10 @@ async function routeOnePage(page, count) {
  * In the page: scrolls the list at `speed` px/s until `share` of its length has gone by; gives
  * the gaps between frames, and the last entry drawn.
  */
-async function fling({ speed, share }) {
-  const scroller = document.querySelector('.select-vpn-content');
+async function fling({ speed, share, byHand }) {
+  const scroller = byHand
+    ? window.__handList.scroller
+    : document.querySelector('.select-vpn-content');
   const target = Math.floor((scroller.scrollHeight - scroller.clientHeight) * share);
   const gaps = [];
   performance.mark('fling:start');
@@ -55,8 +59,8 @@ async function fling({ speed, share }) {
   // The entries for the last position are drawn in the frame after it.
   await window.__benchKit.paintedWhen(() => true);
   performance.mark('fling:end');
-  const drawn = [...document.querySelectorAll('.servers-list [role="listitem"]')].map((e) =>
-    Number(e.getAttribute('aria-posinset')),
+  const drawn = [...scroller.querySelectorAll('.servers-list [role="listitem"]:not([hidden])')].map(
+    (e) => Number(e.getAttribute('aria-posinset')),
   );
   return { gaps, lastDrawn: Math.max(...drawn), scrolled: scroller.scrollTop };
 }
@@ -83,7 +87,18 @@ async function flingRun(browser, appUrl, share) {
     const wanted = Math.floor(SERVERS * share);
     if (result.lastDrawn < wanted)
       throw new Error(`The fling ended with entry ${result.lastDrawn} drawn, not ${wanted}`);
-    return { ...result, longestTask: span.longestMs, seconds: span.spanMs / 1000 };
+    // Four entries beyond each edge, as the tier's list draws them.
+    const records = Array.from({ length: SERVERS }, (_, i) => serverRecord(i + 1));
+    await run.page.evaluate(installHandList, { records, overscan: 4 });
+    const floor = await run.page.evaluate(fling, { speed: PX_PER_S, share, byHand: true });
+    if (floor.lastDrawn < wanted)
+      throw new Error(`The floor's fling ended with entry ${floor.lastDrawn} drawn, not ${wanted}`);
+    return {
+      ...result,
+      floorGaps: floor.gaps,
+      longestTask: span.longestMs,
+      seconds: span.spanMs / 1000,
+    };
   } finally {
     await run.close();
   }
@@ -93,17 +108,22 @@ export async function measureFling(browser, { appUrl, quick }) {
   // Briefly: the first twentieth of the list, still 10,000 entries long. In full, one run of a
   // minute and more: its thousands of frames make a steady percentile.
   const share = quick ? 0.05 : 1;
-  const { gaps, longestTask, seconds } = await flingRun(browser, appUrl, share);
+  const { gaps, floorGaps, longestTask, seconds } = await flingRun(browser, appUrl, share);
   const p95 = percentile(gaps, 95);
+  const floor = percentile(floorGaps, 95);
   const through = `${Math.floor(SERVERS * share)} of ${SERVERS}`;
   return [
     {
       figure: `fling through ${through} servers, 4x CPU: p95 frame`,
       ours: round(p95),
+      floor: round(floor),
+      ratio: round(p95 / floor),
       unit: 'ms',
       budget: `<= ${FRAME_MS} ms`,
       pass: p95 <= FRAME_MS,
       detail: {
+        floorP50: round(percentile(floorGaps, 50)),
+        floorFrames: floorGaps.length,
         frames: gaps.length,
         seconds: round(seconds),
         p50: round(percentile(gaps, 50)),

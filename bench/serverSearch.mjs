@@ -4,8 +4,10 @@
 // the start of a frame, until the end of the first frame drawn with the results filtered for
 // the new text: their count, and the first match on top. On a CPU slowed down 4x. Words are
 // typed a letter at a time and taken back a letter at a time, so the results narrow and widen
-// again, up to every server. No floor: the budget is one 60 Hz frame.
+// again, up to every server. The budget is one 60 Hz frame; beside it, the floor: the same
+// keystrokes on the same entries drawn by hand (`lib/handList.mjs`), in the same page after.
 import { installBenchKit } from './lib/inPage.mjs';
+import { installHandList } from './lib/handList.mjs';
 import { CPU_SLOWDOWN, freshPage, seedApp } from './lib/browser.mjs';
 import { fold, keystrokes, PAUSE_MS, typingFigure } from './lib/typing.mjs';
 import { openServerList, serverRecord } from './serverList.mjs';
@@ -65,6 +67,21 @@ async function typeKeys({ steps, pauseMs }) {
   return kit.typeSteps(input, steps, pauseMs, shows);
 }
 
+/** In the page: the same keystrokes on the hand-drawn list, each timed as `typeKeys` times them. */
+async function typeByHand({ steps, pauseMs }) {
+  const kit = window.__benchKit;
+  const latencies = [];
+  for (const { expected } of steps) {
+    const { start, end } = await kit.actInFrame(
+      () => window.__handList.search(expected.value),
+      () => true,
+    );
+    latencies.push({ value: expected.value, ms: end - start });
+    await new Promise((resolve) => setTimeout(resolve, pauseMs));
+  }
+  return latencies;
+}
+
 async function searchRun(browser, appUrl, words) {
   // Loaded at full speed; only the typing runs slowed down.
   const run = await freshPage(browser, {
@@ -80,7 +97,11 @@ async function searchRun(browser, appUrl, words) {
       key,
       expected: expectedResults(servers, value),
     }));
-    return await run.page.evaluate(typeKeys, { steps, pauseMs: PAUSE_MS });
+    const ours = await run.page.evaluate(typeKeys, { steps, pauseMs: PAUSE_MS });
+    // Two entries beyond each edge, as the results draw them.
+    await run.page.evaluate(installHandList, { records: servers, overscan: 2 });
+    const floor = await run.page.evaluate(typeByHand, { steps, pauseMs: PAUSE_MS });
+    return { ours, floor };
   } finally {
     await run.close();
   }

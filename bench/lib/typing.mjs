@@ -24,14 +24,24 @@ export function keystrokes(words) {
 
 /**
  * A search figure's row: three runs (one when quick) of `typeRun(words)`, each giving its
- * keystrokes ({ value, ms }); the median of the runs' p95, with the field's text after each of
- * the slowest keystrokes, to see which lists cost most.
+ * keystrokes ({ value, ms }), or `{ ours, floor }` with the floor's keystrokes beside them; the
+ * median of the runs' p95, with the field's text after each of the slowest keystrokes, to see
+ * which lists cost most. The floor is shown beside the figure; the budget is the frame alone.
  */
 export async function typingFigure(figure, { quick, words, quickWords }, typeRun) {
   const perRun = [];
-  for (let r = 0; r < (quick ? 1 : 3); r++) perRun.push(await typeRun(quick ? quickWords : words));
+  const floors = [];
+  for (let r = 0; r < (quick ? 1 : 3); r++) {
+    const typed = await typeRun(quick ? quickWords : words);
+    if (Array.isArray(typed)) perRun.push(typed);
+    else {
+      perRun.push(typed.ours);
+      floors.push(typed.floor.map((k) => k.ms));
+    }
+  }
   const ms = perRun.map((l) => l.map((k) => k.ms));
   const p95 = median(ms.map((l) => percentile(l, 95)));
+  const floor = floors.length > 0 ? median(floors.map((l) => percentile(l, 95))) : undefined;
   const all = ms.flat();
   const slowest = perRun
     .flat()
@@ -41,6 +51,7 @@ export async function typingFigure(figure, { quick, words, quickWords }, typeRun
   return {
     figure: `${figure}, p95 of ${all.length / perRun.length}`,
     ours: round(p95),
+    ...(floor === undefined ? {} : { floor: round(floor), ratio: round(p95 / floor) }),
     unit: 'ms',
     budget: `<= ${FRAME_MS} ms`,
     pass: p95 <= FRAME_MS,
@@ -48,6 +59,12 @@ export async function typingFigure(figure, { quick, words, quickWords }, typeRun
       p50: round(median(all)),
       max: round(Math.max(...all)),
       perRunP95: ms.map((l) => round(percentile(l, 95))),
+      ...(floor === undefined
+        ? {}
+        : {
+            floorP50: round(median(floors.flat())),
+            floorPerRunP95: floors.map((l) => round(percentile(l, 95))),
+          }),
       slowest,
     },
   };
