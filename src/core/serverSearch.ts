@@ -164,7 +164,7 @@ export class SearchMatches {
     if (servers === this.servers && foldedQuery === this.query) return this.found;
     if (servers.length < this.looked) throw new Error("The sweep's list only grows");
     for (let i = this.texts.length; i < servers.length; i++)
-      this.texts.push(serverSearch.folded(servers[i]!).join('\n'));
+      this.texts.push(serverSearch.folded(servers[i]!));
     const grown = servers.length > this.looked;
     if (grown) {
       // Every kept query goes on with the new servers, or is dropped: one keeps its place.

@@ -30,6 +30,8 @@ describe('textSearch', () => {
     [{ a: 'São Paulo', b: 'Brazil' }, 'sao', true],
     [{ a: 'São Paulo', b: 'Brazil' }, 'braz', true],
     [{ a: 'São Paulo' }, 'paulo brazil', false],
+    // The texts are kept as one, a line each: no match runs from one into the next.
+    [{ a: 'São Paulo', b: 'Brazil' }, 'paulobrazil', false],
     [{ b: 'Brazil' }, 'brazil', true],
     [{}, 'x', false],
     [{}, '', true],

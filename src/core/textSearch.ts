@@ -28,8 +28,12 @@ export function foldForSearch(text: string): string {
 export interface TextSearch<T extends object> {
   /** Folds the record's texts now, so that a later keystroke finds them ready. */
   prepare(item: T): void;
-  /** The record's texts folded, as `matches` compares them. */
-  folded(item: T): readonly string[];
+  /**
+   * The record's texts folded, as `matches` compares them: one text, a line each, so that a
+   * list's search compares one plain text per record. No query holds a line break: a search
+   * field has one line.
+   */
+  folded(item: T): string;
   /** Whether one of the record's texts holds the query, which is folded already. */
   matches(item: T, foldedQuery: string): boolean;
 }
@@ -42,11 +46,13 @@ export interface TextSearch<T extends object> {
 export function textSearch<T extends object>(
   textsOf: (item: T) => readonly (string | undefined)[],
 ): TextSearch<T> {
-  const folded = new WeakMap<T, readonly string[]>();
-  const foldedTexts = (item: T): readonly string[] => {
+  const folded = new WeakMap<T, string>();
+  const foldedTexts = (item: T): string => {
     let texts = folded.get(item);
-    if (!texts) {
-      texts = textsOf(item).flatMap((text) => (text ? [foldForSearch(text)] : []));
+    if (texts === undefined) {
+      texts = textsOf(item)
+        .flatMap((text) => (text ? [foldForSearch(text)] : []))
+        .join('\n');
       folded.set(item, texts);
     }
     return texts;
@@ -54,7 +60,6 @@ export function textSearch<T extends object>(
   return {
     prepare: (item) => void foldedTexts(item),
     folded: foldedTexts,
-    matches: (item, foldedQuery) =>
-      foldedQuery === '' || foldedTexts(item).some((text) => text.includes(foldedQuery)),
+    matches: (item, foldedQuery) => foldedQuery === '' || foldedTexts(item).includes(foldedQuery),
   };
 }

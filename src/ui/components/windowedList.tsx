@@ -1,5 +1,6 @@
 import {
   defaultRangeExtractor,
+  observeElementRect,
   useVirtualizer,
   type Range,
   type Virtualizer,
@@ -35,6 +36,9 @@ export function useScrollElement(): [
   }, []);
   return [anchor, element, anchored];
 }
+
+/** Each scroller's size as a list's virtualizer was last told it, for the next list drawn in it. */
+const scrollerSizes = new WeakMap<Element, { width: number; height: number }>();
 
 /**
  * An entry's height as the resize observer reports it; before that, the size it had last time
@@ -160,14 +164,18 @@ export function WindowedList({
   const container = listRef ?? ownRef;
   const focused = useRef<number | undefined>(undefined);
   const [scrollMargin, setScrollMargin] = useState(0);
-  // The first entries never wait for the scroller's observers: drawn for its size when it is
-  // known already (read once, before anything of the list is laid out), for a window's height
-  // when it is not, or not laid out yet.
-  const [initialRect] = useState(() =>
-    scrollElement && scrollElement.clientHeight > 0
+  // The first entries never wait for the scroller's observers: drawn for its size as a list
+  // drawn in it before was told it (a search's results, drawn in place of the tier's list at
+  // the first letter, where reading it would lay out the page in the middle of the keystroke's
+  // drawing), else as read once, before anything of the list is laid out, or for a window's
+  // height when it is not laid out yet.
+  const [initialRect] = useState(() => {
+    const told = scrollElement ? scrollerSizes.get(scrollElement) : undefined;
+    if (told) return told;
+    return scrollElement && scrollElement.clientHeight > 0
       ? { width: scrollElement.clientWidth, height: scrollElement.clientHeight }
-      : { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
-  );
+      : { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight };
+  });
 
   const rangeExtractor = useCallback((range: Range) => {
     const indexes = defaultRangeExtractor(range);
@@ -191,6 +199,11 @@ export function WindowedList({
     scrollMargin,
     rangeExtractor,
     initialRect,
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (size) => {
+        if (instance.scrollElement) scrollerSizes.set(instance.scrollElement, size);
+        report(size);
+      }),
     measureElement: observedSize,
   });
 
