@@ -283,13 +283,28 @@ test('a search starts at the top of its matches, and emptying the field puts the
   await expect.poll(scrollTop).toBe(0);
   await expect(select.entries().first()).toBeInViewport();
 
-  // Emptied without a keystroke: a key typed in the field scrolls all of it into view as well.
-  await select.search.evaluate((el: HTMLInputElement) => {
+  // Far down the wider text's matches, the field emptied without a keystroke (a key typed in
+  // the field would scroll all of it into view as well): the list is back where it stood, and
+  // drawn there from the first frame that shows it.
+  await select.search.fill('e');
+  await select.scrollTo(2000);
+  await expect.poll(scrollTop).toBe(2000);
+  const firstFrame = await select.search.evaluate(async (el: HTMLInputElement) => {
     el.value = '';
     el.dispatchEvent(new Event('input', { bubbles: true }));
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
+    const view = el.closest('.screen-content')!.getBoundingClientRect();
+    const entries = document.querySelectorAll('[data-testid="servers-free"] [role="listitem"]');
+    return {
+      at: el.closest('.screen-content')!.scrollTop,
+      inView: Array.from(entries).some((entry) => {
+        const box = entry.getBoundingClientRect();
+        return box.bottom > view.top + view.height / 2 && box.top < view.bottom;
+      }),
+    };
   });
-  await expect(select.entry('Paris 1')).toBeVisible();
-  await expect.poll(scrollTop).toBe(stood);
+  expect(firstFrame).toEqual({ at: stood, inView: true });
+  await expect(select.entry('Paris 1')).toBeInViewport();
 });
 
 test('the last results, kept out of sight while the field is empty, are neither seen, heard nor reached; the next text shows its own', async ({

@@ -140,6 +140,13 @@ export interface WindowedListProps {
    * few, since a jump down the list draws a whole window afresh.
    */
   overscan?: number;
+  /**
+   * Out of sight (an element around it hidden): the list draws nothing again and measures
+   * nothing until it shows again, and follows the scroller all the while, so that it shows
+   * again without reading it. A list that left the scroller instead read it as it came back,
+   * laying out the page in the middle of drawing it.
+   */
+  hidden?: boolean;
 }
 
 /**
@@ -159,6 +166,7 @@ export function WindowedList({
   testId,
   listRef,
   overscan = 4,
+  hidden = false,
 }: WindowedListProps) {
   const ownRef = useRef<HTMLDivElement>(null);
   const container = listRef ?? ownRef;
@@ -215,7 +223,9 @@ export function WindowedList({
   useLayoutEffect(() => {
     const el = container.current;
     if (!el || !scrollElement) return;
-    const measure = () =>
+    const measure = () => {
+      // Out of sight the list has no box: where it starts is read again as it shows.
+      if (el.getClientRects().length === 0) return;
       setScrollMargin(
         Math.round(
           el.getBoundingClientRect().top -
@@ -223,6 +233,7 @@ export function WindowedList({
             scrollElement.scrollTop,
         ),
       );
+    };
     if (typeof ResizeObserver === 'undefined') {
       measure();
       return;
@@ -251,7 +262,10 @@ export function WindowedList({
     if (!container.current?.contains(ev.relatedTarget as Node | null)) focused.current = undefined;
   };
 
-  return (
+  // Out of sight, the entries as they were drawn last: the same elements, not diffed again.
+  const drawn = useRef<ReactNode>(null);
+  if (hidden && drawn.current) return drawn.current;
+  drawn.current = (
     <div
       ref={container}
       className={className}
@@ -284,4 +298,5 @@ export function WindowedList({
       ))}
     </div>
   );
+  return drawn.current;
 }

@@ -215,8 +215,8 @@ export const ServerList = memo(function ServerList({
           // Pages only ever append, so a position names the same entry until the next refresh.
           getKey={(index) => index}
           estimateSize={SERVER_ENTRY_HEIGHT}
-          // Out of sight, it leaves the scroller to the search's results.
-          scrollElement={followed}
+          scrollElement={scroller}
+          hidden={hidden}
           renderItem={(index) => entry(servers[index]!)}
         />
       </div>

@@ -132,7 +132,7 @@ export function ServerSearchResults({
   const state = useListenSelect(search.sweepState, (store) => store.state);
   const entry = useServerEntry(t);
   const [region, scroller, anchored] = useScrollElement();
-  // Out of sight, the list leaves the scroller to the tier's list.
+  // Out of sight, the list leaves the scroller's focus clearance and place to the tier's list.
   const followed = hidden ? null : scroller;
   // By remote as in the tier's list: the focused match never hides under the bars above.
   useFocusClearance(anchored, followed, Math.round(SERVER_ENTRY_HEIGHT / 2));
@@ -156,7 +156,8 @@ export function ServerSearchResults({
             // costs less than drawing it afresh.
             getKey={byPlace}
             estimateSize={SERVER_ENTRY_HEIGHT}
-            scrollElement={followed}
+            scrollElement={scroller}
+            hidden={hidden}
             // Each keystroke draws every entry in the window again: few beyond its edges.
             overscan={2}
             renderItem={(index) => entry(shown[index]!)}
