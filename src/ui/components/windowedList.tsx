@@ -172,6 +172,8 @@ export function WindowedList({
   const container = listRef ?? ownRef;
   const focused = useRef<number | undefined>(undefined);
   const [scrollMargin, setScrollMargin] = useState(0);
+  const outOfSight = useRef(hidden);
+  outOfSight.current = hidden;
   // The first entries never wait for the scroller's observers: drawn for its size as a list
   // drawn in it before was told it (a search's results, drawn in place of the tier's list at
   // the first letter, where reading it would lay out the page in the middle of the keystroke's
@@ -224,8 +226,8 @@ export function WindowedList({
     const el = container.current;
     if (!el || !scrollElement) return;
     const measure = () => {
-      // Out of sight the list has no box: where it starts is read again as it shows.
-      if (el.getClientRects().length === 0) return;
+      // Out of sight, where it stands is not where it will show: read again as it shows.
+      if (outOfSight.current) return;
       setScrollMargin(
         Math.round(
           el.getBoundingClientRect().top -
