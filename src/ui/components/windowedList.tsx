@@ -172,8 +172,6 @@ export function WindowedList({
   const container = listRef ?? ownRef;
   const focused = useRef<number | undefined>(undefined);
   const [scrollMargin, setScrollMargin] = useState(0);
-  const outOfSight = useRef(hidden);
-  outOfSight.current = hidden;
   // The first entries never wait for the scroller's observers: drawn for its size as a list
   // drawn in it before was told it (a search's results, drawn in place of the tier's list at
   // the first letter, where reading it would lay out the page in the middle of the keystroke's
@@ -225,9 +223,10 @@ export function WindowedList({
   useLayoutEffect(() => {
     const el = container.current;
     if (!el || !scrollElement) return;
+    // Out of sight, where it stands is not where it will show: read again as it shows, when
+    // the blocks observed anew are reported after its first layout.
+    if (hidden) return;
     const measure = () => {
-      // Out of sight, where it stands is not where it will show: read again as it shows.
-      if (outOfSight.current) return;
       setScrollMargin(
         Math.round(
           el.getBoundingClientRect().top -
@@ -254,7 +253,7 @@ export function WindowedList({
       sizes.disconnect();
       blocks.disconnect();
     };
-  }, [container, scrollElement]);
+  }, [container, scrollElement, hidden]);
 
   const onFocus = (ev: FocusEvent) => {
     const item = (ev.target as Element).closest('[data-index]');
