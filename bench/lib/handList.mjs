@@ -8,11 +8,12 @@
 
 /**
  * In the page, on the selection screen with its list drawn: puts the hand-drawn list of
- * `records`, `overscan` rows beyond each edge of the view, in place of the screen's content, and gives `window.__handList`: its scroller, and
- * `search(text)`, which shows the records whose name or country holds `text` (folded as the
- * bench folds), from the top; an empty text shows them all.
+ * `records`, `overscan` rows beyond each edge of the view, in place of the screen's content,
+ * and gives `window.__handList`: its scroller, and `search(text)`, which shows the records whose
+ * name or country holds `text`, from the top; an empty text shows them all.
  */
 export function installHandList({ records, overscan }) {
+  // The bench's own folding (`typing.mjs`), written again: this function runs in the page.
   const fold = (text) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
   const original = document.querySelector('.select-vpn-content');
   const entry = original.querySelector('.servers-list [role="listitem"]');

@@ -132,7 +132,8 @@ export function ServerSearchResults({
   const state = useListenSelect(search.sweepState, (store) => store.state);
   const entry = useServerEntry(t);
   const [region, scroller, anchored] = useScrollElement();
-  // Out of sight, the list leaves the scroller's focus clearance and place to the tier's list.
+  // Out of sight, the list leaves the scroller's focus clearance to the tier's list, and does
+  // not take it back to the top.
   const followed = hidden ? null : scroller;
   // By remote as in the tier's list: the focused match never hides under the bars above.
   useFocusClearance(anchored, followed, Math.round(SERVER_ENTRY_HEIGHT / 2));
