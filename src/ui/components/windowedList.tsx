@@ -7,6 +7,7 @@ import {
 } from '@tanstack/react-virtual';
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -136,8 +137,9 @@ export interface WindowedListProps {
   testId?: string;
   listRef?: RefObject<HTMLDivElement | null>;
   /**
-   * Entries drawn beyond each edge of the viewport, so that Tab always has a next stop drawn;
-   * few, since a jump down the list draws a whole window afresh.
+   * Entries drawn beyond each edge of the viewport once the list has first been painted, so
+   * that Tab always has a next stop drawn; few, since a jump down the list draws a whole window
+   * afresh.
    */
   overscan?: number;
   /**
@@ -172,6 +174,10 @@ export function WindowedList({
   const container = listRef ?? ownRef;
   const focused = useRef<number | undefined>(undefined);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The first build draws only the entries in view, and those beyond its edges come after the
+  // first paint: a screen or a search's results show that much sooner.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => setPainted(true), []);
   // The first entries never wait for the scroller's observers: drawn for its size as a list
   // drawn in it before was told it (a search's results, drawn in place of the tier's list at
   // the first letter, where reading it would lay out the page in the middle of the keystroke's
@@ -203,7 +209,7 @@ export function WindowedList({
     getScrollElement: () => scrollElement,
     estimateSize: () => estimateSize,
     getItemKey: getKey,
-    overscan,
+    overscan: painted ? overscan : 0,
     scrollMargin,
     rangeExtractor,
     initialRect,
