@@ -1,5 +1,7 @@
 import { expect, test, type Route } from '@playwright/test';
 import { HomePage } from './pages/homePage';
+import { SelectVpnPage } from './pages/selectVpnPage';
+import { EN } from './pages/settingsPage';
 import { endShot, openApp, pressBack } from './support/app';
 
 test('the home page shows with nothing of Ionic loaded; Ionic, then the selection screen, come in at idle time by themselves', async ({
@@ -48,6 +50,53 @@ test('the home page shows with nothing of Ionic loaded; Ionic, then the selectio
   const home = new HomePage(page);
   await home.navButton('Invite friends').click();
   await expect(home.navButton('Invite friends')).toHaveAttribute('aria-current', 'page');
+  await endShot(page, testInfo);
+});
+
+test('the selection screen is rehearsed unseen at idle time: no page asked for, nothing left in the page, and its first opening shows the first page', async ({
+  page,
+}, testInfo) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.includes('/api/allservers/')) asked.push(new URL(url).pathname);
+  });
+  // Every inert element put in the page and taken out again: the rehearsal's box.
+  await page.addInitScript(() => {
+    const seen = { added: 0, removed: 0, drawn: 0 };
+    (window as unknown as { __rehearsals: typeof seen }).__rehearsals = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes))
+          if (node instanceof HTMLElement && node.hasAttribute('inert')) seen.added += 1;
+        for (const node of Array.from(record.removedNodes))
+          if (node instanceof HTMLElement && node.hasAttribute('inert')) seen.removed += 1;
+      }
+    }).observe(document, { subtree: true, childList: true });
+    // What the rehearsal drew, seen as its layout is read.
+    const read = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      if (this.hasAttribute('inert'))
+        seen.drawn = this.querySelectorAll('.select-vpn-screen .vpn-server-button').length;
+      return read.call(this);
+    };
+  });
+  await openApp(page);
+  const rehearsals = () =>
+    page.evaluate(() => (window as unknown as { __rehearsals: object }).__rehearsals);
+  await expect.poll(rehearsals, { timeout: 10_000 }).toMatchObject({ added: 1, removed: 1 });
+  // It drew the screen with entries, and nothing of it stayed or asked for anything.
+  expect(((await rehearsals()) as { drawn: number }).drawn).toBeGreaterThan(0);
+  await expect(page.locator('body > [inert]')).toHaveCount(0);
+  expect(asked).toEqual([]);
+
+  const home = new HomePage(page);
+  await expect(home.locationName).not.toHaveText(EN.select_server_placeholder!);
+  await home.locationBar().click();
+  const select = new SelectVpnPage(page);
+  await select.expectOpen();
+  await expect(select.entries().first()).toBeVisible();
+  expect(asked).toEqual(['/api/allservers/free']);
   await endShot(page, testInfo);
 });
 

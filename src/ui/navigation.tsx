@@ -68,8 +68,12 @@ function FailedScreen({ children }: { children: ReactNode }) {
  * The module of a pushed screen that loads on demand. A screen with an `opening` is drawn with
  * the props it gives; one without, with none.
  */
-export type ScreenModule<P extends object> =
-  { default: ComponentType<P>; opening: () => P } | { default: ComponentType; opening?: undefined };
+export type ScreenModule<P extends object> = (
+  { default: ComponentType<P>; opening: () => P } | { default: ComponentType; opening?: undefined }
+) & {
+  /** Draws the screen once where no one sees it, so that its first push runs warm code. */
+  rehearse?: () => void;
+};
 
 /** A pushed screen whose code loads on demand. */
 export interface OnDemandScreen<P extends object> extends OnDemand<P> {
@@ -80,6 +84,11 @@ export interface OnDemandScreen<P extends object> extends OnDemand<P> {
    * screen then says so.
    */
   open(): Promise<P>;
+  /**
+   * Runs the module's rehearsal, once, if its code has come and the screen has not been pushed
+   * yet; meant for idle time after `preload`.
+   */
+  rehearse(): void;
 }
 
 /** A pushed screen whose code loads on demand; a failed load says so, with a retry. */
@@ -87,19 +96,28 @@ export function screenOnDemand<P extends object = object>(
   load: () => Promise<ScreenModule<P>>,
 ): OnDemandScreen<P> {
   let opening: (() => P) | undefined;
+  let rehearsal: (() => void) | undefined;
+  let pushed = false;
   const Screen = onDemand<P>(
     () =>
       load().then((module) => {
         opening = module.opening;
+        rehearsal = module.rehearse;
         return module as { default: ComponentType<P> };
       }),
     { Frame: FailedScreen },
   );
   const open = async () => {
+    pushed = true;
     await Screen.preload();
     return opening?.() ?? ({} as P);
   };
-  return Object.assign(Screen, { open });
+  const rehearse = () => {
+    const once = rehearsal;
+    rehearsal = undefined;
+    if (once && !pushed) once();
+  };
+  return Object.assign(Screen, { open, rehearse });
 }
 
 /**

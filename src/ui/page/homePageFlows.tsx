@@ -6,6 +6,7 @@ import { pushOnDemand, screenOnDemand } from '@/ui/navigation';
 import { useHomePageShown } from '@/ui/page/homePageShown';
 import { useTranslation } from '@/core/l10n/localization';
 import { ignore } from '@/platform/ignore';
+import { whenIdle } from '@/ui/whenIdle';
 
 const SelectVpnScreen = screenOnDemand(() => import('@/ui/screens/selectVpnScreen'));
 
@@ -17,12 +18,12 @@ const loadDialogs = () => import('@/ui/dialogs');
 const loadServerConfigFlow = () => import('@/ui/serverConfigFlow');
 
 /**
- * The selection screen's code, fetched and run ahead of the first tap on the location bar: the
- * screen the home page opens most, so that the tap waits for no fetch and its first page is
- * asked for at once.
+ * The selection screen's code, fetched and run ahead of the first tap on the location bar, then
+ * rehearsed at the next idle time: the screen the home page opens most, so that the tap waits
+ * for no fetch, its first page is asked for at once and its first build runs warm.
  */
 export function prefetchSelectVpnScreen(): void {
-  void SelectVpnScreen.preload();
+  void SelectVpnScreen.preload().then(() => whenIdle(SelectVpnScreen.rehearse, 3000));
 }
 
 export function pushSelectVpnScreen(): Promise<void> {

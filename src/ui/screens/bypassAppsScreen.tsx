@@ -1,11 +1,10 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { bypassedPackages, bypassedPackagesNow } from '@/core/bypassList';
 import { foldForSearch, textSearch } from '@/core/textSearch';
 import { installedApps, type InstalledApp } from '@/platform/installedApps';
 import { SearchField } from '@/ui/components/searchField';
+import { rehearse } from '@/ui/rehearsal';
 import {
   scrollToTop,
   useFocusClearance,
@@ -150,29 +149,22 @@ function readyListCode(): void {
     name: `App ${i}`,
     packageName: `app.${i}`,
   }));
-  const root = createRoot(document.createElement('div'));
-  try {
-    flushSync(() =>
-      root.render(
-        <WindowedList
-          count={demo.length}
-          getKey={(index) => demo[index]!.packageName}
-          estimateSize={ENTRY_HEIGHT}
-          scrollElement={null}
-          renderItem={(index) => (
-            <AppListItem
-              application={demo[index]!}
-              icon={undefined}
-              bypassed={false}
-              saveFlag={noFlip}
-            />
-          )}
-        />,
-      ),
-    );
-  } finally {
-    root.unmount();
-  }
+  rehearse(
+    <WindowedList
+      count={demo.length}
+      getKey={(index) => demo[index]!.packageName}
+      estimateSize={ENTRY_HEIGHT}
+      scrollElement={null}
+      renderItem={(index) => (
+        <AppListItem
+          application={demo[index]!}
+          icon={undefined}
+          bypassed={false}
+          saveFlag={noFlip}
+        />
+      )}
+    />,
+  );
 }
 
 const noFlip = () => Promise.resolve();

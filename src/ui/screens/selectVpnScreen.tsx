@@ -1,4 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { VpnServer } from '@/core/models/vpnServer';
+import { rehearse as rehearseTree } from '@/ui/rehearsal';
 import { ServerPages } from '@/core/serverPages';
 import { SERVER_TIERS, type ServerTier } from '@/core/serverTiers';
 import { VerticalGap } from '@/ui/components/gaps';
@@ -250,4 +252,31 @@ export default function SelectVpnScreen({ pages }: SelectVpnScreenProps) {
       <SelectionContent pages={pages} />
     </ScreenFrame>
   );
+}
+
+/**
+ * A visit's pages for the rehearsal: each tier's first page holds empty records, and nothing is
+ * ever sent. The records have no flag, so no picture is asked for either.
+ */
+class RehearsalPages extends ServerPages {
+  // More than a tall phone's screenful, each with a key, so that its star is drawn as well.
+  private readonly firstPage = Array.from(
+    { length: 16 },
+    (_, i) => new VpnServer({ slug: `${i}` }),
+  );
+
+  override page(): Promise<VpnServer[]> {
+    return new Promise(() => undefined);
+  }
+
+  override ahead(): void {}
+
+  override answeredPage(_tier: ServerTier, page: number): VpnServer[] | undefined {
+    return page === 1 ? this.firstPage : undefined;
+  }
+}
+
+/** Draws the screen once, laid out where no one sees it, with empty entries and no request. */
+export function rehearse(): void {
+  rehearseTree(<SelectVpnScreen pages={new RehearsalPages()} />, { laidOut: true });
 }
