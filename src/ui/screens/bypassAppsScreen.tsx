@@ -138,9 +138,9 @@ function BypassAppList({
 let listCodeReady = false;
 
 /**
- * Builds a few stand-in entries once, off the page, while the first query runs. The list's code
- * then runs warm when the answer comes, which takes a good part off the time until the list is
- * drawn; nothing of it is shown, and it is torn down at once.
+ * Rehearses a few stand-in entries once, off the page, while the first query runs. The list's
+ * code then runs warm when the answer comes, which takes a good part off the time until the
+ * list is drawn.
  */
 function readyListCode(): void {
   if (listCodeReady) return;
