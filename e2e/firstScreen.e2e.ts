@@ -73,11 +73,14 @@ test('the selection screen is rehearsed unseen at idle time: no page asked for, 
           if (node instanceof HTMLElement && node.hasAttribute('inert')) seen.removed += 1;
       }
     }).observe(document, { subtree: true, childList: true });
-    // What the rehearsal drew, seen as its layout is read.
+    // What the rehearsal drew, seen as its layout is read (the most entries any inert element
+    // held when its layout was read: the main screen, covered by a push, is inert too).
     const read = Element.prototype.getBoundingClientRect;
     Element.prototype.getBoundingClientRect = function (this: Element) {
-      if (this.hasAttribute('inert'))
-        seen.drawn = this.querySelectorAll('.select-vpn-screen .vpn-server-button').length;
+      if (this.hasAttribute('inert')) {
+        const entries = this.querySelectorAll('.select-vpn-screen .vpn-server-button').length;
+        seen.drawn = Math.max(seen.drawn, entries);
+      }
       return read.call(this);
     };
   });
