@@ -1,9 +1,9 @@
 import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { VpnServer } from '@/core/models/vpnServer';
-import { rehearse as rehearseTree } from '@/ui/rehearsal';
 import { ServerPages } from '@/core/serverPages';
 import { SERVER_TIERS, type ServerTier } from '@/core/serverTiers';
 import { VerticalGap } from '@/ui/components/gaps';
+import { rehearse as rehearseTree } from '@/ui/rehearsal';
 import { SCREEN_SCROLLER_CLASS } from '@/ui/screenFocus';
 import { ScreenFrame } from '@/ui/screenFrame';
 import { scrollPosition, scrollToPosition } from '@/ui/scrollPosition';
